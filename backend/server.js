@@ -1,0 +1,133 @@
+// HTTP front of the fixture back end: the probe page, the IP lookup, the two web-service
+// paths, the media files, an optional static folder (the built app) and a small control
+// API under /__fixture/ that tests use to read the request log and to set behaviours.
+import { createServer } from 'node:http';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve, sep, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { APP_PATH, BOOTSTRAP_PATH, createFixture, loadOperations, readSeed } from './fixture.js';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json',
+  '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.svg': 'image/svg+xml', '.ico': 'image/x-icon',
+  '.pdf': 'application/pdf', '.mp3': 'audio/mpeg', '.txt': 'text/plain', '.wasm': 'application/wasm', '.webp': 'image/webp',
+};
+
+function sendFile(res, root, urlPath) {
+  const rel = normalize(decodeURIComponent(urlPath)).replace(/^([/\\])+/, '');
+  const full = resolve(root, rel || 'index.html');
+  if (full !== resolve(root) && !full.startsWith(resolve(root) + sep)) return false;
+  let path = full;
+  if (existsSync(path) && statSync(path).isDirectory()) path = join(path, 'index.html');
+  if (!existsSync(path) || !statSync(path).isFile()) return false;
+  res.writeHead(200, { 'Content-Type': TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
+  createReadStream(path).pipe(res);
+  return true;
+}
+
+async function readBody(req) {
+  const chunks = [];
+  for await (const c of req) chunks.push(c);
+  return Buffer.concat(chunks);
+}
+
+/** Fields in the order sent, from a form-encoded or a multipart body. */
+async function parseFields(req, body) {
+  const type = req.headers['content-type'] ?? '';
+  if (type.startsWith('multipart/form-data')) {
+    const form = await new Response(body, { headers: { 'content-type': type } }).formData();
+    const fields = [];
+    let file;
+    for (const [k, v] of form.entries()) {
+      if (typeof v === 'string') fields.push([k, v]);
+      else file = { field: k, name: v.name, type: v.type, size: v.size };
+    }
+    return { fields, file };
+  }
+  return { fields: [...new URLSearchParams(body.toString('utf8')).entries()] };
+}
+
+export async function startServer({ port = 8787, host = '127.0.0.1', staticDir = null, seedPath, quiet = false } = {}) {
+  const seed = readSeed(seedPath);
+  const fixture = createFixture({ seed, operations: await loadOperations() });
+  const mediaDir = join(here, 'media');
+
+  const server = createServer(async (req, res) => {
+    const url = new URL(req.url, `http://${req.headers.host ?? 'localhost'}`);
+    const origin = `http://${req.headers.host}`;
+    const cors = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': 'content-type' };
+    try {
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, { ...cors, 'Access-Control-Allow-Methods': 'GET, POST' });
+        return res.end();
+      }
+      if (url.pathname === '/probe') {
+        res.writeHead(200, { ...cors, 'Content-Type': 'text/html', 'Cache-Control': 'no-store' });
+        return res.end('<!doctype html><title>probe</title>');
+      }
+      if (url.pathname === '/ip') {
+        res.writeHead(200, { ...cors, 'Content-Type': 'application/json' });
+        return res.end(JSON.stringify({ ip: fixture.state.publicIp ?? '203.0.113.7' }));
+      }
+      const wsBase = url.pathname.startsWith(BOOTSTRAP_PATH) ? BOOTSTRAP_PATH : url.pathname.startsWith(APP_PATH) ? APP_PATH : null;
+      if (wsBase && req.method === 'POST') {
+        const op = url.pathname.slice(wsBase.length);
+        const { fields, file } = await parseFields(req, await readBody(req));
+        const out = await fixture.call(op, fields, { origin, file, base: wsBase });
+        if (out.delayMs) await new Promise((r) => setTimeout(r, out.delayMs));
+        res.writeHead(out.status, { ...cors, 'Content-Type': out.contentType });
+        return res.end(out.body);
+      }
+      if (url.pathname.startsWith('/__fixture/')) {
+        const what = url.pathname.slice('/__fixture/'.length);
+        const body = req.method === 'POST' ? JSON.parse((await readBody(req)).toString('utf8') || '{}') : {};
+        let result = { ok: true };
+        if (what === 'log') result = fixture.log;
+        else if (what === 'state') result = fixture.state;
+        else if (what === 'reset') fixture.reset();
+        else if (what === 'clear-log') fixture.clearLog();
+        else if (what === 'behave') fixture.behave(body);
+        else if (what === 'clear-behaviour') fixture.clearBehaviour(body.op);
+        else if (what === 'patch') Object.assign(fixture.state, body);
+        else {
+          res.writeHead(404);
+          return res.end();
+        }
+        res.writeHead(200, { ...cors, 'Content-Type': 'application/json' });
+        return res.end(JSON.stringify(result));
+      }
+      if (url.pathname.startsWith('/media/') && sendFile(res, mediaDir, url.pathname.slice('/media/'.length))) return;
+      if (staticDir && req.method === 'GET' && sendFile(res, staticDir, url.pathname)) return;
+      res.writeHead(404, { 'Content-Type': 'text/plain' });
+      res.end('not found');
+    } catch (e) {
+      if (!quiet) console.error(e);
+      res.writeHead(500, { 'Content-Type': 'text/plain' });
+      res.end('fixture error');
+    }
+  });
+  await new Promise((r) => server.listen(port, host, r));
+  const address = server.address();
+  return {
+    server,
+    fixture,
+    port: address.port,
+    url: `http://${host}:${address.port}/`,
+    close: () => new Promise((r) => { server.closeAllConnections?.(); server.close(() => r()); }),
+  };
+}
+
+const isMain = process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url);
+if (isMain) {
+  const arg = (name, dflt) => {
+    const i = process.argv.indexOf(`--${name}`);
+    return i >= 0 ? process.argv[i + 1] : dflt;
+  };
+  const port = Number(arg('port', process.env.PORT ?? 8787));
+  const staticDir = arg('static', null);
+  const host = arg('host', '127.0.0.1');
+  const s = await startServer({ port, host, staticDir: staticDir ? resolve(staticDir) : null });
+  console.log(`fixture back end on ${s.url}${staticDir ? ` serving ${staticDir}` : ''}`);
+}

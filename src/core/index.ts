@@ -1,0 +1,224 @@
+import { pf, type Position } from '../platform';
+import { settings } from './settings';
+import { K, SK } from './chiavi';
+import { edizione, inizializzaVariabiliCustom, isGenerica, isProducer } from '../customizations/variables';
+import { controlloMessaggiServizio, controlloVersione } from './utilws';
+import { registraInfoDevicePush, quantifica_e_impostaIconaBadge } from './push';
+import { Utente, leggiUtenteMemorizzato, memorizzaUtente, setUtente } from './utente';
+import { leggiStrutturaMemorizzata, loadStruttura, refreshHome, checkPreinstallazione, onErrorGps } from './struttura';
+import { resetAll } from './resetall';
+import { loginUtenteWS } from './account';
+import { refreshMenuLaterale } from './menulaterale';
+import { getCaptionI18N as getCaption, impostaLinguaMemorizzata, setAppLanguage, traduciTag } from '../shell/globalizationutil';
+import { isNull } from '../shell/utils';
+import { keyback, checkIconStartHere, posizione } from '../shell/main';
+import { inizializzaFilesystem } from '../shell/gestionefilesystem';
+
+/** The three lifecycle flags that other parts read. */
+export const lifecycle = {
+  /** The resume handling runs in full; false from a scanner's opening until the home page shows again. */
+  resumeEnabled: true,
+  /** The app is in the background. */
+  appInPause: false,
+  /** Start-up is over: set 2000 ms after initApp started its timer. */
+  appInEsecuzione: false,
+};
+
+/** Hooks that the resume runs on the conversation pages, registered by their owner. */
+export const resumeConversazioni: Record<string, () => void> = {};
+
+let onResumeBound: (() => void) | null = null;
+let onPauseBound: (() => void) | null = null;
+
+/** The start-up object. */
+export const app = {
+  initialize(): void {
+    app.bindEvents();
+  },
+  bindEvents(): void {
+    pf().lifecycle.onDeviceReady(() => void app.onDeviceReady());
+  },
+  onDeviceReady(): void {
+    app.receivedEvent('deviceready');
+    const lc = pf().lifecycle;
+    lc.removeListener('backbutton', keyback);
+    lc.addListener('backbutton', keyback);
+    if (!onResumeBound) {
+      onResumeBound = () => void onResume();
+      onPauseBound = () => onPause();
+      lc.addListener('resume', onResumeBound);
+      lc.addListener('pause', onPauseBound);
+    }
+  },
+  /** Starts the app-info query; start-up goes on from its answer. */
+  receivedEvent(_id: string): Promise<void> {
+    return pf()
+      .device.appInfo()
+      .then(
+        (info) => avvio(info.packageName),
+        // the platform's plain alert; start-up stops here
+        (e: unknown) => void pf().ui.alert(e instanceof Error ? e.message : String(e), ''),
+      );
+  },
+};
+
+async function avvio(packageName: string): Promise<void> {
+  const p = pf();
+  inizializzaVariabiliCustom(packageName);
+  const stored = p.kv.getItem(K.lastLanguage);
+  if (isNull(stored) || stored === '') {
+    p.device.preferredLanguage().then(
+      (l) => setAppLanguage(l, false),
+      () => setAppLanguage('it-IT', false),
+    );
+  } else {
+    impostaLinguaMemorizzata(stored as string);
+  }
+  lifecycle.appInPause = false;
+  lifecycle.appInEsecuzione = false;
+  p.lifecycle.removeListener('offline', onOffline);
+  p.lifecycle.addListener('offline', onOffline);
+  if (p.device.platformName() === 'Android' && !isProducer()) {
+    void p.oem.protectedAppsPrompt({
+      title: 'Huawei Protezione App',
+      message: "Questa app richiede di essere abilitata in 'Protezione App' per gestire le notifiche al meglio.",
+      confirm: 'Vai a Protezione App',
+      cancel: 'Ricorda',
+      targetPackage: 'com.huawei.systemmanager',
+      targetActivity: 'optimize.process.ProtectActivity',
+      force: false,
+      preferenceKey: 'skipAlert',
+    });
+  }
+  await controlloInternet();
+}
+
+/** The connectivity probe: goes on with initApp, or ends as offline. */
+export async function controlloInternet(): Promise<void> {
+  const p = pf();
+  p.ui.showIndicator();
+  try {
+    await p.http.get(settings.probeUrl, { timeoutMs: 8000, noCache: true });
+  } catch {
+    onOffline();
+    return;
+  }
+  await initApp();
+}
+
+/** The start-up sequence, in its fixed order. */
+export async function initApp(): Promise<void> {
+  const p = pf();
+  const producer = isProducer();
+  // 1. version check; its alerts do not hold the sequence
+  await controlloVersione();
+  // 2. device census, with the empty user and structure
+  await registraInfoDevicePush(p.device.deviceId(), '', '', '', '', false);
+  // 3. first start of the generic edition
+  if (isGenerica() && p.kv.getItem(K.primoAvvio) === null) {
+    checkPreinstallazione();
+    p.kv.setItem(K.primoAvvio, 'installata');
+  }
+  // 4. stored records, then the clearing
+  const utenteText = p.kv.getItem(K.objUtenteLoggato);
+  const strutturaText = p.kv.getItem(K.objStrutturaLoggata);
+  await resetAll(true);
+  const utente = leggiUtenteMemorizzato(utenteText);
+  const struttura = leggiStrutturaMemorizzata(strutturaText);
+  // 5. user
+  if (producer) {
+    if (utente && Number(utente.codice) > 0) {
+      setUtente(utenteText);
+      memorizzaUtente();
+    }
+  } else if (utente && Number(utente.codice) > 0) {
+    setUtente(utenteText);
+    void loginUtenteWS(Utente.email, Utente.password, 'onresume', true, false);
+  }
+  // 6. structure
+  const onHome = p.ui.activePage()?.name === 'home';
+  if (!(producer && onHome)) {
+    if (struttura && Number(struttura.codice) > 0) void loadStruttura(Number(struttura.codice));
+    else if (!producer) void loadStruttura(edizione.ID_STRUTTURA);
+  }
+  // 7. position
+  if (!producer) {
+    p.geo.currentPosition({ timeoutMs: 20000, highAccuracy: true }).then(updateInfoGps, onErrorGps);
+  }
+  // 8.
+  p.session.setItem(SK.platform, p.device.platformName());
+  // 9.
+  inizializzaFilesystem();
+  // 10.
+  refreshMenuLaterale();
+  // 11.
+  settaAppInEsecuzione();
+  // 12. and 13.
+  if (producer) p.ui.hideIndicator();
+  if (producer && onHome) await refreshHome();
+  // 14.
+  traduciTag();
+  // 15.
+  void quantifica_e_impostaIconaBadge();
+  // 16.
+  checkIconStartHere();
+}
+
+export async function onResume(): Promise<void> {
+  lifecycle.appInPause = false;
+  void controlloMessaggiServizio();
+  if (!lifecycle.resumeEnabled || isProducer()) return;
+  pf().geo.currentPosition({ timeoutMs: 20000, highAccuracy: true }).then(updateInfoGps, onErrorGps);
+  const stored = leggiUtenteMemorizzato();
+  if (stored && Number(stored.codice) > 0) void loginUtenteWS(Utente.email, Utente.password, 'onresume', false, false);
+  void quantifica_e_impostaIconaBadge();
+  const page = pf().ui.activePage()?.name ?? '';
+  resumeConversazioni[page]?.();
+}
+
+export function onPause(): void {
+  lifecycle.appInPause = true;
+}
+
+export function onOffline(): void {
+  if (lifecycle.appInPause) return;
+  void pf()
+    .ui.alert(
+      getCaption('Per visualizzare i contenuti è necessaria la connessione a Internet'),
+      getCaption('Controllo connessione'),
+    )
+    .then(quitApplication);
+}
+
+/** Ends the app; nothing is stored or sent first. */
+export function quitApplication(): void {
+  pf().lifecycle.exitApp();
+}
+
+export function settaAppInEsecuzione(): void {
+  setTimeout(() => {
+    lifecycle.appInEsecuzione = true;
+  }, 2000);
+}
+
+export function updateInfoGps(position: Position): void {
+  const lat = position?.latitude;
+  if (lat !== undefined && lat !== null && String(lat) !== '') {
+    posizione.currentLatitudine = String(position.latitude);
+    posizione.currentLongitudine = String(position.longitude);
+  }
+  void registraInfoDevicePush(pf().device.deviceId(), '', '', position?.latitude ?? '', position?.longitude ?? '', true);
+}
+
+/** Hides the bottom toolbar while any field has the focus, fields created later included. */
+export function bindToolbarFocus(doc: Document): void {
+  const isField = (t: EventTarget | null) => t instanceof Element && t.matches('input, textarea, select');
+  const toolbar = () => doc.getElementById('toolbarApp');
+  doc.addEventListener('focusin', (e) => {
+    if (isField(e.target)) toolbar()?.classList.add('toolbar-hidden-focus');
+  });
+  doc.addEventListener('focusout', (e) => {
+    if (isField(e.target)) toolbar()?.classList.remove('toolbar-hidden-focus');
+  });
+}
+

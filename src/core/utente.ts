@@ -1,0 +1,82 @@
+import { pf } from '../platform';
+import { K } from './chiavi';
+
+/** The logged-in user; `codice` 0 or less: nobody is logged in. */
+export const Utente = {
+  codice: 0,
+  nome: '',
+  cognome: '',
+  password: '',
+  email: '',
+  codiceFiscale: '',
+  emailVerificata: false,
+  tipoUtente: 0,
+  codiceUtenteBooking: 0,
+  /** Only after an operator login: the operator's structure. */
+  codiceStruttura: undefined as number | undefined,
+};
+
+type StoredUser = Partial<Omit<typeof Utente, 'password'>>;
+
+function parse(text: string | null): StoredUser | null {
+  if (!text) return null;
+  try {
+    const v: unknown = JSON.parse(text);
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as StoredUser) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Reads a stored user record; null when there is none or it cannot be read. */
+export function leggiUtenteMemorizzato(text: string | null = pf().kv.getItem(K.objUtenteLoggato)): StoredUser | null {
+  return parse(text);
+}
+
+export function resetUtente(): void {
+  Object.assign(Utente, {
+    codice: 0,
+    nome: '',
+    cognome: '',
+    password: '',
+    email: '',
+    codiceFiscale: '',
+    emailVerificata: false,
+    tipoUtente: 0,
+    codiceUtenteBooking: 0,
+  });
+  pf().kv.removeItem(K.objUtenteLoggato);
+}
+
+/** Restores `Utente` from a stored record, the password from the secure store. */
+export function setUtente(text: string | null): void {
+  const u = parse(text);
+  if (!u || !(Number(u.codice) > 0)) {
+    resetUtente();
+    return;
+  }
+  Utente.codice = Number(u.codice);
+  Utente.nome = u.nome ?? '';
+  Utente.cognome = u.cognome ?? '';
+  Utente.email = u.email ?? '';
+  Utente.codiceFiscale = u.codiceFiscale ?? '';
+  Utente.emailVerificata = u.emailVerificata === true;
+  Utente.tipoUtente = Number(u.tipoUtente) || 0;
+  Utente.codiceUtenteBooking = Number(u.codiceUtenteBooking) || 0;
+  Utente.password = pf().secure.get();
+}
+
+/** The stored form of `Utente`: every field but the password, in the record's order. */
+export function utenteDaMemorizzare(): string {
+  const { codice, nome, cognome, email, codiceFiscale, emailVerificata, tipoUtente, codiceUtenteBooking, codiceStruttura } = Utente;
+  const rec: StoredUser = { codice, nome, cognome, email, codiceFiscale, emailVerificata, tipoUtente, codiceUtenteBooking };
+  if (codiceStruttura !== undefined) rec.codiceStruttura = codiceStruttura;
+  return JSON.stringify(rec);
+}
+
+export function memorizzaUtente(): void {
+  pf().kv.setItem(K.objUtenteLoggato, utenteDaMemorizzare());
+}
+
+/** A user is logged in for the transactions when its code is above 0. */
+export const utenteLoggato = (): boolean => Utente.codice > 0;

@@ -1,0 +1,258 @@
+import { pf, TransportError } from '../platform';
+import { settings } from './settings';
+import { CATALOGO, type ErrorTest, type Operation } from './catalogo';
+import { getCaptionErrorI18N, getCaptionI18N } from '../shell/globalizationutil';
+import { quitApplication } from './index';
+import { Struttura } from './struttura';
+
+export { TIMEOUT_ERROR_WS } from './catalogo';
+
+/** The app's own version, sent to the version check. */
+export const RELEASE_MOBILE = '5.5.1.0';
+/** Base address of the two bootstrap operations. */
+export const URLWS_MAIN = settings.urlwsMain;
+/** Address of the chat server. */
+export const URL_SERVER_SOCKET = settings.urlServerSocket;
+/** Base address of every other operation: empty until the version check sets it. */
+export let URLWS = '';
+
+/** Only for tests that start from a known base address. */
+export function impostaURLWS(value: string): void {
+  URLWS = value;
+}
+
+export interface Risposta {
+  errore: { codice: number; descrizione?: string };
+  [field: string]: unknown;
+}
+
+export type Valore = string | number | boolean | null | undefined;
+/** The operation's own fields, in the order they are sent. */
+export type Campi = Record<string, Valore>;
+
+export interface FileAllegato {
+  blob: Blob;
+  name: string;
+}
+
+export type Esito = { tipo: 'risposta'; risposta: Risposta } | { tipo: 'trasporto'; errore: TransportError };
+
+export function valoreCampo(v: Valore): string {
+  if (v === null || v === undefined) return '';
+  if (typeof v === 'boolean') return v ? 'true' : 'false';
+  return String(v);
+}
+
+/** The fields of a request in order: the service account first, unless the operation goes without. */
+export function campiRichiesta(operation: string, campi: Campi): [string, string][] {
+  const spec = CATALOGO[operation];
+  const out: [string, string][] = [];
+  if (!spec?.noAccount) out.push(['usernameWs', settings.wsUsername], ['passwordWs', settings.wsPassword]);
+  for (const [k, v] of Object.entries(campi)) out.push([k, valoreCampo(v)]);
+  return out;
+}
+
+export function corpoForm(fields: [string, string][]): URLSearchParams {
+  const body = new URLSearchParams();
+  for (const [k, v] of fields) body.append(k, v);
+  return body;
+}
+
+export function corpoMultipart(fields: [string, string][], file?: FileAllegato): FormData {
+  const body = new FormData();
+  for (const [k, v] of fields) body.append(k, v);
+  if (file) body.append('file', file.blob, file.name);
+  return body;
+}
+
+/** Reads an answer defensively: anything but a well-formed envelope is a transport failure. */
+export function leggiRisposta(text: string): Risposta {
+  let doc: unknown;
+  try {
+    doc = JSON.parse(text);
+  } catch {
+    throw new TransportError('answer is not JSON', 'format');
+  }
+  const risposta = (doc as { risposta?: unknown } | null)?.risposta;
+  if (!risposta || typeof risposta !== 'object' || Array.isArray(risposta)) throw new TransportError('no risposta', 'format');
+  const errore = (risposta as { errore?: unknown }).errore;
+  if (!errore || typeof errore !== 'object') throw new TransportError('no errore', 'format');
+  const codice = (errore as { codice?: unknown }).codice;
+  if (typeof codice !== 'number' || !Number.isInteger(codice)) throw new TransportError('errore.codice is not a whole number', 'format');
+  return risposta as Risposta;
+}
+
+export interface OpzioniInvio {
+  /** Overrides the catalogue's time-out (ms, or null for none). */
+  timeout?: number | null;
+  /** Overrides the catalogue's mode: a synchronous call blocks the screen until it ends. */
+  mode?: Operation['mode'];
+  file?: FileAllegato;
+}
+
+/** Sends one operation and reads its envelope. Never throws. */
+export async function inviaWS(operation: string, campi: Campi, opzioni: OpzioniInvio = {}): Promise<Esito> {
+  const spec = CATALOGO[operation];
+  if (!spec) return { tipo: 'trasporto', errore: new TransportError(`unknown operation ${operation}`, 'format') };
+  const base = spec.bootstrap ? URLWS_MAIN : URLWS;
+  if (!base) return { tipo: 'trasporto', errore: new TransportError('no base address', 'network') };
+  const fields = campiRichiesta(operation, campi);
+  const body = spec.upload ? corpoMultipart(fields, opzioni.file) : corpoForm(fields);
+  const timeout = opzioni.timeout !== undefined ? opzioni.timeout : spec.timeout;
+  const unlock = (opzioni.mode ?? spec.mode) === 'sync' ? pf().ui.lockScreen() : null;
+  try {
+    const res = await pf().http.post(base + operation, body, timeout);
+    if (res.status < 200 || res.status >= 300) throw new TransportError(`HTTP ${res.status}`, 'http');
+    return { tipo: 'risposta', risposta: leggiRisposta(res.text) };
+  } catch (e) {
+    const err = e instanceof TransportError ? e : new TransportError(e instanceof Error ? e.message : String(e));
+    return { tipo: 'trasporto', errore: err };
+  } finally {
+    unlock?.();
+  }
+}
+
+/** Opens the connection-error page, once: a second failure does not stack another. */
+export function apriPaginaErroreConnessione(): void {
+  const ui = pf().ui;
+  if (ui.activePage()?.name === 'connectionerrorpage') return;
+  void ui.loadPage('connectionerror');
+}
+
+/** The catalogue's transport-failure path of an operation. */
+export function fallimentoTrasporto(operation: string, errore: TransportError): void {
+  const ui = pf().ui;
+  switch (CATALOGO[operation]?.transport ?? 'page') {
+    case 'page':
+      ui.hideIndicator();
+      apriPaginaErroreConnessione();
+      break;
+    case 'indicator':
+      ui.hideIndicator();
+      break;
+    case 'preloader':
+      ui.hidePreloader();
+      apriPaginaErroreConnessione();
+      break;
+    case 'alert':
+      ui.hideIndicator();
+      void ui.alert(errore.message, getCaptionI18N('Errore'));
+      break;
+    case 'badge':
+    case 'nothing':
+      break;
+  }
+}
+
+export interface Messaggi extends OpzioniInvio {
+  /** Caption key of the alert's title (default "Errore"). */
+  titolo?: string;
+  /** Caption key of the fixed text ("fixed", "not-zero" and the positive side where a Part gives one). */
+  testo?: string;
+  /** Caption key of the text for negative codes ("two-sided", "not-zero"). */
+  testoNegativo?: string;
+  /** Caption key of the title for negative codes (default "Errore"). */
+  titoloNegativo?: string;
+  /** Overrides the catalogue's error test. */
+  test?: ErrorTest;
+  /** The busy state to hide on failure: the indicator (default) or the preloader. */
+  attesa?: 'indicator' | 'preloader' | 'none';
+  /** Replaces the catalogue's transport-failure path. */
+  onTrasporto?: (errore: TransportError) => void;
+}
+
+/**
+ * Sends an operation and applies its error test. Resolves with the answer when the
+ * operation goes on, or with null once a failure has been reported as the catalogue says.
+ */
+export async function chiamaWS(operation: string, campi: Campi, m: Messaggi = {}): Promise<Risposta | null> {
+  const esito = await inviaWS(operation, campi, m);
+  if (esito.tipo === 'trasporto') {
+    if (m.onTrasporto) m.onTrasporto(esito.errore);
+    else fallimentoTrasporto(operation, esito.errore);
+    return null;
+  }
+  const r = esito.risposta;
+  const codice = r.errore.codice;
+  const spec = CATALOGO[operation];
+  const test = m.test ?? spec.test;
+  const ui = pf().ui;
+  const hide = () => {
+    if (m.attesa === 'preloader') ui.hidePreloader();
+    else if (m.attesa !== 'none') ui.hideIndicator();
+  };
+  const fail = (text: string, title = m.titolo ?? 'Errore') => {
+    hide();
+    void ui.alert(text, getCaptionI18N(title));
+    return null;
+  };
+  const codeText = () => getCaptionErrorI18N(codice);
+  switch (test) {
+    case 'usual':
+      if (codice > 0) return fail(m.testo ? getCaptionI18N(m.testo) : codeText());
+      break;
+    case 'fixed':
+      if (codice > 0) return fail(m.testo ? getCaptionI18N(m.testo) : codeText());
+      break;
+    case 'two-sided':
+      if (codice < 0) return fail(m.testoNegativo ? getCaptionI18N(m.testoNegativo) : codeText(), m.titoloNegativo ?? 'Errore');
+      if (codice > 0) return fail(codeText());
+      break;
+    case 'not-zero':
+      if (codice < 0 && m.testoNegativo) return fail(getCaptionI18N(m.testoNegativo), m.titoloNegativo ?? m.titolo ?? 'Errore');
+      if (codice !== 0) return fail(m.testo ? getCaptionI18N(m.testo) : codeText());
+      break;
+    case 'silent':
+      if (codice > 0 || (codice < 0 && spec.writes)) {
+        hide();
+        return null;
+      }
+      break;
+    case 'own-text':
+      if (codice > 0) {
+        hide();
+        void ui.alert(String(r.errore.descrizione ?? ''), 'Errore');
+        return null;
+      }
+      break;
+    case 'none':
+      return r;
+  }
+  // An operation that changes something never reports a negative code as a success.
+  if (codice < 0 && spec.writes) return fail(codeText(), 'Errore');
+  return r;
+}
+
+/** The version check: sets the base address of every later operation. */
+export async function controlloVersione(): Promise<void> {
+  const r = await chiamaWS(
+    'controlloAggiornamenti',
+    { version: RELEASE_MOBILE },
+    { testo: "Errore durante il controllo della versione. Contattare l'assistenza", titolo: 'Controllo versione' },
+  );
+  if (!r) return;
+  URLWS = typeof r.urlwsapp === 'string' ? r.urlwsapp : '';
+  const ui = pf().ui;
+  if (r.validRelease !== true) {
+    void ui
+      .alert(getCaptionI18N("Versione non compatibile. E' necessario aggiornare l'applicazione"), getCaptionI18N('Controllo Aggiornamenti'))
+      .then(quitApplication);
+    return;
+  }
+  if (r.aggiornamentoConsigliato === true) {
+    void ui.alert(getCaptionI18N("E' disponibile una nuova versione sullo store!"), getCaptionI18N('Controllo Aggiornamenti'));
+  }
+  if (!URLWS) {
+    void ui
+      .alert(getCaptionI18N('Il servizio attualmente non è disponibile. Riprovare più tardi'), getCaptionI18N('Attenzione'))
+      .then(quitApplication);
+  }
+}
+
+/** Asks for the current structure's notice and shows it as the back end wrote it. */
+export async function controlloMessaggiServizio(): Promise<void> {
+  const r = await chiamaWS('controlloMessaggiServizio', { codiceStruttura: Struttura.codice });
+  if (!r) return;
+  const messaggio = r.messaggio;
+  if (typeof messaggio === 'string' && messaggio !== '') void pf().ui.alert(messaggio, getCaptionI18N('Informazione'));
+}

@@ -1,0 +1,43 @@
+import table from './editions.json';
+import { settings } from '../core/settings';
+
+export const PACKAGE_GENERICO = 'zeq.velarix';
+export const PACKAGE_PRODUCER = 'zeq.velarix.producer';
+
+interface EditionRow {
+  packageId: string;
+  idStruttura: number;
+  nomeStrutturaRiferimento: string;
+  pushSender: string | null;
+  channel: string | null;
+}
+
+/** The globals that the edition sets; the rest of the app reads these, never the package id. */
+export const edizione = {
+  ID_STRUTTURA: 0,
+  nomeStrutturaRiferimento: '',
+  NOME_PACKAGE_APP: '',
+  ID_NOTIFICATION_PUSH_APPLICATION: '' as string | null,
+  ID_CHANNEL_PUSH_APPLICATION: undefined as string | undefined,
+};
+
+const rows: EditionRow[] = table.editions;
+
+/** Sets the edition globals from the first row whose package id equals `applicationid` exactly. */
+export function inizializzaVariabiliCustom(applicationid: string, righe: EditionRow[] = rows): void {
+  edizione.ID_STRUTTURA = 0;
+  edizione.nomeStrutturaRiferimento = '';
+  edizione.NOME_PACKAGE_APP = '';
+  edizione.ID_NOTIFICATION_PUSH_APPLICATION = '';
+  edizione.ID_CHANNEL_PUSH_APPLICATION = undefined;
+  const row = righe.find((r) => r.packageId === applicationid);
+  if (!row) return;
+  edizione.ID_STRUTTURA = row.idStruttura;
+  edizione.nomeStrutturaRiferimento = row.nomeStrutturaRiferimento;
+  edizione.NOME_PACKAGE_APP = row.packageId;
+  edizione.ID_NOTIFICATION_PUSH_APPLICATION = row.pushSender === '$PUSH_SENDER' ? settings.pushSender : row.pushSender;
+  edizione.ID_CHANNEL_PUSH_APPLICATION = row.channel ?? undefined;
+}
+
+export const isProducer = (): boolean => edizione.NOME_PACKAGE_APP === PACKAGE_PRODUCER;
+export const isGenerica = (): boolean => edizione.NOME_PACKAGE_APP === PACKAGE_GENERICO;

@@ -1,0 +1,30 @@
+import type { AppInfo, Platform } from '../types';
+import { prefixedStore } from './storage';
+import { createSecureStore } from './secure';
+import { createHttpClient } from './http';
+import { createDeviceService, createGeoService } from './device';
+import { createLifecycle } from './lifecycle';
+import { createPageFramework, type DialogLabels, type PageSources } from './pages';
+import { createBadge, createOem } from './badge';
+
+export interface BrowserOptions {
+  app: AppInfo;
+  pages: PageSources;
+  labels?: () => DialogLabels;
+}
+
+/** The host services of a browser. */
+export async function createBrowserPlatform(o: BrowserOptions): Promise<Platform> {
+  return {
+    kv: prefixedStore(localStorage, 'kv:'),
+    session: prefixedStore(sessionStorage, 'kv:'),
+    secure: await createSecureStore(),
+    http: createHttpClient(),
+    device: createDeviceService(o.app, localStorage),
+    geo: createGeoService(),
+    lifecycle: createLifecycle(window),
+    ui: createPageFramework(document, o.pages, o.labels),
+    badge: createBadge(),
+    oem: createOem(),
+  };
+}

@@ -1,0 +1,56 @@
+import type { LifecycleEvent, LifecycleService } from '../types';
+
+// The device's events mapped onto the browser: pause and resume are the page becoming
+// hidden and visible, offline is the window's offline event, and the back key is the
+// browser's history back, caught on a guard entry that is pushed again every time.
+export function createLifecycle(win: Window = window): LifecycleService {
+  const listeners = new Map<LifecycleEvent, Set<() => void>>();
+  const emit = (e: LifecycleEvent) => [...(listeners.get(e) ?? [])].forEach((cb) => cb());
+  let ended = false;
+
+  const onVisibility = () => {
+    if (!ended) emit(win.document.visibilityState === 'hidden' ? 'pause' : 'resume');
+  };
+  const onOffline = () => !ended && emit('offline');
+  const onPopState = () => {
+    if (ended) return;
+    win.history.pushState({ velarixGuard: true }, '');
+    emit('backbutton');
+  };
+  win.document.addEventListener('visibilitychange', onVisibility);
+  win.addEventListener('offline', onOffline);
+  win.history.pushState({ velarixGuard: true }, '');
+  win.addEventListener('popstate', onPopState);
+
+  return {
+    onDeviceReady(cb) {
+      if (win.document.readyState === 'loading') win.document.addEventListener('DOMContentLoaded', () => cb(), { once: true });
+      else queueMicrotask(cb);
+    },
+    addListener(event, cb) {
+      if (!listeners.has(event)) listeners.set(event, new Set());
+      listeners.get(event)!.add(cb);
+    },
+    removeListener(event, cb) {
+      listeners.get(event)?.delete(cb);
+    },
+    exitApp() {
+      ended = true;
+      win.document.removeEventListener('visibilitychange', onVisibility);
+      win.removeEventListener('offline', onOffline);
+      win.removeEventListener('popstate', onPopState);
+      const body = win.document.body;
+      body.replaceChildren();
+      body.className = 'app-closed';
+      body.dataset.appState = 'closed';
+      try {
+        win.close();
+      } catch {
+        // a tab the app did not open cannot be closed; the empty screen stays
+      }
+    },
+    replaceDocument(file) {
+      win.location.replace(new URL(file, win.location.href).href);
+    },
+  };
+}

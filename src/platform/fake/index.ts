@@ -1,0 +1,143 @@
+// Fakes of the host services for unit tests: every service can be swapped or inspected.
+import type { AppInfo, GeoService, HttpClient, LifecycleEvent, LifecycleService, Platform, Position, SecureStore } from '../types';
+import { TransportError } from '../types';
+import { memoryStore } from '../browser/storage';
+import { createPageFramework, type PageSources } from '../browser/pages';
+import { createBadge } from '../browser/badge';
+
+export interface SentRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  fields: [string, string][];
+  multipart: boolean;
+  file?: { name: string; type: string };
+  timeoutMs: number | null;
+}
+
+/** A transport that hands each request to `handler`; a handler that throws is a network failure. */
+export type HttpHandler = (r: SentRequest) => Promise<{ status: number; text: string }> | { status: number; text: string };
+
+export function createFakeHttp(handler: HttpHandler): HttpClient & { sent: SentRequest[]; handler: HttpHandler } {
+  const sent: SentRequest[] = [];
+  const http = {
+    sent,
+    handler,
+    async post(url: string, body: URLSearchParams | FormData, timeoutMs: number | null) {
+      const fields: [string, string][] = [];
+      let file: SentRequest['file'];
+      for (const [k, v] of body.entries()) {
+        if (typeof v === 'string') fields.push([k, v]);
+        else file = { name: (v as File).name, type: (v as File).type };
+      }
+      const r: SentRequest = { method: 'POST', url, fields, multipart: body instanceof FormData, file, timeoutMs };
+      sent.push(r);
+      return run(r);
+    },
+    async get(url: string, o: { timeoutMs: number | null }) {
+      const r: SentRequest = { method: 'GET', url, fields: [], multipart: false, timeoutMs: o.timeoutMs };
+      sent.push(r);
+      return run(r);
+    },
+  };
+  const run = async (r: SentRequest) => {
+    try {
+      return await http.handler(r);
+    } catch (e) {
+      if (e instanceof TransportError) throw e;
+      throw new TransportError(e instanceof Error ? e.message : String(e));
+    }
+  };
+  return http;
+}
+
+export function createFakeSecure(initial = ''): SecureStore & { value: () => string } {
+  let v = initial;
+  return {
+    get: () => v,
+    set: async (x) => void (v = x),
+    remove: async () => void (v = ''),
+    value: () => v,
+  };
+}
+
+export function createFakeGeo(): GeoService & { next: Position | Error; calls: { timeoutMs: number; highAccuracy: boolean }[] } {
+  const g = {
+    next: { latitude: 45.4642, longitude: 9.19 } as Position | Error,
+    calls: [] as { timeoutMs: number; highAccuracy: boolean }[],
+    async currentPosition(o: { timeoutMs: number; highAccuracy: boolean }) {
+      g.calls.push(o);
+      if (g.next instanceof Error) throw g.next;
+      return g.next;
+    },
+  };
+  return g;
+}
+
+export function createFakeLifecycle(): LifecycleService & { emit(e: LifecycleEvent): void; ended: boolean; replacedWith: string | null; count(e: LifecycleEvent): number } {
+  const listeners = new Map<LifecycleEvent, Set<() => void>>();
+  const lc = {
+    ended: false,
+    replacedWith: null as string | null,
+    onDeviceReady: (cb: () => void) => queueMicrotask(cb),
+    addListener(e: LifecycleEvent, cb: () => void) {
+      if (!listeners.has(e)) listeners.set(e, new Set());
+      listeners.get(e)!.add(cb);
+    },
+    removeListener(e: LifecycleEvent, cb: () => void) {
+      listeners.get(e)?.delete(cb);
+    },
+    emit(e: LifecycleEvent) {
+      [...(listeners.get(e) ?? [])].forEach((cb) => cb());
+    },
+    count: (e: LifecycleEvent) => listeners.get(e)?.size ?? 0,
+    exitApp() {
+      lc.ended = true;
+    },
+    replaceDocument(file: string) {
+      lc.replacedWith = file;
+    },
+  };
+  return lc;
+}
+
+export interface FakeOptions {
+  app?: Partial<AppInfo>;
+  pages: PageSources;
+  http?: HttpHandler;
+  language?: string | Error;
+  platformName?: string;
+  userAgent?: string;
+}
+
+export type FakePlatform = Platform & {
+  http: ReturnType<typeof createFakeHttp>;
+  secure: ReturnType<typeof createFakeSecure>;
+  geo: ReturnType<typeof createFakeGeo>;
+  lifecycle: ReturnType<typeof createFakeLifecycle>;
+  oem: Platform['oem'] & { prompts: unknown[] };
+};
+
+export function createFakePlatform(o: FakeOptions): FakePlatform {
+  const prompts: unknown[] = [];
+  return {
+    kv: memoryStore(),
+    session: memoryStore(),
+    secure: createFakeSecure(),
+    http: createFakeHttp(o.http ?? (() => ({ status: 404, text: '' }))),
+    device: {
+      appInfo: async () => ({ packageName: 'zeq.velarix', version: '5.5.1', ...o.app }),
+      deviceId: () => 'test-device',
+      platformName: () => o.platformName ?? 'browser',
+      preferredLanguage: async () => {
+        if (o.language instanceof Error) throw o.language;
+        return o.language ?? 'it-IT';
+      },
+      userAgent: () => o.userAgent ?? 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36',
+    },
+    geo: createFakeGeo(),
+    lifecycle: createFakeLifecycle(),
+    ui: createPageFramework(document, o.pages),
+    badge: createBadge({} as Navigator),
+    oem: { prompts, protectedAppsPrompt: async (p) => void prompts.push(p) },
+  };
+}

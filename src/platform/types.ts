@@ -1,0 +1,161 @@
+// The services the app gets from its host. App code reaches the browser or the
+// device only through these interfaces, so that a test can swap any of them.
+
+/** Flat store of text values (the app's key-value store, or the session store). */
+export interface KeyValueStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  /** Removes every key of this store (and only of this store). */
+  clear(): void;
+  keys(): string[];
+}
+
+/** The one secret the app keeps: the user's password. Read synchronously from a copy
+ *  decrypted when the platform started; writes persist in the background. */
+export interface SecureStore {
+  get(): string;
+  set(value: string): Promise<void>;
+  remove(): Promise<void>;
+}
+
+export interface HttpResponse {
+  status: number;
+  text: string;
+}
+
+/** A request that never got an answer: no connection, time-out, or refused. */
+export class TransportError extends Error {
+  constructor(
+    message: string,
+    readonly kind: 'network' | 'timeout' | 'http' | 'format' = 'network',
+  ) {
+    super(message);
+    this.name = 'TransportError';
+  }
+}
+
+export interface HttpClient {
+  /** POST a form body; resolves with any HTTP answer, rejects with TransportError when
+   *  nothing came back in time. `timeoutMs` null means no time-out of the app's own. */
+  post(url: string, body: URLSearchParams | FormData, timeoutMs: number | null): Promise<HttpResponse>;
+  get(url: string, options: { timeoutMs: number | null; noCache?: boolean }): Promise<HttpResponse>;
+}
+
+export interface AppInfo {
+  packageName: string;
+  version: string;
+}
+
+export interface DeviceService {
+  appInfo(): Promise<AppInfo>;
+  /** A stable random id of this installation. */
+  deviceId(): string;
+  /** "Android", "iOS" or "browser". */
+  platformName(): string;
+  preferredLanguage(): Promise<string>;
+  userAgent(): string;
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface GeoService {
+  currentPosition(options: { timeoutMs: number; highAccuracy: boolean }): Promise<Position>;
+}
+
+export type LifecycleEvent = 'pause' | 'resume' | 'offline' | 'backbutton';
+
+export interface LifecycleService {
+  /** Calls `cb` once the host is ready (at once when it already is). */
+  onDeviceReady(cb: () => void): void;
+  addListener(event: LifecycleEvent, cb: () => void): void;
+  removeListener(event: LifecycleEvent, cb: () => void): void;
+  /** Leaves the app: nothing of it stays on screen. */
+  exitApp(): void;
+  /** Replaces the whole document with another start document of the app. */
+  replaceDocument(file: string): void;
+}
+
+/** A page loaded into the main view. */
+export interface PageRef {
+  name: string;
+  file: string;
+  container: HTMLElement;
+}
+
+export type PanelSide = 'left' | 'right';
+
+export interface PageFramework {
+  /** Loads the page of `file` into the main view. `replace` swaps the current history entry. */
+  loadPage(file: string, options?: { replace?: boolean }): Promise<PageRef>;
+  /** Main view history back; false when there is no previous page. */
+  back(): Promise<boolean>;
+  activePage(): PageRef | null;
+  /** Every page element now in the main view, oldest first. */
+  loadedPages(): PageRef[];
+  onPageInit(cb: (page: PageRef) => void): void;
+  onPageAfterIn(cb: (page: PageRef) => void): void;
+
+  openPanel(side: PanelSide): void;
+  closePanel(): void;
+  openedPanel(): PanelSide | null;
+  onPanel(event: 'open' | 'close', cb: (side: PanelSide) => void): void;
+
+  openPopup(selector: string): void;
+  closePopup(selector: string): void;
+
+  /** Modal dialogs with plain text; they queue and show one at a time. */
+  alert(text: string, title: string): Promise<void>;
+  confirm(text: string, title: string): Promise<boolean>;
+  prompt(text: string, title: string): Promise<string | null>;
+  /** A banner with the text only, closed by a tap or after `holdMs`. */
+  banner(text: string, holdMs: number): void;
+
+  showIndicator(): void;
+  hideIndicator(): void;
+  showPreloader(text: string): void;
+  hidePreloader(): void;
+  /** Blocks the screen while an awaited request runs; counted, separate from the indicator. */
+  lockScreen(): () => void;
+  isBusy(): boolean;
+}
+
+/** The app icon's badge; the in-app count is the source of truth. */
+export interface BadgeService {
+  set(n: number): void;
+  clear(): void;
+  increment(): void;
+  get(): number;
+}
+
+export interface ProtectedAppsPrompt {
+  title: string;
+  message: string;
+  confirm: string;
+  cancel: string;
+  targetPackage: string;
+  targetActivity: string;
+  force: boolean;
+  preferenceKey: string;
+}
+
+/** Vendor-specific system services of some Android phones. */
+export interface OemService {
+  protectedAppsPrompt(options: ProtectedAppsPrompt): Promise<void>;
+}
+
+export interface Platform {
+  kv: KeyValueStore;
+  session: KeyValueStore;
+  secure: SecureStore;
+  http: HttpClient;
+  device: DeviceService;
+  geo: GeoService;
+  lifecycle: LifecycleService;
+  ui: PageFramework;
+  badge: BadgeService;
+  oem: OemService;
+}

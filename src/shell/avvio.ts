@@ -1,0 +1,34 @@
+import { pf } from '../platform';
+import { registerActions } from '../platform/dispatcher';
+import { app, bindToolbarFocus } from '../core/index';
+import { bindPageHooks, clickMenuCentrale } from './main';
+import { setAppLanguage } from './globalizationutil';
+
+/** Actions of the shell screen itself. */
+export function registraAzioniShell(): void {
+  const ui = () => pf().ui;
+  registerActions({
+    apriPagina: (file: string) => void ui().loadPage(file),
+    vaiHome: () => void ui().loadPage('home'),
+    apriMenu: () => void ui().loadPage('menu'),
+    apriMenuCentrale: () => {
+      clickMenuCentrale();
+      void ui().loadPage('menu');
+    },
+    tornaIndietro: () => void ui().back(),
+    apriPannelloSinistro: () => ui().openPanel('left'),
+    chiudiPannello: () => ui().closePanel(),
+    apriPopup: (sel: string) => ui().openPopup(sel),
+    chiudiPopup: (sel: string) => ui().closePopup(sel),
+    setAppLanguage: (lang: string, refresh: boolean) => setAppLanguage(lang, refresh === true),
+  });
+}
+
+/** Mounts the shell on its first page and starts the app. */
+export async function avviaShell(primaPagina: string): Promise<void> {
+  registraAzioniShell();
+  bindPageHooks();
+  bindToolbarFocus(document);
+  await pf().ui.loadPage(primaPagina);
+  app.initialize();
+}

@@ -1,0 +1,74 @@
+import { pf } from '../platform';
+import { CAPTIONS_EN, CAPTIONS_IT, ERROR_CAPTIONS } from './captions';
+import { K } from '../core/chiavi';
+
+/** The current language: empty until set, then "it-it", "en-gb" or "en-us". */
+export let APP_LANGUAGE = '';
+
+const SUPPORTED = ['it-it', 'en-gb', 'en-us'];
+
+type Lang = 'it' | 'en' | null;
+const lang = (): Lang => (APP_LANGUAGE === 'it-it' ? 'it' : APP_LANGUAGE === 'en-gb' || APP_LANGUAGE === 'en-us' ? 'en' : null);
+
+/** Takes a stored language as it stands (only setAppLanguage writes it). */
+export function impostaLinguaMemorizzata(value: string): void {
+  APP_LANGUAGE = value;
+}
+
+/** Hooks that a language change with refresh runs, registered by the Parts that own them. */
+const refreshHooks: (() => void)[] = [];
+export function onLanguageRefresh(cb: () => void): void {
+  refreshHooks.push(cb);
+}
+
+export function setAppLanguage(langCode: string, refreshContent: boolean): void {
+  const l = String(langCode ?? '').toLowerCase();
+  APP_LANGUAGE = SUPPORTED.includes(l) ? l : 'it-it';
+  pf().kv.setItem(K.lastLanguage, APP_LANGUAGE);
+  if (refreshContent) refreshHooks.forEach((cb) => cb());
+}
+
+export function getCaptionI18N(key: string): string {
+  const l = lang();
+  if (l === 'it') return CAPTIONS_IT[key] ?? 'Nessuna Traduzione';
+  if (l === 'en') return CAPTIONS_EN[key] ?? 'No Caption';
+  return '';
+}
+
+export function getCaptionErrorI18N(codiceErrore: number | string): string {
+  const l = lang();
+  if (!l) return '';
+  const row = Object.prototype.hasOwnProperty.call(ERROR_CAPTIONS, String(codiceErrore))
+    ? ERROR_CAPTIONS[Number(codiceErrore)]
+    : undefined;
+  if (!row) return l === 'it' ? 'Nessuna Traduzione' : 'No Caption';
+  return l === 'it' ? row[0] : row[1];
+}
+
+export function getCaptionI18NFromUniqueString(str: string): string {
+  const l = lang();
+  if (!l || typeof str !== 'string') return str;
+  const code = l === 'it' ? 'it-it' : 'en-gb';
+  const at = str.indexOf(code);
+  if (at < 0) return str;
+  const from = at + code.length + 1;
+  const end = str.indexOf(';', from);
+  return end < 0 ? str.slice(from) : str.slice(from, end);
+}
+
+/** Calls `fn` for every element named `tagName` in the shell, in document order. */
+export function customTag(tagName: string, fn: (el: Element) => void): void {
+  Array.from(document.getElementsByTagName(tagName)).forEach(fn);
+}
+
+export function getI18N(element: Element): void {
+  const key = element.getAttribute('key');
+  if (key === null) return;
+  // Caption texts are the app's own and may hold entities such as &ugrave;.
+  element.innerHTML = getCaptionI18N(key);
+}
+
+/** The tag pass over the whole shell. */
+export function traduciTag(): void {
+  customTag('i18n', getI18N);
+}

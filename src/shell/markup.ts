@@ -1,0 +1,86 @@
+import DOMPurify from 'dompurify';
+
+// All markup of the app is built with `html`: every value put into it is escaped unless
+// it is already markup of the app's own (a SafeHtml), so no text from outside can
+// become markup or an attribute.
+
+export class SafeHtml {
+  constructor(readonly value: string) {}
+  toString(): string {
+    return this.value;
+  }
+}
+
+const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+export function esc(v: unknown): string {
+  return String(v).replace(/[&<>"']/g, (c) => ESC[c]);
+}
+
+function part(v: unknown): string {
+  if (v instanceof SafeHtml) return v.value;
+  if (Array.isArray(v)) return v.map(part).join('');
+  if (v === null || v === undefined || v === false) return '';
+  return esc(v);
+}
+
+export function html(strings: TemplateStringsArray, ...values: unknown[]): SafeHtml {
+  let out = strings[0];
+  for (let i = 0; i < values.length; i++) out += part(values[i]) + strings[i + 1];
+  return new SafeHtml(out);
+}
+
+/** Markup that the app itself wrote (caption texts, stored fragments built with `html`). */
+export const raw = (s: string): SafeHtml => new SafeHtml(s);
+
+/** The value of a `data-args` attribute: the action's arguments as JSON. */
+export const args = (...a: unknown[]): string => JSON.stringify(a);
+
+/** Text with its line breaks (CR LF, CR or LF) shown as line breaks. */
+export function conAcapo(text: unknown): SafeHtml {
+  const s = text === null || text === undefined ? '' : String(text);
+  return new SafeHtml(s.split(/\r\n|\r|\n/).map(esc).join('<br>'));
+}
+
+export function setHtml(el: Element, h: SafeHtml): void {
+  el.innerHTML = h.value;
+}
+
+const SAFE_URL = /^(https?:|mailto:|tel:|#|\/|\.\/|\.\.\/|[^:]*$)/i;
+
+let hooked = false;
+function hook(): void {
+  if (hooked) return;
+  hooked = true;
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    if (node instanceof Element && node.hasAttribute('href')) {
+      const href = node.getAttribute('href') ?? '';
+      if (!/^https?:/i.test(href.trim())) node.removeAttribute('href');
+      else {
+        node.setAttribute('target', '_blank');
+        node.setAttribute('rel', 'noopener noreferrer');
+      }
+    }
+    if (node instanceof Element && node.hasAttribute('src')) {
+      const src = node.getAttribute('src') ?? '';
+      if (!SAFE_URL.test(src.trim()) || /^(mailto|tel):/i.test(src.trim())) node.removeAttribute('src');
+    }
+  });
+}
+
+/** HTML sent by the back end as HTML, cleaned of scripts, handlers and non-web links. */
+export function sanitizeHtml(dirty: unknown): SafeHtml {
+  hook();
+  return new SafeHtml(DOMPurify.sanitize(dirty === null || dirty === undefined ? '' : String(dirty), { FORBID_TAGS: ['style', 'form'] }));
+}
+
+/** True for an address the app may open: http or https only. */
+export function indirizzoWeb(url: unknown): url is string {
+  if (typeof url !== 'string') return false;
+  try {
+    const u = new URL(url.trim(), 'https://invalid.example/');
+    return (u.protocol === 'http:' || u.protocol === 'https:') && /^https?:/i.test(url.trim());
+  } catch {
+    return false;
+  }
+}

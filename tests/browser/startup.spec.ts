@@ -1,0 +1,57 @@
+import { test, expect, expectPage, expectDialog, waitStarted } from './fixtures';
+
+test.describe('start-up', () => {
+  test('a normal start reaches the home page with the structure loaded, in the start-up order', async ({ page, backend }) => {
+    await page.goto(backend.url());
+    await waitStarted(page);
+    const logo = page.locator('.page-current #logoContent img');
+    await expect(logo).toHaveAttribute('src', /logo-9\.svg$/);
+    await expect.poll(() => logo.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+    await expect(page.locator('#newcssurl')).toHaveAttribute('href', 'css/colors/blue.css');
+
+    const log = backend.log();
+    expect(log[0].op).toBe('controlloAggiornamenti');
+    expect(log[0].fields).toEqual([
+      ['usernameWs', 'velarix-app'],
+      ['passwordWs', 'velarix-fixture'],
+      ['version', '5.5.1.0'],
+    ]);
+    expect(log[1].op).toBe('registraInfoDevicePush');
+    expect(Object.fromEntries(log[1].fields)).toMatchObject({ codiceUtente: '0', codiceStruttura: '0', packageApp: 'zeq.velarix' });
+    const ops = backend.ops();
+    expect(ops.indexOf('loadStruttura')).toBeGreaterThan(1);
+    expect(ops.slice(ops.indexOf('loadStruttura'))).toEqual(
+      expect.arrayContaining(['registraInfoDevicePush', 'controlloMessaggiServizio', 'contaTutteAttivitaDaGestireUtente', 'elencoServizi']),
+    );
+  });
+
+  test('a back end that does not answer the probe ends the app after the connection message', async ({ page, backend }) => {
+    await page.route('**/probe', (r) => r.abort());
+    await page.goto(backend.url());
+    await expectDialog(page, 'Per visualizzare i contenuti è necessaria la connessione a Internet', 'Controllo connessione');
+    expect(backend.ops()).toEqual([]);
+    await page.locator('.modal-ok').click();
+    await expect(page.locator('body')).toHaveAttribute('data-app-state', 'closed');
+    await expect(page.locator('#app')).toHaveCount(0);
+  });
+
+  test('a refused version ends the app once the message is confirmed', async ({ page, backend }) => {
+    backend.state.version.accepted = ['9.9.9.9'];
+    await page.goto(backend.url());
+    await expectDialog(page, "Versione non compatibile. E' necessario aggiornare l'applicazione", 'Controllo Aggiornamenti');
+    await page.locator('.modal-ok').click();
+    await expect(page.locator('body')).toHaveAttribute('data-app-state', 'closed');
+  });
+
+  test('a failing operation opens the connection-error page', async ({ page, backend }) => {
+    backend.behave({ op: 'loadStruttura', httpStatus: 500 });
+    await page.goto(backend.url());
+    await expectPage(page, 'connectionerrorpage');
+    await expect(page.locator('.page-current .connection-error-title')).toHaveText('Problemi di connessione');
+    await expect(page.locator('body > .busy-layer')).toBeHidden();
+    // the page brings its own toolbar; the back key does nothing here
+    await expect(page.locator('#toolbarApp')).toBeHidden();
+    await page.goBack();
+    await expectPage(page, 'connectionerrorpage');
+  });
+});
