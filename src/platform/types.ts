@@ -147,6 +147,16 @@ export interface OemService {
   protectedAppsPrompt(options: ProtectedAppsPrompt): Promise<void>;
 }
 
+/** Addresses handed outside the app: the in-app browser, the system browser, the dialler. */
+export interface ExternalService {
+  /** Opens an http or https address in the in-app browser; false when refused. */
+  openInApp(url: string): boolean;
+  /** Opens an http or https address in the system browser; false when refused. */
+  openExternal(url: string): boolean;
+  /** Starts the phone's dialler with a number. */
+  dial(number: string): void;
+}
+
 export interface Platform {
   kv: KeyValueStore;
   session: KeyValueStore;
@@ -158,4 +168,5 @@ export interface Platform {
   ui: PageFramework;
   badge: BadgeService;
   oem: OemService;
+  external: ExternalService;
 }

@@ -6,6 +6,7 @@ import { createDeviceService, createGeoService } from './device';
 import { createLifecycle } from './lifecycle';
 import { createPageFramework, type DialogLabels, type PageSources } from './pages';
 import { createBadge, createOem } from './badge';
+import { createExternal } from './external';
 
 export interface BrowserOptions {
   app: AppInfo;
@@ -26,5 +27,6 @@ export async function createBrowserPlatform(o: BrowserOptions): Promise<Platform
     ui: createPageFramework(document, o.pages, o.labels),
     badge: createBadge(),
     oem: createOem(),
+    external: createExternal(),
   };
 }

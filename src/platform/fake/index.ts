@@ -115,10 +115,12 @@ export type FakePlatform = Platform & {
   geo: ReturnType<typeof createFakeGeo>;
   lifecycle: ReturnType<typeof createFakeLifecycle>;
   oem: Platform['oem'] & { prompts: unknown[] };
+  external: Platform['external'] & { opened: { how: 'app' | 'external' | 'dial'; url: string }[] };
 };
 
 export function createFakePlatform(o: FakeOptions): FakePlatform {
   const prompts: unknown[] = [];
+  const opened: { how: 'app' | 'external' | 'dial'; url: string }[] = [];
   return {
     kv: memoryStore(),
     session: memoryStore(),
@@ -139,5 +141,11 @@ export function createFakePlatform(o: FakeOptions): FakePlatform {
     ui: createPageFramework(document, o.pages),
     badge: createBadge({} as Navigator),
     oem: { prompts, protectedAppsPrompt: async (p) => void prompts.push(p) },
+    external: {
+      opened,
+      openInApp: (url) => /^https?:/i.test(url) && opened.push({ how: 'app', url }) > 0,
+      openExternal: (url) => /^https?:/i.test(url) && opened.push({ how: 'external', url }) > 0,
+      dial: (n) => void opened.push({ how: 'dial', url: n }),
+    },
   };
 }
