@@ -4,6 +4,7 @@ import { bindDispatcher } from './platform/dispatcher';
 import { settings } from './core/settings';
 import { avviaShell } from './shell/avvio';
 import { PAGINE } from './pages';
+import { documentoIniziale } from './core/operatore';
 
 async function main(): Promise<void> {
   const platform = await createBrowserPlatform({
@@ -11,8 +12,14 @@ async function main(): Promise<void> {
     pages: PAGINE,
   });
   installPlatform(platform);
+  const primaPagina = document.body.dataset.start === 'login' ? 'login' : 'home';
+  const altroDocumento = documentoIniziale(settings.appId, primaPagina, platform.kv);
+  if (altroDocumento) {
+    platform.lifecycle.replaceDocument(altroDocumento);
+    return;
+  }
   bindDispatcher(document);
-  await avviaShell(document.body.dataset.start === 'login' ? 'login' : 'home');
+  await avviaShell(primaPagina);
 }
 
 void main();

@@ -1,10 +1,357 @@
+import { pf } from '../platform';
+import { registerActions } from '../platform/dispatcher';
+import { inviaWS, fallimentoTrasporto, chiamaWS, type Risposta } from './utilws';
+import { edizione, isProducer } from '../customizations/variables';
+import { Utente, memorizzaUtente } from './utente';
+import { Struttura } from './struttura';
+import { FidelityCard, FidelityCardObj, costruisciWallet, resetFidelityCard, scriviWallet, setFidelityCard } from './fidelitycard';
+import {
+  FidelityCardEsternaObj, resetFidelityCardEsterna, setFidelityCardEsterna, type FidelityCardEsternaEntry,
+} from './fidelitycardesterna';
+import { resetAll, cancellaTutto } from './resetall';
+import { registraInfoDevicePush } from './push';
+import { refreshMenuLaterale } from './menulaterale';
+import { DOCUMENTO_LOGIN_OPERATORE } from './operatore';
+import { getCaptionErrorI18N, getCaptionI18N } from '../shell/globalizationutil';
+import { isNull } from '../shell/utils';
+import { inPaginaAttiva } from '../shell/main';
+
+// ---- operations that a login resumes -------------------------------------------
+
+type Destinazione = (...pezzi: string[]) => unknown;
+
+/**
+ * The operations that a login resumes or opens after it, by name. Each screen that owns
+ * one registers it here; a row whose operation is not registered resumes nothing.
+ */
+const destinazioni = new Map<string, Destinazione>();
+
+export function registraDestinazioniLogin(table: Record<string, Destinazione>): void {
+  for (const [name, fn] of Object.entries(table)) destinazioni.set(name, fn);
+}
+
+const destinazione = (name: string, ...pezzi: string[]): unknown => destinazioni.get(name)?.(...pezzi);
+
+interface RigaRipresa {
+  /** The whole tag, or its beginning. */
+  tag: string;
+  intero: boolean;
+  /** resume: the operation runs and the login ends there; tail: it runs, then the account checks. */
+  tipo: 'resume' | 'tail' | 'own';
+  /** The operation run with the tag's pieces 2 and 3; for the tail rows, their own work. */
+  azione: string;
+  pezzi: number;
+}
+
+/** The action tags that a login resumes, compared in this order; the first match acts. */
+export const TABELLA_RIPRESA: readonly RigaRipresa[] = [
+  { tag: 'profilo', intero: true, tipo: 'tail', azione: 'riempiProfilo', pezzi: 0 },
+  { tag: 'gestioneAcquisti', intero: true, tipo: 'tail', azione: 'riempiAcquisti', pezzi: 0 },
+  { tag: 'associafidelity', intero: true, tipo: 'tail', azione: 'apriAssociaFidelityDopoLogin', pezzi: 0 },
+  { tag: 'prenotaRisorsa_', intero: false, tipo: 'resume', azione: 'prenotaRisorse', pezzi: 1 },
+  { tag: 'effettuaRichiesta_', intero: false, tipo: 'resume', azione: 'effettuaRichiesta', pezzi: 2 },
+  { tag: 'effettuaSegnalazione_', intero: false, tipo: 'resume', azione: 'effettuaSegnalazione', pezzi: 2 },
+  { tag: 'effettuaIstanza_', intero: false, tipo: 'resume', azione: 'effettuaIstanza', pezzi: 2 },
+  { tag: 'associaNuovaFidelityEsterna_', intero: false, tipo: 'resume', azione: 'associaNuovaFidelityEsterna', pezzi: 1 },
+  { tag: 'refreshServizioCorrente', intero: false, tipo: 'own', azione: 'refreshServizioCorrente', pezzi: 0 },
+  { tag: 'stepConversazioneMessaggiSegnalazioni_', intero: false, tipo: 'resume', azione: 'stepConversazioneMessaggiSegnalazioni', pezzi: 2 },
+  { tag: 'stepConversazioneMessaggiRichieste_', intero: false, tipo: 'resume', azione: 'stepConversazioneMessaggiRichieste', pezzi: 2 },
+];
+
+/** The row of the resume table that a page name or action tag matches, if any. */
+export function rigaRipresa(pageName: string): RigaRipresa | undefined {
+  return TABELLA_RIPRESA.find((r) => (r.intero ? pageName === r.tag : pageName.startsWith(r.tag)));
+}
+
+// ---- the rows that do their work and go on to the account checks -------------------
+
+const scriviCampo = (id: string, v: string) => {
+  const el = inPaginaAttiva<HTMLInputElement>(id);
+  if (el) el.value = v;
+};
+const spunta = (id: string, v: unknown) => {
+  const el = inPaginaAttiva<HTMLInputElement>(id);
+  if (el) el.checked = v === true;
+};
+const euro = (v: unknown) => `  ${v === undefined || v === null ? '' : String(v)} Euro`;
+
+const lavoriPrimaDeiControlli: Record<string, (r: Risposta) => void> = {
+  riempiProfilo(r) {
+    scriviCampo('txtNome', Utente.nome);
+    scriviCampo('txtCognome', Utente.cognome);
+    scriviCampo('txtCodfisc', Utente.codiceFiscale);
+    const cf = inPaginaAttiva<HTMLInputElement>('txtCodfisc');
+    if (cf) cf.disabled = Utente.codiceFiscale !== '';
+    scriviCampo('txtEmail', Utente.email);
+    spunta('profilo_chkPrivacyA', r.privacyA);
+    spunta('profilo_chkPrivacyB', r.privacyB);
+  },
+  riempiAcquisti() {
+    const credito = inPaginaAttiva('gestioneAcquisti_creditoresiduo');
+    if (credito) credito.textContent = euro(FidelityCard.creditoResiduo);
+    const limite = inPaginaAttiva('gestioneAcquisti_limitespesa');
+    if (limite) limite.textContent = euro(FidelityCard.limiteSpesa);
+  },
+  apriAssociaFidelityDopoLogin() {
+    pf().ui.openPopup('.popup-loginfidelity');
+    campoShell('fidelity_hiddenaction').value = 'gotoStruttura';
+    campoShell('fidelity_checkstruttura').value = 'false';
+  },
+};
+
+// ---- popups --------------------------------------------------------------------
+
+/** A field of the shell's popups (they stand once in the document). */
+function campoShell(id: string): HTMLInputElement {
+  const el = document.getElementById(id) as HTMLInputElement | null;
+  if (!el) throw new Error(`field ${id} missing`);
+  return el;
+}
+
+export function openLoginForm(action?: string): void {
+  pf().ui.openPopup('.popup-login');
+  campoShell('login_hiddenaction').value = action ?? '';
+}
+
+export function openRegistrazioneForm(action?: string): void {
+  pf().ui.openPopup('.popup-signup');
+  campoShell('registrazione_hiddenaction').value = action ?? '';
+}
+
+/** The login popup's sign-up control: the pending action goes on with the registration. */
+export function openRegistrazioneDaLogin(): void {
+  openRegistrazioneForm(campoShell('login_hiddenaction').value);
+}
+
+// ---- login ---------------------------------------------------------------------
+
+export function loginUtente(): Promise<void> {
+  return loginUtenteWS(
+    campoShell('login_txtUsername').value,
+    campoShell('login_txtPassword').value,
+    campoShell('login_hiddenaction').value,
+    true,
+    true,
+  );
+}
+
+/** Logs the user out after a refusal: the stored credential goes too. */
+async function esciDopoRifiuto(): Promise<void> {
+  await resetAll(true);
+  await pf().secure.remove();
+}
+
+const testo = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const lista = (v: unknown): Record<string, unknown>[] =>
+  Array.isArray(v) ? v.filter((x): x is Record<string, unknown> => !!x && typeof x === 'object') : [];
+
 /** Login of the user, typed or silent; resumes the tagged action after it. */
 export async function loginUtenteWS(
-  _username: string,
-  _password: string,
-  _pageName: string,
-  _controlloCompletoValidita: boolean,
-  _closePopupLogin: boolean,
+  username: string,
+  password: string,
+  pageName: string,
+  controlloCompletoValidita: boolean,
+  closePopupLogin: boolean,
 ): Promise<void> {
-  // the account screens come next
+  const ui = pf().ui;
+  const tag = testo(pageName);
+  // typed texts: only the empty text is missing ("0000" is a password)
+  if (testo(username) === '' || testo(password) === '') {
+    void ui.alert(getCaptionI18N('Specificare username e password'), getCaptionI18N('Attenzione'));
+    return;
+  }
+  ui.showIndicator();
+  const esito = await inviaWS('loginUtente', { username, password });
+  if (esito.tipo === 'trasporto') {
+    fallimentoTrasporto('loginUtente', esito.errore);
+    return;
+  }
+  const r = esito.risposta;
+  const codice = r.errore.codice;
+  if (codice < 0) {
+    ui.hideIndicator();
+    void ui.alert(getCaptionI18N("Errore durante il login. Contattare l'assistenza"), getCaptionI18N('Errore'));
+    return;
+  }
+  if (codice > 0) {
+    ui.hideIndicator();
+    const avviso = ui.alert(getCaptionErrorI18N(codice), getCaptionI18N('Attenzione'));
+    if ((controlloCompletoValidita && tag === 'onresume') || codice === 31) void avviso.then(esciDopoRifiuto);
+    return;
+  }
+  const attivo = r.attivo === true;
+  if (isNull(r.codiceUtente)) {
+    ui.hideIndicator();
+    await esciDopoRifiuto();
+    if (!attivo) void ui.alert(getCaptionI18N('Utenza non attiva'), getCaptionI18N('Attenzione'));
+    else void ui.alert(getCaptionI18N('Utente non presente nel sistema'), getCaptionI18N('Login errato'));
+    return;
+  }
+
+  // the user
+  Utente.codice = Number(r.codiceUtente) || 0;
+  Utente.nome = testo(r.nome);
+  Utente.cognome = testo(r.cognome);
+  Utente.email = testo(r.email);
+  // an answer without the password keeps the one that was sent, so later re-logins still work
+  Utente.password = typeof r.password === 'string' && r.password !== '' ? r.password : password;
+  Utente.codiceFiscale = testo(r.codiceFiscale);
+  Utente.codiceUtenteBooking = Number(r.codiceUtenteBooking) || 0;
+  Utente.emailVerificata = r.emailVerificata === true;
+  memorizzaUtente();
+  await pf().secure.set(Utente.password);
+
+  // the card wallet and the current cards
+  const wallet = costruisciWallet(lista(r.listaFidelity).map(FidelityCardObj));
+  scriviWallet(wallet);
+  const carta = Struttura.codice > 0 ? wallet[Struttura.codice] : null;
+  if (carta) setFidelityCard(carta);
+  else resetFidelityCard();
+  let esterna: FidelityCardEsternaEntry | null = null;
+  for (const e of lista(r.listaFidelityEsterne)) {
+    if (Struttura.codice > 0 && Number(e.codiceStruttura) === Struttura.codice) esterna = FidelityCardEsternaObj(e);
+  }
+  if (esterna) setFidelityCardEsterna(esterna);
+  else resetFidelityCardEsterna();
+
+  if (controlloCompletoValidita) void registraInfoDevicePush(pf().device.deviceId(), '', '', '', '', true);
+
+  // the action that waited for this login
+  const riga = attivo ? rigaRipresa(tag) : undefined;
+  if (riga?.tipo === 'resume') {
+    ui.hideIndicator();
+    refreshMenuLaterale();
+    ui.closePopup('.popup-login');
+    const pezzi = tag.split('_');
+    destinazione(riga.azione, ...pezzi.slice(1, 1 + riga.pezzi).map(testo));
+    return;
+  }
+  if (riga?.tipo === 'own') {
+    ui.hideIndicator();
+    destinazione(riga.azione);
+    return;
+  }
+  if (riga?.tipo === 'tail') lavoriPrimaDeiControlli[riga.azione]?.(r);
+
+  // the common tail and the account checks
+  ui.hideIndicator();
+  refreshMenuLaterale();
+  if (closePopupLogin) ui.closePopup('.popup-login');
+  if (!attivo) {
+    void ui.alert(getCaptionI18N('Utenza non attiva'), getCaptionI18N('Attenzione'));
+    await esciDopoRifiuto();
+    return;
+  }
+  const passwordReset = r.isPasswordReset === true;
+  const emailDaVerificare = controlloCompletoValidita && r.emailVerificata !== true;
+  const consensoMancante = r.privacyA !== true;
+  // one dialog after the other, each waiting for the one before
+  void (async () => {
+    if (passwordReset) await destinazione('stepResetPassword');
+    if (emailDaVerificare) {
+      await ui.alert(
+        getCaptionI18N('Email non verificata. Ricordati di confermare la registrazione seguendo le indicazioni ricevute nella mail'),
+        getCaptionI18N('Attenzione'),
+      );
+    }
+    if (consensoMancante) await destinazione('stepAccettaConsensoA');
+  })().catch((e: unknown) => console.error(e));
 }
+
+// ---- registration and password recovery ------------------------------------------
+
+/** An e-mail address of word characters with "." or "-" between them and a two- or three-character ending. */
+export function emailValida(mail: string): boolean {
+  const at = mail.indexOf('@');
+  if (at < 0 || mail.indexOf('@', at + 1) >= 0) return false;
+  return /^\w+(?:[.-]\w+)*$/.test(mail.slice(0, at)) && /^\w+(?:[.-]\w+)*\.\w{2,3}$/.test(mail.slice(at + 1));
+}
+
+export function registraUtente(): Promise<void> {
+  return registraUtenteWS(
+    campoShell('registrazione_txtEmail').value,
+    campoShell('registrazione_txtPassword').value,
+    campoShell('registrazione_txtNome').value,
+    campoShell('registrazione_txtCognome').value,
+    campoShell('registrazione_txtCodiceFiscale').value,
+    campoShell('registrazione_chkPrivacyA').checked,
+    campoShell('registrazione_chkPrivacyB').checked,
+    campoShell('registrazione_hiddenaction').value,
+  );
+}
+
+export async function registraUtenteWS(
+  email: string,
+  password: string,
+  nome: string,
+  cognome: string,
+  codiceFiscale: string,
+  privacyA: boolean | string,
+  privacyB: boolean | string,
+  action: string,
+): Promise<void> {
+  const ui = pf().ui;
+  const attenzione = (key: string) => void ui.alert(getCaptionI18N(key), getCaptionI18N('Attenzione'));
+  if (testo(email) === '' || testo(password) === '') return attenzione('Specificare email e password');
+  if (!emailValida(email)) return attenzione('Specificare una email corretta');
+  if (testo(nome) === '' || testo(cognome) === '') return attenzione('Specificare nome e cognome');
+  const consensoA = privacyA === true || privacyA === 'true';
+  if (!consensoA) return attenzione('Accettare la condizione A');
+  ui.showIndicator();
+  const r = await chiamaWS(
+    'registraUtente',
+    {
+      email,
+      password,
+      nome,
+      cognome,
+      codiceFiscale: testo(codiceFiscale),
+      privacyA: consensoA,
+      privacyB: privacyB === true || privacyB === 'true',
+      strutturaOrigine: edizione.nomeStrutturaRiferimento,
+    },
+    { testoNegativo: "Errore durante la registrazione. Contattare l'assistenza", titolo: 'Attenzione' },
+  );
+  if (!r) return;
+  void loginUtenteWS(email, password, testo(action), true, false);
+  ui.closePopup('.popup-login');
+  ui.closePopup('.popup-signup');
+}
+
+export function recuperaPassword(): Promise<void> {
+  return recuperaPasswordWS(campoShell('recuperaPwd_txtEmail').value);
+}
+
+export async function recuperaPasswordWS(email: string): Promise<void> {
+  const ui = pf().ui;
+  if (testo(email) === '') {
+    void ui.alert(getCaptionI18N('Specificare la mail di registrazione'), getCaptionI18N('Attenzione'));
+    return;
+  }
+  ui.showIndicator();
+  const r = await chiamaWS('recuperaPassword', { email }, { testo: "Errore durante il login. Contattare l'assistenza", titolo: 'Errore' });
+  if (!r) return;
+  ui.hideIndicator();
+  if (Number(r.codiceUtente) > 0) {
+    void ui.alert(getCaptionI18N('La password è stata inviata correttamente al suo indirizzo email'), getCaptionI18N('Password dimenticata'));
+    ui.closePopup('.popup-forgot');
+  } else {
+    void ui.alert(getCaptionI18N('Nessuna utenza con la mail indicata'), getCaptionI18N('Attenzione'));
+  }
+}
+
+/** Clears the whole store and the credential; the operator edition goes back to its login page. */
+export async function logout(): Promise<void> {
+  await cancellaTutto();
+  if (isProducer()) pf().lifecycle.replaceDocument(DOCUMENTO_LOGIN_OPERATORE);
+}
+
+registerActions({
+  openLoginForm,
+  openRegistrazioneForm,
+  openRegistrazioneDaLogin,
+  loginUtente,
+  registraUtente,
+  recuperaPassword,
+  logout,
+});

@@ -1,4 +1,88 @@
+import { pf } from '../platform';
+import { registerActions } from '../platform/dispatcher';
+import { K } from './chiavi';
+import { isProducer } from '../customizations/variables';
+import { Utente } from './utente';
+import { Struttura } from './struttura';
+import { FidelityCard } from './fidelitycard';
+import { openLoginForm } from './account';
+import { getCaptionI18NFromUniqueString } from '../shell/globalizationutil';
+
+/** The entries of the left panel, by id. */
+export const VOCI_MENU = [
+  'home_btnlogin',
+  'home_btnlogout',
+  'home_btnassociafidelity',
+  'home_liqrcodepersonale',
+  'home_btnGestioneAcquisti',
+  'home_listatesserecliente',
+  'home_btnElencoPrenotazioni',
+  'home_btnElencoSegnalazioni',
+  'home_btnElencoIstanze',
+  'home_btnElencoRichieste',
+  'home_btnMessaggi',
+  'home_btnprofilo',
+] as const;
+
+export type VoceMenu = (typeof VOCI_MENU)[number];
+
+const el = (id: string): HTMLElement | null => document.getElementById(id);
+const mostra = (id: VoceMenu, visibile: boolean) => {
+  const e = el(id);
+  if (e) e.hidden = !visibile;
+};
+const scrivi = (id: string, text: string) => {
+  const e = el(id);
+  if (e) e.textContent = text;
+};
+const presente = (v: unknown): v is string | number => v !== undefined && v !== null && String(v) !== '';
+
 /** Rewrites the side menu from the login state, the edition, the card and the structure. */
 export function refreshMenuLaterale(): void {
-  // the side menu's entries are drawn with the account screens
+  const vedi = new Set<VoceMenu>();
+  const fidelityAttiva = Number(Struttura.attivaFunzionalitaFidelity) === 1;
+  // the menu's login state is the stored record, not Utente.codice
+  if (pf().kv.getItem(K.objUtenteLoggato) !== null) {
+    scrivi('home_nomeUtente', Utente.nome);
+    if (isProducer()) {
+      vedi.add('home_btnlogout');
+    } else {
+      if (presente(FidelityCard.qrcode)) {
+        vedi.add('home_btnGestioneAcquisti').add('home_liqrcodepersonale');
+      } else if (fidelityAttiva) {
+        vedi.add('home_btnassociafidelity');
+      }
+      if (presente(Struttura.attivaFunzionalitaIstanze)) {
+        vedi.add('home_btnElencoIstanze');
+        scrivi('lblMenuIstanze', getCaptionI18NFromUniqueString(String(Struttura.attivaFunzionalitaIstanze)));
+      }
+      if (presente(Struttura.attivaFunzionalitaTessereCliente)) {
+        vedi.add('home_listatesserecliente');
+        scrivi('lblTessereCliente', getCaptionI18NFromUniqueString(String(Struttura.attivaFunzionalitaTessereCliente)));
+      }
+      for (const v of ['home_btnElencoPrenotazioni', 'home_btnElencoSegnalazioni', 'home_btnElencoRichieste', 'home_btnMessaggi', 'home_btnprofilo'] as const) {
+        vedi.add(v);
+      }
+    }
+  } else {
+    scrivi('home_nomeUtente', 'Ospite');
+    vedi.add('home_btnlogin');
+    if (fidelityAttiva) vedi.add('home_btnassociafidelity');
+  }
+  for (const v of VOCI_MENU) mostra(v, vedi.has(v));
 }
+
+/** Entry point of the loyalty-card association; nobody logged in goes through the login first. */
+export function openAssociaFidelityCardPopup(action?: string): void {
+  if (!(Utente.codice > 0)) {
+    openLoginForm('associafidelity');
+    return;
+  }
+  pf().ui.openPopup('.popup-loginfidelity');
+  const azione = document.getElementById('fidelity_hiddenaction') as HTMLInputElement | null;
+  const check = document.getElementById('fidelity_checkstruttura') as HTMLInputElement | null;
+  if (azione) azione.value = action ?? '';
+  if (check) check.value = 'true';
+}
+
+registerActions({ openAssociaFidelityCardPopup });

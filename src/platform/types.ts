@@ -157,6 +157,37 @@ export interface ExternalService {
   dial(number: string): void;
 }
 
+export interface ScanOptions {
+  /** Barcode formats to look for, by their usual names ("QR_CODE", "PDF_417"). */
+  formats: string[];
+  preferFrontCamera: boolean;
+  /** Offer a button that switches between the cameras. */
+  showFlipButton: boolean;
+}
+
+export interface ScanResult {
+  text: string;
+  /** The user closed the scanner without reading a code. */
+  cancelled: boolean;
+}
+
+/** The barcode and QR scanner; rejects with an Error whose message is the scanner's own text. */
+export interface ScannerService {
+  scan(options: ScanOptions): Promise<ScanResult>;
+}
+
+/** What a user-agent parser tells of the device; every part is a text, empty when unknown. */
+export interface UserAgentInfo {
+  osName: string;
+  osVersion: string;
+  deviceModel: string;
+  deviceVendor: string;
+}
+
+export interface UserAgentService {
+  info(): UserAgentInfo;
+}
+
 export interface Platform {
   kv: KeyValueStore;
   session: KeyValueStore;
@@ -169,4 +200,6 @@ export interface Platform {
   badge: BadgeService;
   oem: OemService;
   external: ExternalService;
+  scanner: ScannerService;
+  ua: UserAgentService;
 }

@@ -7,6 +7,8 @@ import { createLifecycle } from './lifecycle';
 import { createPageFramework, type DialogLabels, type PageSources } from './pages';
 import { createBadge, createOem } from './badge';
 import { createExternal } from './external';
+import { createScanner } from './scanner';
+import { createUserAgent } from './useragent';
 
 export interface BrowserOptions {
   app: AppInfo;
@@ -16,6 +18,7 @@ export interface BrowserOptions {
 
 /** The host services of a browser. */
 export async function createBrowserPlatform(o: BrowserOptions): Promise<Platform> {
+  const ui = createPageFramework(document, o.pages, o.labels);
   return {
     kv: prefixedStore(localStorage, 'kv:'),
     session: prefixedStore(sessionStorage, 'kv:'),
@@ -24,9 +27,11 @@ export async function createBrowserPlatform(o: BrowserOptions): Promise<Platform
     device: createDeviceService(o.app, localStorage),
     geo: createGeoService(),
     lifecycle: createLifecycle(window),
-    ui: createPageFramework(document, o.pages, o.labels),
+    ui,
     badge: createBadge(),
     oem: createOem(),
     external: createExternal(),
+    scanner: createScanner((text, title) => ui.prompt(text, title)),
+    ua: createUserAgent(),
   };
 }

@@ -1,5 +1,5 @@
 // Fakes of the host services for unit tests: every service can be swapped or inspected.
-import type { AppInfo, GeoService, HttpClient, LifecycleEvent, LifecycleService, Platform, Position, SecureStore } from '../types';
+import type { AppInfo, GeoService, HttpClient, LifecycleEvent, LifecycleService, Platform, Position, ScanOptions, ScanResult, ScannerService, SecureStore, UserAgentInfo, UserAgentService } from '../types';
 import { TransportError } from '../types';
 import { memoryStore } from '../browser/storage';
 import { createPageFramework, type PageSources } from '../browser/pages';
@@ -100,6 +100,28 @@ export function createFakeLifecycle(): LifecycleService & { emit(e: LifecycleEve
   return lc;
 }
 
+/** A scanner that answers with a scripted text, a cancel or an error. */
+export function createFakeScanner(): ScannerService & { next: ScanResult | Error; calls: ScanOptions[] } {
+  const s = {
+    next: { text: '', cancelled: true } as ScanResult | Error,
+    calls: [] as ScanOptions[],
+    async scan(o: ScanOptions) {
+      s.calls.push(o);
+      if (s.next instanceof Error) throw s.next;
+      return { ...s.next };
+    },
+  };
+  return s;
+}
+
+export function createFakeUserAgent(): UserAgentService & { value: UserAgentInfo } {
+  const u = {
+    value: { osName: 'Android', osVersion: '13', deviceModel: 'Pixel 7', deviceVendor: 'Google' } as UserAgentInfo,
+    info: () => ({ ...u.value }),
+  };
+  return u;
+}
+
 export interface FakeOptions {
   app?: Partial<AppInfo>;
   pages: PageSources;
@@ -116,6 +138,8 @@ export type FakePlatform = Platform & {
   lifecycle: ReturnType<typeof createFakeLifecycle>;
   oem: Platform['oem'] & { prompts: unknown[] };
   external: Platform['external'] & { opened: { how: 'app' | 'external' | 'dial'; url: string }[] };
+  scanner: ReturnType<typeof createFakeScanner>;
+  ua: ReturnType<typeof createFakeUserAgent>;
 };
 
 export function createFakePlatform(o: FakeOptions): FakePlatform {
@@ -147,5 +171,7 @@ export function createFakePlatform(o: FakeOptions): FakePlatform {
       openExternal: (url) => /^https?:/i.test(url) && opened.push({ how: 'external', url }) > 0,
       dial: (n) => void opened.push({ how: 'dial', url: n }),
     },
+    scanner: createFakeScanner(),
+    ua: createFakeUserAgent(),
   };
 }

@@ -1,0 +1,19 @@
+import UAParser from 'ua-parser-js';
+import type { UserAgentInfo, UserAgentService } from '../types';
+
+const text = (v: string | undefined): string => v ?? '';
+
+/** Operating system and device of a user-agent text, as ua-parser-js reads them. */
+export function leggiUserAgent(userAgent: string): UserAgentInfo {
+  const r = new UAParser(userAgent).getResult();
+  return {
+    osName: text(r.os.name),
+    osVersion: text(r.os.version),
+    deviceModel: text(r.device.model),
+    deviceVendor: text(r.device.vendor),
+  };
+}
+
+export function createUserAgent(nav: Navigator = navigator): UserAgentService {
+  return { info: () => leggiUserAgent(nav.userAgent) };
+}
