@@ -27,8 +27,8 @@ export const lifecycle = {
 /** Hooks that the resume runs on the conversation pages, registered by their owner. */
 export const resumeConversazioni: Record<string, () => void> = {};
 
-let onResumeBound: (() => void) | null = null;
-let onPauseBound: (() => void) | null = null;
+const resumeHandler = (): void => void onResume();
+const pauseHandler = (): void => onPause();
 
 /** The start-up object. */
 export const app = {
@@ -43,12 +43,10 @@ export const app = {
     const lc = pf().lifecycle;
     lc.removeListener('backbutton', keyback);
     lc.addListener('backbutton', keyback);
-    if (!onResumeBound) {
-      onResumeBound = () => void onResume();
-      onPauseBound = () => onPause();
-      lc.addListener('resume', onResumeBound);
-      lc.addListener('pause', onPauseBound);
-    }
+    lc.removeListener('resume', resumeHandler);
+    lc.addListener('resume', resumeHandler);
+    lc.removeListener('pause', pauseHandler);
+    lc.addListener('pause', pauseHandler);
   },
   /** Starts the app-info query; start-up goes on from its answer. */
   receivedEvent(_id: string): Promise<void> {
@@ -58,7 +56,8 @@ export const app = {
         (info) => avvio(info.packageName),
         // the platform's plain alert; start-up stops here
         (e: unknown) => void pf().ui.alert(e instanceof Error ? e.message : String(e), ''),
-      );
+      )
+      .catch((e: unknown) => console.error(e));
   },
 };
 

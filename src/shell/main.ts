@@ -9,15 +9,17 @@ import defaultLogo from '../images/logo.png';
 /** The last known device position, or empty texts when none is known. */
 export const posizione = { currentLatitudine: '', currentLongitudine: '' };
 
+const idSelector = (id: string) => `[id="${id.replace(/["\\]/g, '\\$&')}"]`;
+
 /** Elements of every loaded page (and of the shell) that carry this id. */
 export function tuttiConId(id: string): HTMLElement[] {
-  return Array.from(document.querySelectorAll<HTMLElement>(`[id="${CSS.escape(id)}"]`));
+  return Array.from(document.querySelectorAll<HTMLElement>(idSelector(id)));
 }
 
 /** The element with this id inside the active page. */
 export function inPaginaAttiva<T extends HTMLElement = HTMLElement>(id: string): T | null {
   const page = pf().ui.activePage()?.container;
-  return page ? page.querySelector<T>(`[id="${CSS.escape(id)}"]`) : null;
+  return page ? page.querySelector<T>(idSelector(id)) : null;
 }
 
 export function settaLogo(): void {

@@ -1,0 +1,183 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createPageFramework } from '../../src/platform/browser/pages';
+import { bindDispatcher, registerActions } from '../../src/platform/dispatcher';
+import { html, raw, sanitizeHtml, indirizzoWeb, conAcapo, args } from '../../src/shell/markup';
+import { platformFromUserAgent } from '../../src/platform/browser/device';
+import { prefixedStore } from '../../src/platform/browser/storage';
+
+const PAGES = {
+  a: '<div class="page" data-page="pageA"><p id="x">A</p></div>',
+  b: '<div class="page" data-page="pageB"><p id="x">B</p></div>',
+  c: '<div class="page" data-page="pageC"></div>',
+};
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+function shell() {
+  document.body.innerHTML = '<div class="panel-overlay"></div><aside id="panelLeft"></aside><aside id="panelRight"></aside><main id="mainView"></main><div class="popup popup-x"></div>';
+  return createPageFramework(document, PAGES);
+}
+
+describe('page framework', () => {
+  it('keeps a history of pages and runs the hooks in order: init at once, after-in after the transition', async () => {
+    const fw = shell();
+    const events: string[] = [];
+    fw.onPageInit((p) => events.push(`init ${p.name}`));
+    fw.onPageAfterIn((p) => events.push(`in ${p.name}`));
+    await fw.loadPage('a');
+    await fw.loadPage('b');
+    expect(fw.loadedPages().map((p) => p.name)).toEqual(['pageA', 'pageB']);
+    expect(fw.activePage()?.name).toBe('pageB');
+    // the previous page stays in the document, hidden, with its own elements
+    expect(document.querySelectorAll('#x')).toHaveLength(2);
+    expect(fw.loadedPages()[0].container.hidden).toBe(true);
+    expect(await fw.back()).toBe(true);
+    expect(fw.activePage()?.name).toBe('pageA');
+    expect(await fw.back()).toBe(false);
+    expect(events).toEqual(['init pageA', 'in pageA', 'init pageB', 'in pageB', 'in pageA']);
+  });
+
+  it('replaces the current entry in place', async () => {
+    const fw = shell();
+    await fw.loadPage('a');
+    await fw.loadPage('b');
+    await fw.loadPage('c', { replace: true });
+    expect(fw.loadedPages().map((p) => p.name)).toEqual(['pageA', 'pageC']);
+  });
+
+  it('drops the after-in hook of a page that another replaced before its transition ended', async () => {
+    const fw = shell();
+    const seen: string[] = [];
+    fw.onPageAfterIn((p) => seen.push(p.name));
+    const first = fw.loadPage('a');
+    await fw.loadPage('b');
+    await first;
+    expect(seen).toEqual(['pageB']);
+  });
+
+  it('refuses an unknown page', async () => {
+    await expect(shell().loadPage('nope')).rejects.toThrow(/unknown page/);
+  });
+
+  it('opens one panel at a time and tells open and close', () => {
+    const fw = shell();
+    const ev: string[] = [];
+    fw.onPanel('open', (s) => ev.push(`open ${s}`));
+    fw.onPanel('close', (s) => ev.push(`close ${s}`));
+    fw.openPanel('left');
+    fw.openPanel('right');
+    expect(fw.openedPanel()).toBe('right');
+    (document.querySelector('.panel-overlay') as HTMLElement).click();
+    expect(fw.openedPanel()).toBeNull();
+    expect(ev).toEqual(['open left', 'close left', 'open right', 'close right']);
+  });
+
+  it('shows dialogs one at a time, as plain text, in the order asked', async () => {
+    const fw = shell();
+    const done: string[] = [];
+    void fw.alert('<b>one</b>', 'T1').then(() => done.push('one'));
+    const c = fw.confirm('two', 'T2');
+    const p = fw.prompt('three', 'T3');
+    const modal = () => document.querySelector('.modal-layer .modal')!;
+    expect(modal().querySelector('.modal-text')!.textContent).toBe('<b>one</b>');
+    expect(modal().querySelector('b')).toBeNull();
+    (modal().querySelector('.modal-ok') as HTMLElement).click();
+    await tick();
+    expect(modal().querySelector('.modal-title')!.textContent).toBe('T2');
+    (modal().querySelector('.modal-cancel') as HTMLElement).click();
+    expect(await c).toBe(false);
+    (modal().querySelector('.modal-input') as HTMLInputElement).value = '1234';
+    (modal().querySelector('.modal-ok') as HTMLElement).click();
+    expect(await p).toBe('1234');
+    expect(done).toEqual(['one']);
+    expect(document.querySelector('.modal-layer .modal')).toBeNull();
+  });
+
+  it('keeps the screen busy while the indicator is up or any awaited request runs', () => {
+    const fw = shell();
+    const release = fw.lockScreen();
+    fw.showIndicator();
+    fw.hideIndicator();
+    expect(fw.isBusy()).toBe(true);
+    release();
+    release();
+    expect(fw.isBusy()).toBe(false);
+    fw.showIndicator();
+    expect(fw.isBusy()).toBe(true);
+  });
+
+  it('closes a banner after its time', () => {
+    vi.useFakeTimers();
+    const fw = shell();
+    fw.banner('Nuova news', 5000);
+    expect(document.querySelector('.banner')!.textContent).toBe('Nuova news');
+    vi.advanceTimersByTime(5000);
+    expect(document.querySelector('.banner')).toBeNull();
+    vi.useRealTimers();
+  });
+});
+
+describe('action dispatcher', () => {
+  it('calls only registered actions, with the JSON arguments', () => {
+    const hit = vi.fn();
+    registerActions({ provaAzione: hit });
+    bindDispatcher(document);
+    document.body.innerHTML = `<a href="#" data-action="provaAzione" data-args='[12,"x y",null]'><span id="in">tap</span></a>
+      <a id="bad" data-action="alert" data-args='["x"]'>no</a><a id="broken" data-action="provaAzione" data-args='{nope'>b</a>`;
+    (document.getElementById('in') as HTMLElement).click();
+    (document.getElementById('bad') as HTMLElement).click();
+    (document.getElementById('broken') as HTMLElement).click();
+    expect(hit.mock.calls).toEqual([[12, 'x y', null], []]);
+  });
+});
+
+describe('markup', () => {
+  it('escapes every value and keeps markup of its own', () => {
+    const name = '<img src=x onerror=alert(1)>"\'&';
+    const h = html`<p title="${name}">${name}${raw('<br>')}${[html`<i>${'a<b'}</i>`, 'c&d']}</p>`;
+    expect(h.value).toBe('<p title="&lt;img src=x onerror=alert(1)&gt;&quot;&#39;&amp;">&lt;img src=x onerror=alert(1)&gt;&quot;&#39;&amp;<br><i>a&lt;b</i>c&amp;d</p>');
+    expect(html`<a data-args="${args(1, 'a"b')}">`.value).toBe('<a data-args="[1,&quot;a\\&quot;b&quot;]">');
+    expect(conAcapo('a\r\nb\rc\n<d>').value).toBe('a<br>b<br>c<br>&lt;d&gt;');
+  });
+
+  it.each([
+    ['an onerror handler', '<img src="x" onerror="window.hit=1">', '<img src="x">'],
+    ['a script', '<p>a</p><script>window.hit=1</script>', '<p>a</p>'],
+    ['a javascript: link', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['a web link', '<a href="https://e.example/">x</a>', '<a href="https://e.example/" target="_blank" rel="noopener noreferrer">x</a>'],
+    ['a data: link', '<a href="data:text/html,x">x</a>', '<a>x</a>'],
+  ])('sanitises %s', (_l, dirty, clean) => {
+    expect(sanitizeHtml(dirty).value).toBe(clean);
+  });
+
+  it.each([
+    ['https://e.example/a', true],
+    ['http://e.example', true],
+    ['javascript:alert(1)', false],
+    [' JAVASCRIPT:alert(1)', false],
+    ['data:text/html,x', false],
+    ['file:///etc/passwd', false],
+    ['/relative', false],
+    [42, false],
+  ])('%s is a web address: %s', (url, ok) => {
+    expect(indirizzoWeb(url)).toBe(ok);
+  });
+});
+
+describe('browser layer', () => {
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 13; Pixel 7)', 'Android'],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', 'iOS'],
+    ['Mozilla/5.0 (X11; Linux x86_64) Chrome/120', 'browser'],
+  ])('platform of %s is %s', (ua, name) => {
+    expect(platformFromUserAgent(ua)).toBe(name);
+  });
+
+  it('a prefixed store clears only its own keys', () => {
+    localStorage.setItem('velarix.device.id', 'abc');
+    const kv = prefixedStore(localStorage, 'kv:');
+    kv.setItem('lastLanguage', 'it-it');
+    kv.clear();
+    expect(kv.keys()).toEqual([]);
+    expect(localStorage.getItem('velarix.device.id')).toBe('abc');
+  });
+});
