@@ -28,7 +28,6 @@ export function fixtureHandler(fixture: Fixture): HttpHandler {
   return async (r: SentRequest) => {
     const path = new URL(r.url, ORIGIN).pathname;
     if (r.method === 'GET' && path === '/probe') return { status: 200, text: '<!doctype html>' };
-    if (r.method === 'GET' && path === '/ip') return { status: 200, text: JSON.stringify({ ip: fixture.state.publicIp }) };
     const base = path.startsWith(BOOTSTRAP_PATH) ? BOOTSTRAP_PATH : path.startsWith(APP_PATH) ? APP_PATH : null;
     if (!base) return { status: 404, text: 'not found' };
     const out = await fixture.call(path.slice(base.length), r.fields, { origin: ORIGIN, file: r.file });
