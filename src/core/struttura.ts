@@ -109,7 +109,7 @@ export function nomeTema(coloreDefault: unknown): string {
   if (coloreDefault === undefined || coloreDefault === null || coloreDefault === '') return 'blue';
   const map: Record<string, string> = { BLU: 'blue', ROSSO: 'red', VERDE: 'turquoise', ARANCIO: 'orange' };
   const v = String(coloreDefault);
-  return map[v] ?? v;
+  return Object.prototype.hasOwnProperty.call(map, v) ? map[v] : v;
 }
 
 /** The sheet of a theme: one of the shipped ones, the default for any other name. */
