@@ -41,15 +41,18 @@ export function fermaAudioCorrente(): void {
   audio.id_audio_corrente = '';
 }
 
+/** A value inside a double-quoted attribute selector. */
+const attrValue = (v: string): string => v.replace(/["\\]/g, '\\$&').replace(/[\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `);
+
 /** Elements of every loaded page (and of the shell) that carry this id. */
 export function tuttiConId(id: string): HTMLElement[] {
-  return Array.from(document.querySelectorAll<HTMLElement>(`[id="${CSS.escape(id)}"]`));
+  return Array.from(document.querySelectorAll<HTMLElement>(`[id="${attrValue(id)}"]`));
 }
 
 /** The element with this id inside the active page. */
 export function inPaginaAttiva<T extends HTMLElement = HTMLElement>(id: string): T | null {
   const page = pf().ui.activePage()?.container;
-  return page ? page.querySelector<T>(`[id="${CSS.escape(id)}"]`) : null;
+  return page ? page.querySelector<T>(`[id="${attrValue(id)}"]`) : null;
 }
 
 const presente = (v: unknown): v is string => typeof v === 'string' && v !== '' && !isNull(v);
@@ -195,7 +198,7 @@ export function scrollDaChiave(page: PageRef | string): void {
   const id = pf().kv.getItem(conf.chiave);
   if (isNull(id)) return;
   const content = ref.container.querySelector<HTMLElement>('[id="pages_maincontent"]');
-  const row = ref.container.querySelector<HTMLElement>(`[id="${CSS.escape(conf.prefisso + id)}"]`);
+  const row = ref.container.querySelector<HTMLElement>(`[id="${attrValue(conf.prefisso + id)}"]`);
   if (!content || !row) return;
   content.scrollTop = row.getBoundingClientRect().top - content.getBoundingClientRect().top + content.scrollTop;
 }
