@@ -6,6 +6,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { APP_PATH, BOOTSTRAP_PATH, createFixture, loadOperations, readSeed } from './fixture.js';
+import { attachChat } from './chat.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -85,6 +86,7 @@ export async function startServer({ port = 8787, host = '127.0.0.1', staticDir =
         const body = req.method === 'POST' ? JSON.parse((await readBody(req)).toString('utf8') || '{}') : {};
         let result = { ok: true };
         if (what === 'log') result = fixture.log;
+        else if (what === 'chat-log') result = chatLog;
         else if (what === 'state') result = fixture.state;
         else if (what === 'reset') fixture.reset();
         else if (what === 'clear-log') fixture.clearLog();
@@ -108,6 +110,8 @@ export async function startServer({ port = 8787, host = '127.0.0.1', staticDir =
       res.end('fixture error');
     }
   });
+  const chatLog = [];
+  const io = attachChat(server, { log: chatLog });
   await new Promise((r) => server.listen(port, host, r));
   const address = server.address();
   return {
@@ -115,7 +119,9 @@ export async function startServer({ port = 8787, host = '127.0.0.1', staticDir =
     fixture,
     port: address.port,
     url: `http://${host}:${address.port}/`,
-    close: () => new Promise((r) => { server.closeAllConnections?.(); server.close(() => r()); }),
+    chatLog,
+    io,
+    close: () => new Promise((r) => { io.close(); server.closeAllConnections?.(); server.close(() => r()); }),
   };
 }
 

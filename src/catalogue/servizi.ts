@@ -62,3 +62,13 @@ export async function elencoServizi(codMacro: number): Promise<void> {
 export async function leggiServizioECaricaSingolarmente(_codiceServizio: number | string): Promise<void> {
   // the service pages come with the catalogue
 }
+
+// placeholders until the service pages land
+/** Back from a service page to its parent, or to the menu page. */
+export function tornaIndietroDaServizio(): void {
+  void pf().ui.back();
+}
+/** Rebuilds the service page now in view. */
+export function refreshServizioCorrente(): void {
+  // the service page comes with the catalogue
+}

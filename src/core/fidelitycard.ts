@@ -47,9 +47,10 @@ const ENTRY_FIELDS = [
 /** Builds a wallet entry from a card record: every field by its name, `codice` from `codiceFidelity`. */
 export function FidelityCardObj(record: Record<string, unknown>): FidelityCardEntry {
   const entry: Record<string, unknown> = {};
+  if (!record || typeof record !== 'object') return entry as FidelityCardEntry;
   for (const f of ENTRY_FIELDS) {
     const src = f === 'codice' ? 'codiceFidelity' : f;
-    if (record && src in record) entry[f] = record[src];
+    if (Object.prototype.hasOwnProperty.call(record, src)) entry[f] = record[src];
   }
   return entry as FidelityCardEntry;
 }

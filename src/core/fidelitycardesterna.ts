@@ -9,7 +9,8 @@ export type FidelityCardEsternaEntry = Partial<typeof EMPTY>;
 
 export function FidelityCardEsternaObj(record: Record<string, unknown>): FidelityCardEsternaEntry {
   const e: Record<string, unknown> = {};
-  for (const f of Object.keys(EMPTY)) if (record && f in record) e[f] = record[f];
+  if (!record || typeof record !== 'object') return e as FidelityCardEsternaEntry;
+  for (const f of Object.keys(EMPTY)) if (Object.prototype.hasOwnProperty.call(record, f)) e[f] = record[f];
   return e as FidelityCardEsternaEntry;
 }
 

@@ -48,6 +48,8 @@ export function resetUtente(): void {
   pf().kv.removeItem(K.objUtenteLoggato);
 }
 
+const testo = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
 /** Restores `Utente` from a stored record, the password from the secure store. */
 export function setUtente(text: string | null): void {
   const u = parse(text);
@@ -56,10 +58,10 @@ export function setUtente(text: string | null): void {
     return;
   }
   Utente.codice = Number(u.codice);
-  Utente.nome = u.nome ?? '';
-  Utente.cognome = u.cognome ?? '';
-  Utente.email = u.email ?? '';
-  Utente.codiceFiscale = u.codiceFiscale ?? '';
+  Utente.nome = testo(u.nome);
+  Utente.cognome = testo(u.cognome);
+  Utente.email = testo(u.email);
+  Utente.codiceFiscale = testo(u.codiceFiscale);
   Utente.emailVerificata = u.emailVerificata === true;
   Utente.tipoUtente = Number(u.tipoUtente) || 0;
   Utente.codiceUtenteBooking = Number(u.codiceUtenteBooking) || 0;

@@ -188,6 +188,40 @@ export interface UserAgentService {
   info(): UserAgentInfo;
 }
 
+/** One event for the device calendar; times are instants (local or not). */
+export interface CalendarEvent {
+  title: string;
+  location: string;
+  notes: string;
+  start: Date;
+  end: Date;
+}
+
+/** The device calendar. */
+export interface CalendarService {
+  /** Offers the event to the calendar; rejects when it was refused. */
+  createEvent(event: CalendarEvent): Promise<void>;
+}
+
+/** A folder or a file of the app's own storage; opaque outside the files service. */
+export interface FileRef {
+  readonly path: string;
+}
+
+/** The app's own files on the device: folders, downloads into them, and opening a file. */
+export interface FilesService {
+  /** The root: the shared external storage ("external", Android) or the app's persistent storage. */
+  root(kind: 'external' | 'persistent'): Promise<FileRef>;
+  /** A folder of `parent` by name, created when missing and `create` is set. */
+  folder(parent: FileRef, name: string, create: boolean): Promise<FileRef>;
+  /** A file of `folder` by name, created (empty) when missing and `create` is set. */
+  file(folder: FileRef, name: string, create: boolean): Promise<FileRef>;
+  /** Downloads an http or https address into the file, writing over it. */
+  download(url: string, target: FileRef): Promise<void>;
+  /** Hands the file to the system's viewer for its MIME type. */
+  open(file: FileRef, mimeType: string): Promise<void>;
+}
+
 export interface Platform {
   kv: KeyValueStore;
   session: KeyValueStore;
@@ -202,4 +236,6 @@ export interface Platform {
   external: ExternalService;
   scanner: ScannerService;
   ua: UserAgentService;
+  calendar: CalendarService;
+  files: FilesService;
 }

@@ -1,7 +1,8 @@
 import { pf } from '../platform';
 import { registerActions } from '../platform/dispatcher';
 import { app, bindToolbarFocus } from '../core/index';
-import { bindPageHooks, clickMenuCentrale } from './main';
+import { apriSitoProduttore, bindPageHooks, chiamaStruttura, clickMenuCentrale } from './main';
+import { contattaci } from './contatti';
 import { setAppLanguage } from './globalizationutil';
 
 /** Actions of the shell screen itself. */
@@ -21,6 +22,9 @@ export function registraAzioniShell(): void {
     apriPopup: (sel: string) => ui().openPopup(sel),
     chiudiPopup: (sel: string) => ui().closePopup(sel),
     setAppLanguage: (lang: string, refresh: boolean) => setAppLanguage(lang, refresh === true),
+    contattaci,
+    chiamaStruttura,
+    apriSitoProduttore,
   });
 }
 

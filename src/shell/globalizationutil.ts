@@ -1,6 +1,8 @@
 import { pf } from '../platform';
 import { CAPTIONS_EN, CAPTIONS_IT, ERROR_CAPTIONS } from './captions';
 import { K } from '../core/chiavi';
+import { registraInfoDevicePush } from '../core/push';
+import { refreshMenuLaterale } from '../core/menulaterale';
 
 /** The current language: empty until set, then "it-it", "en-gb" or "en-us". */
 export let APP_LANGUAGE = '';
@@ -15,24 +17,24 @@ export function impostaLinguaMemorizzata(value: string): void {
   APP_LANGUAGE = value;
 }
 
-/** Hooks that a language change with refresh runs, registered by the Parts that own them. */
-const refreshHooks: (() => void)[] = [];
-export function onLanguageRefresh(cb: () => void): void {
-  refreshHooks.push(cb);
-}
-
 export function setAppLanguage(langCode: string, refreshContent: boolean): void {
   const l = String(langCode ?? '').toLowerCase();
   APP_LANGUAGE = SUPPORTED.includes(l) ? l : 'it-it';
   pf().kv.setItem(K.lastLanguage, APP_LANGUAGE);
-  if (refreshContent) refreshHooks.forEach((cb) => cb());
+  if (!refreshContent) return;
+  // the device record carries the language of the content that the back end sends
+  void registraInfoDevicePush(pf().device.deviceId(), '', '', '', '', true);
+  traduciTag();
+  refreshMenuLaterale();
+  void pf().ui.loadPage('home');
 }
 
 export function getCaptionI18N(key: string): string {
   const l = lang();
-  if (l === 'it') return CAPTIONS_IT[key] ?? 'Nessuna Traduzione';
-  if (l === 'en') return CAPTIONS_EN[key] ?? 'No Caption';
-  return '';
+  if (!l) return '';
+  // own rows only: a key such as "toString" is no caption
+  if (!Object.prototype.hasOwnProperty.call(CAPTIONS_IT, key)) return l === 'it' ? 'Nessuna Traduzione' : 'No Caption';
+  return l === 'it' ? CAPTIONS_IT[key] : CAPTIONS_EN[key];
 }
 
 export function getCaptionErrorI18N(codiceErrore: number | string): string {

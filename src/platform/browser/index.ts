@@ -9,6 +9,8 @@ import { createBadge, createOem } from './badge';
 import { createExternal } from './external';
 import { createScanner } from './scanner';
 import { createUserAgent } from './useragent';
+import { createCalendar } from './calendar';
+import { createFiles } from './files';
 
 export interface BrowserOptions {
   app: AppInfo;
@@ -33,5 +35,7 @@ export async function createBrowserPlatform(o: BrowserOptions): Promise<Platform
     external: createExternal(),
     scanner: createScanner((text, title) => ui.prompt(text, title)),
     ua: createUserAgent(),
+    calendar: createCalendar(),
+    files: createFiles(),
   };
 }

@@ -1,5 +1,5 @@
 // Fakes of the host services for unit tests: every service can be swapped or inspected.
-import type { AppInfo, GeoService, HttpClient, LifecycleEvent, LifecycleService, Platform, Position, ScanOptions, ScanResult, ScannerService, SecureStore, UserAgentInfo, UserAgentService } from '../types';
+import type { AppInfo, CalendarEvent, CalendarService, FileRef, FilesService, GeoService, HttpClient, LifecycleEvent, LifecycleService, Platform, Position, ScannerService, ScanOptions, ScanResult, SecureStore, UserAgentInfo, UserAgentService } from '../types';
 import { TransportError } from '../types';
 import { memoryStore } from '../browser/storage';
 import { createPageFramework, type PageSources } from '../browser/pages';
@@ -122,6 +122,67 @@ export function createFakeUserAgent(): UserAgentService & { value: UserAgentInfo
   return u;
 }
 
+export function createFakeCalendar(): CalendarService & { events: CalendarEvent[]; refuse: boolean } {
+  const c = {
+    events: [] as CalendarEvent[],
+    refuse: false,
+    async createEvent(e: CalendarEvent) {
+      if (c.refuse) throw new Error('calendar refused');
+      c.events.push(e);
+    },
+  };
+  return c;
+}
+
+/** In-memory folders and files; `remote` answers downloads by address; each step can be made to fail. */
+export function createFakeFiles(): FilesService & {
+  folders: Set<string>;
+  stored: Map<string, string>;
+  remote: Map<string, string>;
+  downloads: { url: string; path: string }[];
+  opened: { path: string; mimeType: string; content: string }[];
+  fail: { root?: boolean; folder?: boolean; file?: boolean; open?: boolean };
+} {
+  const ref = (path: string): FileRef => ({ path });
+  const join = (a: string, b: string) => (a === '/' ? `/${b}` : `${a}/${b}`);
+  const f = {
+    folders: new Set<string>(['/']),
+    stored: new Map<string, string>(),
+    remote: new Map<string, string>(),
+    downloads: [] as { url: string; path: string }[],
+    opened: [] as { path: string; mimeType: string; content: string }[],
+    fail: {} as { root?: boolean; folder?: boolean; file?: boolean; open?: boolean },
+    async root() {
+      if (f.fail.root) throw new Error('no file system');
+      return ref('/');
+    },
+    async folder(parent: FileRef, name: string, create: boolean) {
+      const path = join(parent.path, name);
+      if (f.fail.folder || (!create && !f.folders.has(path))) throw new Error('no folder');
+      f.folders.add(path);
+      return ref(path);
+    },
+    async file(folder: FileRef, name: string, create: boolean) {
+      const path = join(folder.path, name);
+      if (f.fail.file || !f.folders.has(folder.path) || (!create && !f.stored.has(path))) throw new Error('no file');
+      if (!f.stored.has(path)) f.stored.set(path, '');
+      return ref(path);
+    },
+    async download(url: string, target: FileRef) {
+      f.downloads.push({ url, path: target.path });
+      await Promise.resolve();
+      const body = f.remote.get(url);
+      if (body === undefined) throw new Error('download failed');
+      f.stored.set(target.path, body);
+    },
+    async open(file: FileRef, mimeType: string) {
+      if (f.fail.open) throw new Error('no viewer');
+      f.opened.push({ path: file.path, mimeType, content: f.stored.get(file.path) ?? '' });
+    },
+  };
+  return f;
+}
+
 export interface FakeOptions {
   app?: Partial<AppInfo>;
   pages: PageSources;
@@ -140,6 +201,8 @@ export type FakePlatform = Platform & {
   external: Platform['external'] & { opened: { how: 'app' | 'external' | 'dial'; url: string }[] };
   scanner: ReturnType<typeof createFakeScanner>;
   ua: ReturnType<typeof createFakeUserAgent>;
+  calendar: ReturnType<typeof createFakeCalendar>;
+  files: ReturnType<typeof createFakeFiles>;
 };
 
 export function createFakePlatform(o: FakeOptions): FakePlatform {
@@ -173,5 +236,7 @@ export function createFakePlatform(o: FakeOptions): FakePlatform {
     },
     scanner: createFakeScanner(),
     ua: createFakeUserAgent(),
+    calendar: createFakeCalendar(),
+    files: createFakeFiles(),
   };
 }

@@ -1,0 +1,75 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import ts from 'typescript';
+import { test, expect, waitStarted } from './fixtures';
+import type { Page } from '@playwright/test';
+
+// The browser implementations of the folder and the calendar, run in Chromium itself.
+const moduleSource = (file: string) =>
+  ts.transpileModule(readFileSync(resolve(import.meta.dirname, '../../src/platform/browser', file), 'utf8'), {
+    compilerOptions: { module: ts.ModuleKind.ES2022, target: ts.ScriptTarget.ES2022 },
+  }).outputText;
+
+// the app's policy refuses inline scripts; these tests inject the modules themselves
+test.use({ bypassCSP: true });
+
+async function load(page: Page, file: string, name: string, before = ''): Promise<void> {
+  await page.addScriptTag({ type: 'module', content: `${before}\n${moduleSource(file)}\nwindow.${name} = true; window.__mod_${name} = { ${file === 'files.ts' ? 'createFiles' : 'createCalendar'} };` });
+  await page.waitForFunction((n) => (window as unknown as Record<string, unknown>)[n] === true, name);
+}
+
+test.describe('the browser folder', () => {
+  for (const [label, before] of [
+    ['over the private file system', ''],
+    ['over IndexedDB where files cannot be written', 'delete FileSystemFileHandle.prototype.createWritable;'],
+  ] as const) {
+    test(`${label}: a downloaded file is written over and opens with its type`, async ({ page, backend }) => {
+      await page.goto(backend.url());
+      await waitStarted(page);
+      await load(page, 'files.ts', 'filesReady', before);
+      const base = backend.url('generic', 'images/');
+      const opened = page.context().waitForEvent('page');
+      const result = await page.evaluate(async (b) => {
+        const w = window as unknown as { __mod_filesReady: { createFiles: () => import('../../src/platform/types').FilesService } };
+        const f = w.__mod_filesReady.createFiles();
+        const root = await f.root('persistent');
+        const dir = await f.folder(root, 'velarix_data', true);
+        await f.folder(root, 'velarix_data', true);
+        const file = await f.file(dir, 'doc.bin', true);
+        await f.download(b + 'icons/menu.svg', file);
+        await f.download(b + 'logo.png', file);
+        const refused: string[] = [];
+        for (const name of ['', '.', '..', 'a/b', 'a\\b']) await f.file(dir, name, true).catch(() => refused.push(name));
+        const missing = await f.file(dir, 'nessuno.pdf', false).then(() => 'found', () => 'missing');
+        const notFound = await f.download(b + 'nonesiste.png', file).then(() => 'ok', () => 'failed');
+        await f.open(file, 'image/png');
+        return { path: file.path, refused, missing, notFound };
+      }, base);
+      expect(result).toEqual({ path: '/velarix_data/doc.bin', refused: ['', '.', '..', 'a/b', 'a\\b'], missing: 'missing', notFound: 'failed' });
+      const viewer = await opened;
+      expect(viewer.url()).toMatch(/^blob:/);
+      await viewer.waitForLoadState();
+      expect(await viewer.evaluate(() => document.contentType)).toBe('image/png');
+      // the second download wrote over the first: the file decodes as the PNG
+      await expect.poll(() => viewer.evaluate(() => document.images[0]?.naturalWidth ?? 0)).toBeGreaterThan(0);
+    });
+  }
+});
+
+test('the browser calendar offers the event as an iCalendar file', async ({ page, backend }) => {
+  await page.goto(backend.url());
+  await waitStarted(page);
+  await load(page, 'calendar.ts', 'calReady');
+  const download = page.waitForEvent('download');
+  await page.evaluate(async () => {
+    const w = window as unknown as { __mod_calReady: { createCalendar: () => import('../../src/platform/types').CalendarService } };
+    await w.__mod_calReady.createCalendar().createEvent({
+      title: 'Prenotazione Lido n.12', location: '', notes: 'Ombrellone, fila 2', start: new Date(Date.UTC(2025, 6, 1, 8, 0)), end: new Date(Date.UTC(2025, 6, 1, 9, 0)),
+    });
+  });
+  const d = await download;
+  expect(d.suggestedFilename()).toBe('evento.ics');
+  const text = readFileSync(await d.path(), 'utf8');
+  expect(text).toContain('DTSTART:20250701T080000Z');
+  expect(text).toContain('DESCRIPTION:Ombrellone\\, fila 2');
+});
