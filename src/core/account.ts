@@ -13,7 +13,7 @@ import { registraInfoDevicePush } from './push';
 import { refreshMenuLaterale } from './menulaterale';
 import { DOCUMENTO_LOGIN_OPERATORE } from './operatore';
 import { getCaptionErrorI18N, getCaptionI18N } from '../shell/globalizationutil';
-import { isNull } from '../shell/utils';
+import { isNull, validateEmail } from '../shell/utils';
 import { inPaginaAttiva } from '../shell/main';
 
 // ---- operations that a login resumes -------------------------------------------
@@ -260,13 +260,6 @@ export async function loginUtenteWS(
 
 // ---- registration and password recovery ------------------------------------------
 
-/** An e-mail address of word characters with "." or "-" between them and a two- or three-character ending. */
-export function emailValida(mail: string): boolean {
-  const at = mail.indexOf('@');
-  if (at < 0 || mail.indexOf('@', at + 1) >= 0) return false;
-  return /^\w+(?:[.-]\w+)*$/.test(mail.slice(0, at)) && /^\w+(?:[.-]\w+)*\.\w{2,3}$/.test(mail.slice(at + 1));
-}
-
 export function registraUtente(): Promise<void> {
   return registraUtenteWS(
     campoShell('registrazione_txtEmail').value,
@@ -293,7 +286,7 @@ export async function registraUtenteWS(
   const ui = pf().ui;
   const attenzione = (key: string) => void ui.alert(getCaptionI18N(key), getCaptionI18N('Attenzione'));
   if (testo(email) === '' || testo(password) === '') return attenzione('Specificare email e password');
-  if (!emailValida(email)) return attenzione('Specificare una email corretta');
+  if (!validateEmail(email)) return attenzione('Specificare una email corretta');
   if (testo(nome) === '' || testo(cognome) === '') return attenzione('Specificare nome e cognome');
   const consensoA = privacyA === true || privacyA === 'true';
   if (!consensoA) return attenzione('Accettare la condizione A');

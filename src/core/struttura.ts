@@ -10,7 +10,7 @@ import { checkPresenzaFidelity } from './fidelitycard';
 import { refreshMenuLaterale } from './menulaterale';
 import { edizione, isProducer } from '../customizations/variables';
 import { elencoServizi } from '../catalogue/servizi';
-import { settaCopertina, settaLogo } from '../shell/main';
+import { fermaAudioCorrente, settaCopertina, settaLogo } from '../shell/main';
 import { apriContesto } from './contesti';
 import { accessoLimitato } from './operatore';
 import { lifecycle } from './index';
@@ -248,6 +248,7 @@ export const clusterRicerca = (idStruttura: number): number => (idStruttura === 
 
 /** Opens the right panel with the ways to move to another structure. */
 export function apriPannelloCambiaStruttura(): void {
+  fermaAudioCorrente();
   if (accessoLimitato()) return;
   const box = pannello();
   if (!box) return;

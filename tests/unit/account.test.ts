@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, dialog, answer, drainDialogs, settle, type TestApp } from './helpers';
 import {
-  emailValida, loginUtenteWS, logout, openLoginForm, recuperaPasswordWS, registraDestinazioniLogin, registraUtenteWS,
+  loginUtenteWS, logout, openLoginForm, recuperaPasswordWS, registraDestinazioniLogin, registraUtenteWS,
 } from '../../src/core/account';
 import { Utente } from '../../src/core/utente';
 import { loadStruttura } from '../../src/core/struttura';
@@ -335,30 +335,6 @@ describe('registration', () => {
     expect(dialog()).toMatchObject({ text, title });
     expect(t.ops()).not.toContain('loginUtente');
     expect(t.p.ui.isBusy()).toBe(false);
-  });
-
-  it.each([
-    ['mario.rossi@example.it', true],
-    ['MARIO_ROSSI@EXAMPLE.COM', true],
-    ['a-b.c@mail.example.info.it', true],
-    ['a@b-c.it', true],
-    ['a@example.info', false],
-    ['a@localhost', false],
-    ['a+b@example.it', false],
-    ['a..b@example.it', false],
-    ['.a@example.it', false],
-    [' a@example.it', false],
-    ['àb@example.it', false],
-    ['a@b@example.it', false],
-  ])('e-mail %j valid: %s', (mail, ok) => {
-    expect(emailValida(mail)).toBe(ok);
-  });
-
-  it('checks a long e-mail in linear time', () => {
-    const start = performance.now();
-    expect(emailValida(`a@${'a.'.repeat(20000)}!`)).toBe(false);
-    expect(emailValida(`${'a-'.repeat(20000)}@x.it`)).toBe(false);
-    expect(performance.now() - start).toBeLessThan(200);
   });
 });
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestApp, dialog, drainDialogs, settle, activePage, type TestApp } from './helpers';
 import {
   Struttura, appidDaQr, apriPannelloCambiaStruttura, changeOnlineCSS, checkPreinstallazione, chiavePreinstallazione,
@@ -6,6 +6,7 @@ import {
 } from '../../src/core/struttura';
 import { lifecycle } from '../../src/core/index';
 import { FidelityCard } from '../../src/core/fidelitycard';
+import { audio } from '../../src/shell/main';
 
 const ACCOUNT: [string, string][] = [['usernameWs', 'velarix-app'], ['passwordWs', 'velarix-fixture']];
 
@@ -252,6 +253,15 @@ describe('structure panel', () => {
     expect(nearbyRows()[0].querySelector('img[src="x"]')).toBeNull();
     expect(nearbyRows()[0].textContent).toBe('<img src=x onerror=alert(1)>');
     expect(t.ops()).toContain('elencoStruttureGeoloc');
+  });
+
+  it.each([['zeq.velarix'], ['zeq.velarix.producer']])('opening it in %s stops the audio player', async (appId) => {
+    await app({ appId });
+    const stop = vi.fn();
+    Object.assign(audio, { audio_corrente: { stop }, id_audio_corrente: 'a7' });
+    apriPannelloCambiaStruttura();
+    expect(stop).toHaveBeenCalledOnce();
+    expect(audio).toEqual({ audio_corrente: null, id_audio_corrente: '' });
   });
 
   it('the operator edition refuses the panel with its one alert and sends nothing', async () => {
