@@ -205,6 +205,11 @@ test.describe('operator edition', () => {
     await expect(page).toHaveURL(/\/producer\/loginAdmin\.html$/);
     await expectPage(page, 'login');
     await expect(page.locator('.page-current #username')).toHaveAttribute('placeholder', 'Email');
+    await expect(page.locator('.page-current #password')).toHaveAttribute('placeholder', 'Password');
+    await expect(page.locator('.page-current #btnLoginOperatore')).toHaveText('LOGIN');
+    // the default logo until a structure's replaces it
+    await expect.poll(() => logo(page).evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+    await expect(page.locator('body > .busy-layer')).toBeHidden();
   });
 
   test('an operator logs in, sees the structure and is refused the structure switch; logout returns to the login page', async ({ page, backend }) => {
