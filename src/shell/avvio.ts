@@ -3,6 +3,7 @@ import { registerActions } from '../platform/dispatcher';
 import { app, bindToolbarFocus } from '../core/index';
 import { bindPageHooks, clickMenuCentrale } from './main';
 import { setAppLanguage } from './globalizationutil';
+import { registraCatalogo } from '../catalogue/azioni';
 
 /** Actions of the shell screen itself. */
 export function registraAzioniShell(): void {
@@ -22,6 +23,7 @@ export function registraAzioniShell(): void {
     chiudiPopup: (sel: string) => ui().closePopup(sel),
     setAppLanguage: (lang: string, refresh: boolean) => setAppLanguage(lang, refresh === true),
   });
+  registraCatalogo();
 }
 
 /** Mounts the shell on its first page and starts the app. */

@@ -65,6 +65,9 @@ export function keyback(): void {
     case 'menumacro':
       void ui.loadPage('home');
       break;
+    case 'serviziopage':
+      void tornaIndietroDaServizio();
+      break;
     default:
       break;
   }
@@ -75,6 +78,7 @@ function afterIn(page: PageRef): void {
     lifecycle.resumeEnabled = true;
     pf().ui.hideIndicator();
   }
+  if (page.name === 'menumacro') impostaPaginaMenu(page);
   traduciTag();
 }
 
@@ -87,4 +91,23 @@ export function bindPageHooks(): void {
     lc.addListener('backbutton', keyback);
   });
   ui.onPageAfterIn(afterIn);
+}
+
+// placeholders until the shell lands
+import { tornaIndietroDaServizio } from '../catalogue/servizi';
+import { html, raw, setHtml } from './markup';
+
+export function settaColoriTitoloPagina(bg: string, fg: string): void {
+  for (const el of tuttiConId('page_titleServizio')) {
+    el.style.backgroundColor = bg ?? '';
+    el.style.color = fg ?? '';
+  }
+}
+
+/** The menu page: the stored root list, or the no-content notice. */
+export function impostaPaginaMenu(page: PageRef): void {
+  const nav = page.container.querySelector('.main-nav');
+  const frag = pf().kv.getItem(K.elencoServiziPrincipali);
+  if (nav) setHtml(nav, isNull(frag) ? html`<p class="no-content">${raw(getCaptionI18N('Nessun contenuto disponibile in lingua'))}</p>` : raw(frag as string));
+  pf().ui.hideIndicator();
 }

@@ -41,3 +41,29 @@ export function GetFlag(iSource: unknown, iBit: unknown): boolean {
 export function isArray(what: unknown): what is unknown[] {
   return Array.isArray(what);
 }
+
+// placeholders until the shell lands
+export function truncate(str: string, limit: number): string {
+  const s = String(str ?? '');
+  return s.length >= limit ? s.slice(0, limit) + '...' : s;
+}
+
+export function lightenDarkenColor(col: string, amt: number): string {
+  const hash = col.startsWith('#');
+  const n = parseInt(hash ? col.slice(1) : col, 16) || 0;
+  const ch = (shift: number) => Math.min(255, Math.max(0, ((n >> shift) & 0xff) + amt));
+  const out = ((ch(16) << 16) | (ch(8) << 8) | ch(0)).toString(16).padStart(6, '0');
+  return (hash ? '#' : '') + out;
+}
+
+export function settaSfondoPagina(urlSfondoPagina: unknown, regolaRipetizioneSfondo: unknown): void {
+  const url = isNull(urlSfondoPagina) ? '' : String(urlSfondoPagina);
+  const repeat = isNull(regolaRipetizioneSfondo) ? '' : String(regolaRipetizioneSfondo);
+  document.querySelectorAll<HTMLElement>('[id="pages_maincontent"]').forEach((el) => {
+    el.style.backgroundImage = url ? `url("${encodeURI(url).replace(/"/g, '%22')}")` : 'none';
+    el.style.backgroundRepeat = repeat || 'no-repeat';
+    el.style.backgroundSize = repeat ? '' : 'cover';
+    el.style.backgroundAttachment = url ? 'fixed' : '';
+    el.style.backgroundPosition = url ? 'center center' : '';
+  });
+}

@@ -7,6 +7,8 @@ import { createLifecycle } from './lifecycle';
 import { createPageFramework, type DialogLabels, type PageSources } from './pages';
 import { createBadge, createOem } from './badge';
 import { createExternal } from './external';
+import { createSliderService } from './slider';
+import { createMapsService } from './maps';
 
 export interface BrowserOptions {
   app: AppInfo;
@@ -28,5 +30,7 @@ export async function createBrowserPlatform(o: BrowserOptions): Promise<Platform
     badge: createBadge(),
     oem: createOem(),
     external: createExternal(),
+    slider: createSliderService(),
+    maps: createMapsService(),
   };
 }

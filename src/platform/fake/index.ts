@@ -1,5 +1,5 @@
 // Fakes of the host services for unit tests: every service can be swapped or inspected.
-import type { AppInfo, GeoService, HttpClient, LifecycleEvent, LifecycleService, Platform, Position, SecureStore } from '../types';
+import type { AppInfo, GeoService, HttpClient, LifecycleEvent, LifecycleService, MapsService, Platform, Position, SecureStore, SliderOptions, SliderService } from '../types';
 import { TransportError } from '../types';
 import { memoryStore } from '../browser/storage';
 import { createPageFramework, type PageSources } from '../browser/pages';
@@ -100,6 +100,67 @@ export function createFakeLifecycle(): LifecycleService & { emit(e: LifecycleEve
   return lc;
 }
 
+/** A slider that was started: what it was given and what was asked of it since. */
+export interface FakeSliderRecord {
+  box: HTMLElement;
+  options: SliderOptions;
+  intervalMs: number;
+  calls: string[];
+  /** What a tap on the pagination dots does. */
+  tapDots(): void;
+}
+
+export function createFakeSlider(): SliderService & { created: FakeSliderRecord[] } {
+  const created: FakeSliderRecord[] = [];
+  return {
+    created,
+    async create(box, options) {
+      const rec: FakeSliderRecord = { box, options, intervalMs: options.intervalMs, calls: [], tapDots: () => options.onPaginationTap?.() };
+      created.push(rec);
+      return {
+        stop: () => void rec.calls.push('stop'),
+        play: () => void rec.calls.push('play'),
+        setIntervalMs(ms) {
+          rec.calls.push(`interval ${ms}`);
+          rec.intervalMs = ms;
+        },
+        destroy: () => void rec.calls.push('destroy'),
+      };
+    },
+  };
+}
+
+export interface FakeMarker {
+  at: Position;
+  draggable: boolean;
+}
+
+export interface FakeMapRecord {
+  box: HTMLElement;
+  center: Position;
+  zoom: number;
+  markers: FakeMarker[];
+}
+
+export function createFakeMaps(): MapsService & { created: FakeMapRecord[] } {
+  const created: FakeMapRecord[] = [];
+  return {
+    created,
+    async create(box, o) {
+      const rec: FakeMapRecord = { box, center: o.center, zoom: o.zoom, markers: [] };
+      created.push(rec);
+      return {
+        addMarker(at, { draggable }) {
+          const m: FakeMarker = { at: { ...at }, draggable };
+          rec.markers.push(m);
+          return { position: () => ({ ...m.at }) };
+        },
+        destroy: () => undefined,
+      };
+    },
+  };
+}
+
 export interface FakeOptions {
   app?: Partial<AppInfo>;
   pages: PageSources;
@@ -116,6 +177,8 @@ export type FakePlatform = Platform & {
   lifecycle: ReturnType<typeof createFakeLifecycle>;
   oem: Platform['oem'] & { prompts: unknown[] };
   external: Platform['external'] & { opened: { how: 'app' | 'external' | 'dial'; url: string }[] };
+  slider: ReturnType<typeof createFakeSlider>;
+  maps: ReturnType<typeof createFakeMaps>;
 };
 
 export function createFakePlatform(o: FakeOptions): FakePlatform {
@@ -147,5 +210,7 @@ export function createFakePlatform(o: FakeOptions): FakePlatform {
       openExternal: (url) => /^https?:/i.test(url) && opened.push({ how: 'external', url }) > 0,
       dial: (n) => void opened.push({ how: 'dial', url: n }),
     },
+    slider: createFakeSlider(),
+    maps: createFakeMaps(),
   };
 }
