@@ -47,7 +47,7 @@ function leggiFeed(feedUrl) {
 
 /** A module as the app receives it: an RSS module carries the items of its feed. */
 function modulo(m) {
-  if (m.tipo !== 16 || !m.feedUrl) return m;
+  if (!m || m.tipo !== 16 || !m.feedUrl) return m;
   const { feedUrl, ...rest } = m;
   return { ...rest, feeds: leggiFeed(feedUrl) };
 }
