@@ -401,6 +401,7 @@ describe('the page tail', () => {
       'news read 5,6',
       'indicator hidden',
     ]);
+    expect(app.ops()).toEqual(['elencoModuliMediaServizi', 'elencoServizi']);
     expect(inPagina(app, 'elencoRisorse')!.hidden).toBe(false);
     expect(listaMarkerSegnalazioni.get('3')?.position()).toEqual({ latitude: 45.1, longitude: 9.1 });
   });
