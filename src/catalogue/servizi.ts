@@ -1,11 +1,27 @@
-import { pf } from '../platform';
+// The structure's tree of services: the root list, sub-service lists and tabs, opening a
+// service by its display type, access codes and the way back through the parent stacks.
+import { pf, type MapMarker, type PageRef } from '../platform';
 import { K } from '../core/chiavi';
 import { chiamaWS } from '../core/utilws';
 import { Struttura } from '../core/struttura';
+import { Utente } from '../core/utente';
 import { FidelityCard } from '../core/fidelitycard';
-import { APP_LANGUAGE } from '../shell/globalizationutil';
-import { isNull } from '../shell/utils';
-import { args, html } from '../shell/markup';
+import { FidelityCardEsterna } from '../core/fidelitycardesterna';
+import { APP_LANGUAGE, getCaptionI18N } from '../shell/globalizationutil';
+import { isNull, truncate } from '../shell/utils';
+import { args, conAcapo, html, indirizzoWeb, raw, setHtml, type SafeHtml } from '../shell/markup';
+import { downloadAndOpenFile } from '../shell/gestionefilesystem';
+import { agganci } from './agganci';
+import { apriIndirizzoWeb, nelContenitore, rifiutaIndirizzo, testo } from './comune';
+import { elencoModuliMediaServizi } from './moduliservizio';
+import { attivaTabs } from './tabs';
+
+export const VISUALIZZAZIONE_ELENCO = 0;
+export const VISUALIZZAZIONE_TAB = 1;
+export const VISUALIZZAZIONE_LINK_FILE = 2;
+export const VISUALIZZAZIONE_LINK_WEB = 3;
+export const VISUALIZZAZIONE_PAGINA_CUSTOM = 4;
+export const VISUALIZZAZIONE_MAPPA_INTERATTIVA = 6;
 
 /** The four parent stacks: they always change together. */
 export const stackServiziPadreCodici: number[] = [];
@@ -13,7 +29,7 @@ export const stackServiziPadreTitoli: string[] = [];
 export const stackServiziPadreDescrizioni: string[] = [];
 export const stackServiziPadreTipiVisualizzazione: number[] = [];
 /** Module id to the draggable marker of a report map. */
-export const listaMarkerSegnalazioni = new Map<string, unknown>();
+export const listaMarkerSegnalazioni = new Map<string, MapMarker>();
 
 export function svuotaStackServizi(): void {
   stackServiziPadreCodici.length = 0;
@@ -23,7 +39,31 @@ export function svuotaStackServizi(): void {
   listaMarkerSegnalazioni.clear();
 }
 
-interface ServiceRecord {
+interface VoceStack {
+  codice: number;
+  titolo: string;
+  descrizione: string;
+  tipo: number;
+}
+
+function pushStack(v: VoceStack): void {
+  stackServiziPadreCodici.push(v.codice);
+  stackServiziPadreTitoli.push(v.titolo);
+  stackServiziPadreDescrizioni.push(v.descrizione);
+  stackServiziPadreTipiVisualizzazione.push(v.tipo);
+}
+
+function popStack(): VoceStack | null {
+  if (stackServiziPadreCodici.length === 0) return null;
+  return {
+    codice: stackServiziPadreCodici.pop()!,
+    titolo: stackServiziPadreTitoli.pop() ?? '',
+    descrizione: stackServiziPadreDescrizioni.pop() ?? '',
+    tipo: stackServiziPadreTipiVisualizzazione.pop() ?? -1,
+  };
+}
+
+export interface ServiceRecord {
   id?: number;
   titolo?: string;
   descrizione?: string;
@@ -31,12 +71,18 @@ interface ServiceRecord {
   tipoVisualizzazione?: number;
   codiceAccesso?: string;
   icon?: string;
+  eliminaMargini?: number;
 }
 
 export function servizioVisibile(s: ServiceRecord): boolean {
   const r = Number(s.restrizioneFidelity) || 0;
   return r === 0 || (FidelityCard.qrcode !== '' && Number(FidelityCard.tipoFidelity) === r);
 }
+
+const records = (v: unknown): ServiceRecord[] =>
+  Array.isArray(v) ? (v.filter((s) => s && typeof s === 'object' && !Array.isArray(s)) as ServiceRecord[]) : [];
+
+const codiceAccessoDi = (s: ServiceRecord): string | null => (isNull(s.codiceAccesso) ? null : String(s.codiceAccesso));
 
 /** Builds the root list of the current structure into "elencoServiziPrincipali". */
 export async function elencoServizi(codMacro: number): Promise<void> {
@@ -49,26 +95,340 @@ export async function elencoServizi(codMacro: number): Promise<void> {
   if (!r) return;
   const kv = pf().kv;
   kv.setItem(K.elencoServiziPrincipali, '');
-  const list = Array.isArray(r.elencoServizi) ? (r.elencoServizi as ServiceRecord[]) : [];
-  const entries = list.filter((s) => s && typeof s === 'object' && servizioVisibile(s)).map(
+  const entries = records(r.elencoServizi).filter(servizioVisibile).map(
     (s) => html`<li class="main-nav-item"><a href="#" data-action="caricaServizio" data-args="${args(
-      s.id, s.titolo ?? '', s.descrizione ?? '', null, '', '', s.tipoVisualizzazione ?? 0, -1, false, s.codiceAccesso ?? null,
-    )}"><img class="main-nav-icon" src="${s.icon ?? ''}" alt=""><span class="main-nav-title">${s.titolo ?? ''}</span></a></li>`,
+      s.id, testo(s.titolo), testo(s.descrizione), null, '', '', s.tipoVisualizzazione ?? 0, -1, false, codiceAccessoDi(s),
+    )}">${testo(s.icon) ? html`<img class="main-nav-icon" src="${s.icon}" alt="">` : html`<span class="main-nav-icon"></span>`}<span class="main-nav-title">${testo(s.titolo)}</span></a></li>`,
   );
   if (entries.length > 0) kv.setItem(K.elencoServiziPrincipali, html`<ul class="main-nav-list">${entries}</ul>`.value);
 }
 
-/** Opens a service known only by its code. */
-export async function leggiServizioECaricaSingolarmente(_codiceServizio: number | string): Promise<void> {
-  // the service pages come with the catalogue
+/**
+ * The sub-services of a service: a list stored under "elencoSottoServizi_<code>" for
+ * display type 0, the swipe tabs of the page for display type 1, nothing otherwise.
+ * `pagina` is the service page the tabs go into (the active one when not given).
+ */
+export async function elencoSottoServizi(
+  codServizio: number | string,
+  titoloServPadre: string,
+  descServPadre: string,
+  tipoVisualizzazionePadre: number | string,
+  pagina: PageRef | null = pf().ui.activePage(),
+): Promise<void> {
+  const tipo = Number(tipoVisualizzazionePadre);
+  if (tipo !== VISUALIZZAZIONE_ELENCO && tipo !== VISUALIZZAZIONE_TAB) return;
+  const r = await chiamaWS('elencoServizi', {
+    codiceStruttura: Struttura.codice,
+    codiceServizioPadre: codServizio,
+    lingua: APP_LANGUAGE,
+  });
+  if (!r) return;
+  const list = records(r.elencoServizi);
+  if (tipo === VISUALIZZAZIONE_ELENCO) {
+    const kv = pf().kv;
+    const key = K.elencoSottoServizi_ + codServizio;
+    kv.setItem(key, '');
+    const rows = list.filter(servizioVisibile).map((s) => rigaSottoServizio(s, codServizio, titoloServPadre, descServPadre, tipo));
+    if (rows.length > 0) kv.setItem(key, html`<div class="list-block media-list elenco-sottoservizi-lista"><ul>${rows}</ul></div>`.value);
+    return;
+  }
+  // the tabs belong to the page that asked for them; a page left meanwhile gets none
+  if (!pagina || pf().ui.activePage()?.container !== pagina.container) return;
+  costruisciTabs(pagina, list);
 }
 
-// placeholders until the service pages land
-/** Back from a service page to its parent, or to the menu page. */
-export function tornaIndietroDaServizio(): void {
-  void pf().ui.back();
+function rigaSottoServizio(s: ServiceRecord, codServizio: number | string, titoloPadre: string, descPadre: string, tipoPadre: number): SafeHtml {
+  const a = args(s.id, testo(s.titolo), testo(s.descrizione), codServizio, titoloPadre, descPadre, s.tipoVisualizzazione ?? 0, tipoPadre, false, codiceAccessoDi(s));
+  return html`<li class="riga-sottoservizio">
+<a href="#" class="sottoservizio-testo" data-action="caricaServizio" data-args="${a}"><h4 class="sottoservizio-titolo">${testo(s.titolo)}</h4><p class="sottoservizio-descrizione">${conAcapo(truncate(testo(s.descrizione), 60))}</p></a>
+<a href="#" class="sottoservizio-icona" data-action="caricaServizio" data-args="${a}"><img src="${testo(s.icon) || 'images/right_circle_disabled.png'}" alt=""></a>
+</li>`;
 }
-/** Rebuilds the service page now in view. */
-export function refreshServizioCorrente(): void {
-  // the service page comes with the catalogue
+
+function costruisciTabs(pagina: PageRef, list: ServiceRecord[]): void {
+  const area = nelContenitore(pagina.container, 'content_tabs');
+  if (!area || list.length === 0) return;
+  const strip = list.map(
+    (s, i) => html`<a href="#" class="tab" role="tab" aria-selected="false" data-action="mostraTabServizio" data-args="${args(i)}">${testo(s.titolo)}</a>`,
+  );
+  const panels = list.map((s) => {
+    if (!servizioVisibile(s)) {
+      return html`<div class="tab-panel" role="tabpanel"><p class="tab-non-autorizzato">${raw(getCaptionI18N('Non sei autorizzato a visualizzare questo contenuto.'))}</p></div>`;
+    }
+    const d = testo(s.descrizione);
+    const inner = html`${d ? html`<p class="tab-descrizione">${conAcapo(d)}</p>` : ''}<div id="${`contenutoServizio_tab_${s.id}`}" class="contenuto-servizio"></div><div id="${`elencoSottoServizi_tab_${s.id}`}" class="elenco-sottoservizi"></div><div id="${`elencoRisorse_tab_${s.id}`}" class="elenco-risorse form-block-left"></div><br>`;
+    return html`<div class="tab-panel" role="tabpanel">${Number(s.eliminaMargini) === 1 ? html`<div class="tab-senza-margini">${inner}</div>` : inner}</div>`;
+  });
+  setHtml(area, html`<div class="tabs-control"><div class="tabs-strip" role="tablist">${strip}</div><div class="tabs-panels">${panels}</div></div>`);
+  const control = area.querySelector<HTMLElement>('.tabs-control');
+  if (control) attivaTabs(control);
+  for (const s of list) {
+    void elencoModuliMediaServizi(Number(s.id), `tab_${s.id}`, Number(s.tipoVisualizzazione ?? 0), testo(s.titolo), testo(s.descrizione));
+  }
+}
+
+const backOn = (v: unknown) => v === true || v === 'true';
+
+/** Step 6 of opening a service: the parent stacks, before the opened service's type is looked at. */
+function aggiornaStack(
+  idServizioPadre: unknown,
+  titoloPadre: string,
+  descPadre: string,
+  tipoPadre: unknown,
+  comandoIndietro: boolean,
+  tipoMostrato: string | undefined,
+  idMostrato: string | undefined,
+): void {
+  if (idServizioPadre === null || idServizioPadre === undefined || idServizioPadre === '') return;
+  const padre = Number(idServizioPadre);
+  if (!Number.isFinite(padre) || padre < 0) return;
+  if (padre === 0) {
+    svuotaStackServizi();
+    return;
+  }
+  const mostrato = tipoMostrato === undefined || tipoMostrato === '' ? 0 : Number(tipoMostrato);
+  if (mostrato === 0 || comandoIndietro) {
+    pushStack({ codice: padre, titolo: titoloPadre, descrizione: descPadre, tipo: Number(tipoPadre) });
+  } else if (mostrato === VISUALIZZAZIONE_TAB) {
+    pushStack({ codice: Number(idMostrato), titolo: titoloPadre, descrizione: descPadre, tipo: VISUALIZZAZIONE_TAB });
+  }
+}
+
+/** Opens a service: the one way every screen opens one. */
+export async function caricaServizio(
+  id: number | string,
+  titolo: string,
+  descrizione: string,
+  idServizioPadre: number | string | null | undefined,
+  titoloServizioPadre: string,
+  descrizioneServizioPadre: string,
+  tipoVisualizzazione: number | string,
+  tipoVisualizzazionePadre: number | string,
+  comandoIndietro: boolean | string,
+  codiceAccesso?: string | number | null,
+): Promise<void> {
+  const p = pf();
+  if (!isNull(codiceAccesso)) {
+    const typed = await p.ui.prompt(getCaptionI18N('Prego, inserire il codice per accedere alla pagina'), getCaptionI18N('Accesso Riservato'));
+    if (typed !== null && typed === String(codiceAccesso)) {
+      await caricaServizio(id, titolo, descrizione, idServizioPadre, titoloServizioPadre, descrizioneServizioPadre, tipoVisualizzazione, tipoVisualizzazionePadre, comandoIndietro, null);
+    }
+    return;
+  }
+  agganci.fermaAudioCorrente?.();
+  listaMarkerSegnalazioni.clear();
+  const mostrata = p.ui.activePage()?.container;
+  const tipoMostrato = nelContenitore<HTMLInputElement>(mostrata, 'tipoVisualizzazione')?.value;
+  const idMostrato = nelContenitore<HTMLInputElement>(mostrata, 'idServizio')?.value;
+  p.ui.showIndicator();
+  aggiornaStack(idServizioPadre, testo(titoloServizioPadre), testo(descrizioneServizioPadre), tipoVisualizzazionePadre, backOn(comandoIndietro), tipoMostrato, idMostrato);
+  agganci.dimenticaFotoAllegata?.();
+  const kv = p.kv;
+  kv.setItem(K.idServizio, testo(id));
+  kv.setItem(K.titoloServizio, testo(titolo));
+  kv.setItem(K.descrizioneServizio, testo(descrizione));
+  kv.setItem(K.tipoVisualizzazione, testo(tipoVisualizzazione));
+
+  const tipo = Number(tipoVisualizzazione);
+  if (tipo === VISUALIZZAZIONE_LINK_FILE) return apriPaginaLinkFile(id);
+  if (tipo === VISUALIZZAZIONE_LINK_WEB) return apriPaginaLinkWeb(id);
+  if (tipo === VISUALIZZAZIONE_PAGINA_CUSTOM && Utente.codice > 0 && FidelityCardEsterna.codice > 0) return leggiContenutoPersonalizzato(id);
+
+  const replace = p.ui.activePage()?.name === 'serviziopage';
+  const page = await p.ui.loadPage('servizio', { replace });
+  const campi: [string, string][] = [
+    ['titoloServizio', testo(titolo)],
+    ['descrizioneServizio', testo(descrizione)],
+    ['tipoVisualizzazione', testo(tipoVisualizzazione)],
+    ['idServizio', testo(id)],
+  ];
+  for (const [fid, v] of campi) {
+    const el = nelContenitore<HTMLInputElement>(page.container, fid);
+    if (el) el.value = v;
+  }
+  void elencoModuliMediaServizi(Number(id), '', tipo, testo(titolo), testo(descrizione));
+}
+
+/** Rebuilds the current service's page from the store, stacks unchanged. */
+export async function refreshServizioCorrente(): Promise<void> {
+  const kv = pf().kv;
+  const id = kv.getItem(K.idServizio);
+  if (isNull(id)) return;
+  const padre = popStack();
+  await caricaServizio(
+    id as string,
+    kv.getItem(K.titoloServizio) ?? '',
+    kv.getItem(K.descrizioneServizio) ?? '',
+    padre?.codice ?? null,
+    padre?.titolo ?? '',
+    padre?.descrizione ?? '',
+    kv.getItem(K.tipoVisualizzazione) ?? '',
+    padre?.tipo ?? -1,
+    true,
+    null,
+  );
+}
+
+/** Back from a page opened over the service page, whose modules are drawn again. */
+export async function tornaIndietroERefresh(): Promise<void> {
+  agganci.chiudiPickerBooking?.();
+  const kv = pf().kv;
+  const id = kv.getItem(K.idServizio);
+  const tipo = kv.getItem(K.tipoVisualizzazione);
+  const titolo = kv.getItem(K.titoloServizio) ?? '';
+  const descr = kv.getItem(K.descrizioneServizio) ?? '';
+  await pf().ui.back();
+  void elencoModuliMediaServizi(Number(id), '', Number(tipo), titolo, descr);
+}
+
+/** Back one level through the stacks, or to the menu page when they are empty. */
+export async function tornaIndietroDaServizio(): Promise<void> {
+  agganci.chiudiPickerBooking?.();
+  const padre = popStack();
+  if (!padre || isNull(padre.codice)) {
+    await pf().ui.loadPage('menu');
+    return;
+  }
+  const nonno = popStack();
+  await caricaServizio(
+    padre.codice,
+    padre.titolo,
+    padre.descrizione,
+    nonno?.codice ?? null,
+    nonno?.titolo ?? '',
+    nonno?.descrizione ?? '',
+    padre.tipo,
+    nonno?.tipo ?? -1,
+    true,
+    null,
+  );
+}
+
+interface ModuloLink {
+  tipo?: unknown;
+  files?: unknown;
+  linkWebObj?: unknown;
+}
+
+const lista = (v: unknown): Record<string, unknown>[] =>
+  Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object') as Record<string, unknown>[]) : [];
+
+/** The modules of a service that has no page of its own (display types 2 and 3). */
+async function moduliDaAprire(idserv: number | string): Promise<ModuloLink[] | null> {
+  const ui = pf().ui;
+  if (isNull(idserv)) {
+    ui.hideIndicator();
+    void ui.alert(getCaptionI18N('Nessuna pagina specificata'), getCaptionI18N('Attenzione'));
+    return null;
+  }
+  ui.showIndicator();
+  const r = await chiamaWS('elencoModuliMediaServizi', { codiceServizio: idserv, deviceid: pf().device.deviceId() });
+  if (!r) return null;
+  if (isNull(r.codice)) {
+    ui.hideIndicator();
+    void ui.alert(getCaptionI18N('Nessuna file da aprire'), getCaptionI18N('Errore'));
+    return null;
+  }
+  return lista(r.moduli);
+}
+
+/** Display type 2: downloads and opens the files of the service's file modules. */
+export async function apriPaginaLinkFile(idserv: number | string): Promise<void> {
+  const moduli = await moduliDaAprire(idserv);
+  if (!moduli) return;
+  for (const m of moduli) {
+    if (Number(m.tipo) !== 21) continue;
+    for (const f of lista(m.files)) {
+      const url = testo(f.url);
+      if (indirizzoWeb(url)) downloadAndOpenFile(url, testo(f.filename));
+      else rifiutaIndirizzo();
+    }
+  }
+  pf().ui.hideIndicator();
+}
+
+/** Display type 3: opens the addresses of the service's web-link modules in the in-app browser. */
+export async function apriPaginaLinkWeb(idserv: number | string): Promise<void> {
+  const moduli = await moduliDaAprire(idserv);
+  if (!moduli) return;
+  for (const m of moduli) {
+    if (Number(m.tipo) !== 14) continue;
+    for (const l of lista(m.linkWebObj)) apriIndirizzoWeb(l.url);
+  }
+  pf().ui.hideIndicator();
+}
+
+/** Display type 4 for a user with a customer card: the content meant for that card. */
+export async function leggiContenutoPersonalizzato(idpagcontainer: number | string): Promise<void> {
+  const ui = pf().ui;
+  if (isNull(idpagcontainer)) {
+    ui.hideIndicator();
+    void ui.alert(getCaptionI18N('Nessuna pagina specificata'), getCaptionI18N('Attenzione'));
+    return;
+  }
+  ui.showIndicator();
+  const r = await chiamaWS('elencoContenutiPersonalizzati', {
+    codicePaginaCustom: idpagcontainer,
+    codiceTessera: FidelityCardEsterna.codiceEsterno,
+    codiceStruttura: Struttura.codice,
+  });
+  if (!r) return;
+  // hidden before the page opens, so that the page's own request keeps its indicator
+  ui.hideIndicator();
+  const c = r.contenutoPersonalizzato;
+  const contenuto = c && typeof c === 'object' && !Array.isArray(c) ? (c as Record<string, unknown>) : null;
+  if (contenuto && testo(contenuto.url) !== '') apriIndirizzoWeb(contenuto.url);
+  else if (contenuto && Number(contenuto.codicePaginaPersonalizzata) > 0) void leggiServizioECaricaSingolarmente(Number(contenuto.codicePaginaPersonalizzata));
+  else void ui.alert(getCaptionI18N('Nessun contenuto da mostrare'), getCaptionI18N('Attenzione'));
+}
+
+/** Opens a service known only by its code, leaving the stacks alone. */
+export async function leggiServizioECaricaSingolarmente(codiceServizio: number | string): Promise<void> {
+  const ui = pf().ui;
+  if (isNull(codiceServizio)) {
+    ui.hideIndicator();
+    void ui.alert(getCaptionI18N('Nessun servizio specificato'), getCaptionI18N('Attenzione'));
+    return;
+  }
+  ui.showIndicator();
+  const r = await chiamaWS('leggiServizio', { codiceServizio });
+  if (!r) return;
+  ui.hideIndicator();
+  if (isNull(r.codice)) {
+    void ui.alert(getCaptionI18N('Nessuna pagina da caricare'), getCaptionI18N('Errore'));
+    return;
+  }
+  await caricaServizio(
+    Number(r.codice),
+    testo(r.titolo),
+    testo(r.descrizione),
+    null,
+    '',
+    '',
+    r.tipoVisualizzazione as number,
+    -1,
+    false,
+    isNull(r.codiceAccesso) ? null : String(r.codiceAccesso),
+  );
+}
+
+/** Page init of the service page: which of the content block and the tab area shows. */
+export function initPaginaServizio(page: PageRef): void {
+  if (page.name !== 'serviziopage') return;
+  const p = pf();
+  p.kv.removeItem(K.notePrenotazioneBooking);
+  agganci.dimenticaFotoAllegata?.();
+  const t = p.kv.getItem(K.tipoVisualizzazione);
+  const tabs = nelContenitore(page.container, 'content_tabs');
+  const content = nelContenitore(page.container, 'servizio_page_content');
+  if (t === null || t.trim() === '') return;
+  const tipo = Number(t);
+  if (tipo === VISUALIZZAZIONE_ELENCO) {
+    if (tabs) tabs.hidden = true;
+    if (content) content.hidden = false;
+  } else if (tipo === VISUALIZZAZIONE_TAB) {
+    p.ui.hideIndicator();
+    if (content) content.hidden = true;
+    if (tabs) tabs.hidden = false;
+  }
 }

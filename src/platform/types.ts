@@ -222,6 +222,47 @@ export interface FilesService {
   open(file: FileRef, mimeType: string): Promise<void>;
 }
 
+/** One started image slider. */
+export interface SliderHandle {
+  /** Stops the autoplay. */
+  stop(): void;
+  /** Starts the autoplay (again). */
+  play(): void;
+  /** A new autoplay interval, in force from the next start. */
+  setIntervalMs(ms: number): void;
+  destroy(): void;
+}
+
+export interface SliderOptions {
+  intervalMs: number;
+  loop: boolean;
+  /** Called after the user tapped one of the pagination dots. */
+  onPaginationTap?: () => void;
+}
+
+/**
+ * Horizontal image sliders with autoplay and clickable pagination dots. The box holds
+ * `.slider-viewport > .slider-track > .slider-slide` and an empty `.slider-dots`.
+ */
+export interface SliderService {
+  create(box: HTMLElement, o: SliderOptions): Promise<SliderHandle>;
+}
+
+export interface MapMarker {
+  /** Where the marker stands now (a draggable one may have been moved). */
+  position(): Position;
+}
+
+export interface MapHandle {
+  addMarker(at: Position, o: { draggable: boolean }): MapMarker;
+  destroy(): void;
+}
+
+/** Road maps drawn into a box. */
+export interface MapsService {
+  create(box: HTMLElement, o: { center: Position; zoom: number }): Promise<MapHandle>;
+}
+
 export interface Platform {
   kv: KeyValueStore;
   session: KeyValueStore;
@@ -238,4 +279,6 @@ export interface Platform {
   ua: UserAgentService;
   calendar: CalendarService;
   files: FilesService;
+  slider: SliderService;
+  maps: MapsService;
 }

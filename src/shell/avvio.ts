@@ -4,6 +4,7 @@ import { app, bindToolbarFocus } from '../core/index';
 import { apriSitoProduttore, bindPageHooks, chiamaStruttura, clickMenuCentrale } from './main';
 import { contattaci } from './contatti';
 import { setAppLanguage } from './globalizationutil';
+import { registraCatalogo } from '../catalogue/azioni';
 
 /** Actions of the shell screen itself. */
 export function registraAzioniShell(): void {
@@ -26,6 +27,7 @@ export function registraAzioniShell(): void {
     chiamaStruttura,
     apriSitoProduttore,
   });
+  registraCatalogo();
 }
 
 /** Mounts the shell on its first page and starts the app. */

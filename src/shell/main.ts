@@ -316,7 +316,7 @@ const INDIETRO_CON_AGENDA = new Set([
 /** A service page with a booking agenda is back in view: rebuild it with fresh availability. */
 export function controlloAgenda(): void {
   const field = tuttiConId('calendario-velarixbooking-idServizio').some((el) => !isNull((el as HTMLInputElement).value));
-  if (field) refreshServizioCorrente();
+  if (field) void refreshServizioCorrente();
 }
 
 async function indietroConAgenda(): Promise<void> {
@@ -343,7 +343,7 @@ export function keyback(): void {
       void ui.loadPage('home');
       break;
     case 'serviziopage':
-      tornaIndietroDaServizio();
+      void tornaIndietroDaServizio();
       break;
     case 'messaggi_conversazione':
     case 'messaggi_conversazione_richiesta':

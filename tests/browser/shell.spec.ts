@@ -57,7 +57,12 @@ test.describe('the shell', () => {
     await expectPage(page, 'menumacro');
     await expect(page.locator('#iconStartHere')).not.toHaveClass(/rubberBandLoop/);
     const items = currentPage(page).locator('.main-nav .main-nav-title');
-    await expect(items).toHaveText(['Chi siamo', 'Eventi e cultura', 'Mappa dei servizi', 'Area riservata']);
+    // the guest sees every root service of structure 9 that no card restricts
+    const visible = (backend.state.services as { codiceStruttura: number; codiceServizioPadre?: number; restrizioneFidelity?: number; titolo: string }[])
+      .filter((s) => s.codiceStruttura === 9 && !s.codiceServizioPadre && !s.restrizioneFidelity)
+      .map((s) => s.titolo);
+    expect(visible).toContain('Chi siamo');
+    await expect(items).toHaveText(visible);
     const logo = currentPage(page).locator('#logoMenu img');
     await expect.poll(() => logo.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
     await currentPage(page).locator('.menu-close').click();

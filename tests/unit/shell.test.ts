@@ -5,17 +5,11 @@ import { K } from '../../src/core/chiavi';
 import { Struttura } from '../../src/core/struttura';
 import { Utente } from '../../src/core/utente';
 import { lifecycle } from '../../src/core/index';
-import { refreshServizioCorrente, tornaIndietroDaServizio } from '../../src/catalogue/servizi';
 import {
   audio, checkIconStartHere, clickMenuCentrale, posizione, scrollDaChiave, settaColoriTitoloPagina, settaCopertina, settaLogo,
 } from '../../src/shell/main';
 import { impostaLinguaMemorizzata } from '../../src/shell/globalizationutil';
 
-vi.mock('../../src/catalogue/servizi', async (orig) => ({
-  ...(await orig<typeof import('../../src/catalogue/servizi')>()),
-  refreshServizioCorrente: vi.fn(),
-  tornaIndietroDaServizio: vi.fn(),
-}));
 
 // Pages that other screens own, reduced to what the hooks look at.
 const TEST_PAGES: Record<string, string> = {};
@@ -37,18 +31,24 @@ afterAll(() => {
 
 let t: TestApp;
 beforeEach(async () => {
-  vi.mocked(refreshServizioCorrente).mockClear();
-  vi.mocked(tornaIndietroDaServizio).mockClear();
   t = await createTestApp({ urlws: true, lang: 'it-it' });
+  // the service that a rebuild of the service page would open again
+  t.p.kv.setItem('idServizio', '31');
+  t.p.kv.setItem('titoloServizio', 'Agenda');
+  t.p.kv.setItem('descrizioneServizio', '');
+  t.p.kv.setItem('tipoVisualizzazione', '0');
   audio.audio_corrente = null;
   audio.id_audio_corrente = '';
 });
 
 const ui = () => t.p.ui;
 const back = async () => {
+  t.fixture.clearLog();
   t.p.lifecycle.emit('backbutton');
   await settle();
 };
+/** The current service was opened again: its modules were asked for. */
+const rebuilt = () => t.ops().includes('elencoModuliMediaServizi');
 const toolbarHidden = () => document.getElementById('toolbarApp')!.classList.contains('toolbar-hidden-page');
 
 describe('the back key', () => {
@@ -86,7 +86,7 @@ describe('the back key', () => {
     await ui().loadPage(`t_${name}`);
     await back();
     expect(activePage(t.p)).toBe('serviziopage');
-    expect(refreshServizioCorrente).toHaveBeenCalledTimes(1);
+    expect(rebuilt()).toBe(true);
   });
 
   it.each(['contact', 'about'])('on the %s page goes back and rebuilds nothing without an agenda', async (file) => {
@@ -94,7 +94,7 @@ describe('the back key', () => {
     await ui().loadPage(file);
     await back();
     expect(activePage(t.p)).toBe('serviziopage');
-    expect(refreshServizioCorrente).not.toHaveBeenCalled();
+    expect(rebuilt()).toBe(false);
   });
 
   it.each(['messaggi_conversazione', 'messaggi_conversazione_richiesta', 'messaggi_conversazione_segnalazione', 'gallerypage'])(
@@ -104,7 +104,7 @@ describe('the back key', () => {
       await ui().loadPage(`t_${name}`);
       await back();
       expect(activePage(t.p)).toBe('serviziopage');
-      expect(refreshServizioCorrente).not.toHaveBeenCalled();
+      expect(rebuilt()).toBe(false);
     },
   );
 
@@ -112,7 +112,8 @@ describe('the back key', () => {
     await ui().loadPage('home');
     await ui().loadPage('t_serviziopage');
     await back();
-    expect(tornaIndietroDaServizio).toHaveBeenCalledTimes(1);
+    // no parent on the stacks: back to the menu page
+    expect(activePage(t.p)).toBe('menumacro');
   });
 
   it.each(['connectionerror', 't_altrapagina'])('on %s does nothing', async (file) => {

@@ -11,6 +11,8 @@ import { createScanner } from './scanner';
 import { createUserAgent } from './useragent';
 import { createCalendar } from './calendar';
 import { createFiles } from './files';
+import { createSliderService } from './slider';
+import { createMapsService } from './maps';
 
 export interface BrowserOptions {
   app: AppInfo;
@@ -37,5 +39,7 @@ export async function createBrowserPlatform(o: BrowserOptions): Promise<Platform
     ua: createUserAgent(),
     calendar: createCalendar(),
     files: createFiles(),
+    slider: createSliderService(),
+    maps: createMapsService(),
   };
 }

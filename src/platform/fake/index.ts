@@ -1,5 +1,5 @@
 // Fakes of the host services for unit tests: every service can be swapped or inspected.
-import type { AppInfo, CalendarEvent, CalendarService, FileRef, FilesService, GeoService, HttpClient, LifecycleEvent, LifecycleService, Platform, Position, ScannerService, ScanOptions, ScanResult, SecureStore, UserAgentInfo, UserAgentService } from '../types';
+import type { AppInfo, CalendarEvent, CalendarService, FileRef, FilesService, GeoService, HttpClient, LifecycleEvent, LifecycleService, MapsService, Platform, Position, ScannerService, ScanOptions, ScanResult, SecureStore, SliderOptions, SliderService, UserAgentInfo, UserAgentService } from '../types';
 import { TransportError } from '../types';
 import { memoryStore } from '../browser/storage';
 import { createPageFramework, type PageSources } from '../browser/pages';
@@ -183,6 +183,67 @@ export function createFakeFiles(): FilesService & {
   return f;
 }
 
+/** A slider that was started: what it was given and what was asked of it since. */
+export interface FakeSliderRecord {
+  box: HTMLElement;
+  options: SliderOptions;
+  intervalMs: number;
+  calls: string[];
+  /** What a tap on the pagination dots does. */
+  tapDots(): void;
+}
+
+export function createFakeSlider(): SliderService & { created: FakeSliderRecord[] } {
+  const created: FakeSliderRecord[] = [];
+  return {
+    created,
+    async create(box, options) {
+      const rec: FakeSliderRecord = { box, options, intervalMs: options.intervalMs, calls: [], tapDots: () => options.onPaginationTap?.() };
+      created.push(rec);
+      return {
+        stop: () => void rec.calls.push('stop'),
+        play: () => void rec.calls.push('play'),
+        setIntervalMs(ms) {
+          rec.calls.push(`interval ${ms}`);
+          rec.intervalMs = ms;
+        },
+        destroy: () => void rec.calls.push('destroy'),
+      };
+    },
+  };
+}
+
+export interface FakeMarker {
+  at: Position;
+  draggable: boolean;
+}
+
+export interface FakeMapRecord {
+  box: HTMLElement;
+  center: Position;
+  zoom: number;
+  markers: FakeMarker[];
+}
+
+export function createFakeMaps(): MapsService & { created: FakeMapRecord[] } {
+  const created: FakeMapRecord[] = [];
+  return {
+    created,
+    async create(box, o) {
+      const rec: FakeMapRecord = { box, center: o.center, zoom: o.zoom, markers: [] };
+      created.push(rec);
+      return {
+        addMarker(at, { draggable }) {
+          const m: FakeMarker = { at: { ...at }, draggable };
+          rec.markers.push(m);
+          return { position: () => ({ ...m.at }) };
+        },
+        destroy: () => undefined,
+      };
+    },
+  };
+}
+
 export interface FakeOptions {
   app?: Partial<AppInfo>;
   pages: PageSources;
@@ -203,6 +264,8 @@ export type FakePlatform = Platform & {
   ua: ReturnType<typeof createFakeUserAgent>;
   calendar: ReturnType<typeof createFakeCalendar>;
   files: ReturnType<typeof createFakeFiles>;
+  slider: ReturnType<typeof createFakeSlider>;
+  maps: ReturnType<typeof createFakeMaps>;
 };
 
 export function createFakePlatform(o: FakeOptions): FakePlatform {
@@ -238,5 +301,7 @@ export function createFakePlatform(o: FakeOptions): FakePlatform {
     ua: createFakeUserAgent(),
     calendar: createFakeCalendar(),
     files: createFakeFiles(),
+    slider: createFakeSlider(),
+    maps: createFakeMaps(),
   };
 }

@@ -1,0 +1,34 @@
+// Calls that opening a service and drawing its page make into screens built apart from
+// the catalogue (audio player, photo slot, booking agenda, resources, interactive maps,
+// notice boards). Each screen registers its function here when it is built; until then
+// the call does nothing.
+import type { MapMarker } from '../platform';
+
+export interface Agganci {
+  /** Stops the audio file that plays, if any, and forgets the player. */
+  fermaAudioCorrente?: () => void;
+  /** Forgets the photo attached to a form. */
+  dimenticaFotoAllegata?: () => void;
+  /** Closes the booking confirmation picker when it is open. */
+  chiudiPickerBooking?: () => void;
+  /** Fills the interactive-map boxes of one rendering (map id to its points). */
+  gestisciPresenzaMappeInterattive?: (listaMappeInterattive: Map<string, unknown>, suffisso: string) => void;
+  /** Builds the resource checklist of a service under "elencoRisorse_<code>". */
+  elencoRisorse?: (codiceServizio: number) => Promise<void>;
+  /** Draws the month calendar widget into its container, in event mode. */
+  disegnaCalendarioBooking?: (box: HTMLElement, eventi: unknown[]) => void;
+  /** Fills the month of the booking calendar (month 1 to 12). */
+  handlerMontlhyBooking?: (mese: number, anno: number) => void | Promise<void>;
+  /** Marks the notice-board news shown by a rendering as read. */
+  settaNewsLette?: (ids: (number | string)[]) => void;
+}
+
+export const agganci: Agganci = {};
+
+/** Registers the functions of a screen. */
+export function registraAgganci(a: Agganci): void {
+  Object.assign(agganci, a);
+}
+
+/** Module id to the draggable marker of a report map. */
+export type MarkerSegnalazione = MapMarker;

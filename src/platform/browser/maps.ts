@@ -1,0 +1,29 @@
+import type { MapHandle, MapsService } from '../types';
+import iconUrl from 'leaflet/dist/images/marker-icon.png';
+import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
+import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
+
+// Leaflet is loaded with the first map; no tile layer is fetched, so a map works offline.
+export function createMapsService(): MapsService {
+  return {
+    async create(box, o) {
+      const [L] = await Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]);
+      const map = L.map(box, { attributionControl: false }).setView([o.center.latitude, o.center.longitude], o.zoom);
+      // explicit URLs: the default icon's own lookup breaks once bundled
+      const icon = L.icon({ iconUrl, iconRetinaUrl, shadowUrl, iconSize: [25, 41], iconAnchor: [12, 41], shadowSize: [41, 41] });
+      const handle: MapHandle = {
+        addMarker(at, { draggable }) {
+          const m = L.marker([at.latitude, at.longitude], { icon, draggable }).addTo(map);
+          return {
+            position: () => {
+              const ll = m.getLatLng();
+              return { latitude: ll.lat, longitude: ll.lng };
+            },
+          };
+        },
+        destroy: () => void map.remove(),
+      };
+      return handle;
+    },
+  };
+}
