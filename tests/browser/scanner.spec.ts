@@ -52,11 +52,17 @@ test.describe('camera scanner', () => {
     await page.goto(backend.url());
     await waitStarted(page);
     await page.locator('#toolbarApp [data-action="apriPannelloCambiaStruttura"]').click();
+    // the scanner may read the code before a check could see it: note what it showed as it came
+    await page.evaluate(() => {
+      new MutationObserver(() => {
+        const layer = document.querySelector('.scanner-layer');
+        if (layer) (window as unknown as { scannerSeen: boolean }).scannerSeen ||= !!layer.querySelector('.scanner-flip');
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await page.locator('#btnScanQrStruttura').click();
-    await expect(page.locator('.scanner-layer')).toBeVisible();
-    await expect(page.locator('.scanner-flip')).toBeVisible();
     await expect(page.locator('.page-current #logoContent img')).toHaveAttribute('src', /logo-21\.svg$/, { timeout: 15000 });
     await expect(page.locator('.scanner-layer')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { scannerSeen?: boolean }).scannerSeen)).toBe(true);
     expect(Object.fromEntries(backend.log().filter((l) => l.op === 'loadStruttura').at(-1)!.fields)).toMatchObject({ appid: 'montefiore' });
     const wasm = fetched.filter((u) => u.endsWith('.wasm'));
     expect(wasm.length).toBeGreaterThan(0);
