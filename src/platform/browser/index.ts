@@ -11,6 +11,7 @@ import { createScanner } from './scanner';
 import { createUserAgent } from './useragent';
 import { createCalendar } from './calendar';
 import { createFiles } from './files';
+import { createPush } from './push';
 
 export interface BrowserOptions {
   app: AppInfo;
@@ -37,5 +38,6 @@ export async function createBrowserPlatform(o: BrowserOptions): Promise<Platform
     ua: createUserAgent(),
     calendar: createCalendar(),
     files: createFiles(),
+    push: createPush(),
   };
 }
