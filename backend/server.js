@@ -7,6 +7,7 @@ import { extname, join, normalize, resolve, sep, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { APP_PATH, BOOTSTRAP_PATH, createFixture, loadOperations, readSeed } from './fixture.js';
 import { attachChat } from './chat.js';
+import { attachPush } from './push.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -93,6 +94,7 @@ export async function startServer({ port = 8787, host = '127.0.0.1', staticDir =
         else if (what === 'behave') fixture.behave(body);
         else if (what === 'clear-behaviour') fixture.clearBehaviour(body.op);
         else if (what === 'patch') Object.assign(fixture.state, body);
+        else if (what === 'push' && req.method === 'POST') result = push.send(body);
         else {
           res.writeHead(404);
           return res.end();
@@ -112,6 +114,7 @@ export async function startServer({ port = 8787, host = '127.0.0.1', staticDir =
   });
   const chatLog = [];
   const io = attachChat(server, { log: chatLog });
+  const push = attachPush(io);
   await new Promise((r) => server.listen(port, host, r));
   const address = server.address();
   return {

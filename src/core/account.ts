@@ -9,7 +9,8 @@ import {
   FidelityCardEsternaObj, resetFidelityCardEsterna, setFidelityCardEsterna, type FidelityCardEsternaEntry,
 } from './fidelitycardesterna';
 import { resetAll, cancellaTutto } from './resetall';
-import { registraInfoDevicePush } from './push';
+import { registraInfoDevicePush, inizializzaPush } from './push';
+import { apriDestinazione } from './destinazioni';
 import { refreshMenuLaterale } from './menulaterale';
 import { DOCUMENTO_LOGIN_OPERATORE } from './operatore';
 import { getCaptionErrorI18N, getCaptionI18N } from '../shell/globalizationutil';
@@ -18,19 +19,11 @@ import { inPaginaAttiva } from '../shell/main';
 
 // ---- operations that a login resumes -------------------------------------------
 
-type Destinazione = (...pezzi: string[]) => unknown;
+// The operations that a login resumes or opens after it are reached by name through the
+// shared registry; a row whose operation is not registered resumes nothing.
+export { registraDestinazioni as registraDestinazioniLogin } from './destinazioni';
 
-/**
- * The operations that a login resumes or opens after it, by name. Each screen that owns
- * one registers it here; a row whose operation is not registered resumes nothing.
- */
-const destinazioni = new Map<string, Destinazione>();
-
-export function registraDestinazioniLogin(table: Record<string, Destinazione>): void {
-  for (const [name, fn] of Object.entries(table)) destinazioni.set(name, fn);
-}
-
-const destinazione = (name: string, ...pezzi: string[]): unknown => destinazioni.get(name)?.(...pezzi);
+const destinazione = (name: string, ...pezzi: string[]): unknown => apriDestinazione(name, ...pezzi);
 
 interface RigaRipresa {
   /** The whole tag, or its beginning. */
@@ -187,6 +180,9 @@ export async function loginUtenteWS(
     else void ui.alert(getCaptionI18N('Utente non presente nel sistema'), getCaptionI18N('Login errato'));
     return;
   }
+
+  // push starts again, now for this user
+  inizializzaPush();
 
   // the user
   Utente.codice = Number(r.codiceUtente) || 0;

@@ -3,7 +3,7 @@ import { settings } from './settings';
 import { K, SK } from './chiavi';
 import { edizione, inizializzaVariabiliCustom, isGenerica, isProducer } from '../customizations/variables';
 import { controlloMessaggiServizio, controlloVersione } from './utilws';
-import { registraInfoDevicePush, quantifica_e_impostaIconaBadge } from './push';
+import { registraInfoDevicePush, quantifica_e_impostaIconaBadge, inizializzaPush } from './push';
 import { Utente, leggiUtenteMemorizzato, memorizzaUtente, setUtente } from './utente';
 import { leggiStrutturaMemorizzata, loadStruttura, refreshHome, checkPreinstallazione, onErrorGps } from './struttura';
 import { resetAll } from './resetall';
@@ -125,6 +125,7 @@ export async function initApp(): Promise<void> {
   const utente = leggiUtenteMemorizzato(utenteText);
   const struttura = leggiStrutturaMemorizzata(strutturaText);
   // 5. user
+  if (!producer) inizializzaPush();
   if (producer) {
     if (utente && Number(utente.codice) > 0) {
       setUtente(utenteText);

@@ -263,6 +263,53 @@ export interface MapsService {
   create(box: HTMLElement, o: { center: Position; zoom: number }): Promise<MapHandle>;
 }
 
+/** How the push service starts; options a host does not know are ignored. */
+export interface PushOptions {
+  /** The push sender (project number) of the edition. */
+  senderId: string;
+  /** Ask for a new registration even when one is known. */
+  forceReload: boolean;
+  android: Record<string, unknown>;
+  ios: { alert: boolean; badge: boolean; sound: boolean };
+  /** Address of the stand-in transport of a host without a push system of its own (a browser). */
+  server?: string;
+}
+
+export interface PushRegistration {
+  registrationId: string;
+}
+
+/** One notification as the host hands it over; the app reads only `additionalData`. */
+export interface PushNotification {
+  message: string;
+  title: string;
+  additionalData: Record<string, unknown>;
+}
+
+export interface PushChannel {
+  id: string;
+  description: string;
+  /** 1 (min) to 5 (max), as Android counts it. */
+  importance: number;
+  vibration: boolean;
+}
+
+/** A started push service: its events go to the callbacks bound with `on`. */
+export interface PushHandle {
+  on(event: 'registration', cb: (r: PushRegistration) => void): void;
+  on(event: 'notification', cb: (n: PushNotification) => void): void;
+  on(event: 'error', cb: (e: Error) => void): void;
+}
+
+/** Push notifications of the host. A new `init` replaces the handle started before. */
+export interface PushService {
+  init(options: PushOptions): PushHandle;
+  /** Whether notifications may be shown; may ask the user. */
+  hasPermission(): Promise<boolean>;
+  /** A notification channel (Android); elsewhere nothing to do. */
+  createChannel(channel: PushChannel): Promise<void>;
+}
+
 export interface Platform {
   kv: KeyValueStore;
   session: KeyValueStore;
@@ -281,4 +328,5 @@ export interface Platform {
   files: FilesService;
   slider: SliderService;
   maps: MapsService;
+  push: PushService;
 }

@@ -13,6 +13,7 @@ import { createCalendar } from './calendar';
 import { createFiles } from './files';
 import { createSliderService } from './slider';
 import { createMapsService } from './maps';
+import { createPush } from './push';
 
 export interface BrowserOptions {
   app: AppInfo;
@@ -41,5 +42,6 @@ export async function createBrowserPlatform(o: BrowserOptions): Promise<Platform
     files: createFiles(),
     slider: createSliderService(),
     maps: createMapsService(),
+    push: createPush(),
   };
 }

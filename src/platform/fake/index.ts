@@ -1,5 +1,5 @@
 // Fakes of the host services for unit tests: every service can be swapped or inspected.
-import type { AppInfo, CalendarEvent, CalendarService, FileRef, FilesService, GeoService, HttpClient, LifecycleEvent, LifecycleService, MapsService, Platform, Position, ScannerService, ScanOptions, ScanResult, SecureStore, SliderOptions, SliderService, UserAgentInfo, UserAgentService } from '../types';
+import type { AppInfo, CalendarEvent, CalendarService, FileRef, FilesService, GeoService, HttpClient, LifecycleEvent, LifecycleService, MapsService, Platform, Position, PushChannel, PushHandle, PushNotification, PushOptions, PushRegistration, PushService, ScannerService, ScanOptions, ScanResult, SecureStore, SliderOptions, SliderService, UserAgentInfo, UserAgentService } from '../types';
 import { TransportError } from '../types';
 import { memoryStore } from '../browser/storage';
 import { createPageFramework, type PageSources } from '../browser/pages';
@@ -244,6 +244,51 @@ export function createFakeMaps(): MapsService & { created: FakeMapRecord[] } {
   };
 }
 
+/** A started fake push service: `emit` delivers an event to the callbacks bound to it. */
+export interface FakePushHandle extends PushHandle {
+  options: PushOptions;
+  emit(event: 'registration', r: PushRegistration): void;
+  emit(event: 'notification', n: PushNotification): void;
+  emit(event: 'error', e: Error): void;
+  bound(event: string): number;
+}
+
+/** Push whose starts, channels and permission can be inspected and scripted. */
+export function createFakePush(): PushService & { handles: FakePushHandle[]; current(): FakePushHandle | undefined; channels: PushChannel[]; permitted: boolean; permissionAsked: number } {
+  const f = {
+    handles: [] as FakePushHandle[],
+    channels: [] as PushChannel[],
+    permitted: true,
+    permissionAsked: 0,
+    current: () => f.handles.at(-1),
+    init(options: PushOptions) {
+      const cbs = new Map<string, ((v: never) => void)[]>();
+      const h = {
+        options,
+        on(event: string, cb: (v: never) => void) {
+          cbs.set(event, [...(cbs.get(event) ?? []), cb]);
+        },
+        emit(event: string, v: unknown) {
+          // a replaced handle gets nothing, as on the device
+          if (f.current() !== h) return;
+          (cbs.get(event) ?? []).forEach((cb) => cb(v as never));
+        },
+        bound: (event: string) => cbs.get(event)?.length ?? 0,
+      } as FakePushHandle;
+      f.handles.push(h);
+      return h;
+    },
+    async hasPermission() {
+      f.permissionAsked++;
+      return f.permitted;
+    },
+    async createChannel(c: PushChannel) {
+      f.channels.push(c);
+    },
+  };
+  return f;
+}
+
 export interface FakeOptions {
   app?: Partial<AppInfo>;
   pages: PageSources;
@@ -266,6 +311,7 @@ export type FakePlatform = Platform & {
   files: ReturnType<typeof createFakeFiles>;
   slider: ReturnType<typeof createFakeSlider>;
   maps: ReturnType<typeof createFakeMaps>;
+  push: ReturnType<typeof createFakePush>;
 };
 
 export function createFakePlatform(o: FakeOptions): FakePlatform {
@@ -303,5 +349,6 @@ export function createFakePlatform(o: FakeOptions): FakePlatform {
     files: createFakeFiles(),
     slider: createFakeSlider(),
     maps: createFakeMaps(),
+    push: createFakePush(),
   };
 }

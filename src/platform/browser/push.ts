@@ -1,0 +1,136 @@
+import type { PushHandle, PushNotification, PushOptions, PushRegistration, PushService } from '../types';
+
+// A browser has no push system of the phone's kind. Its stand-in transport is the
+// Socket.IO server of the back end: the device joins the "/push" namespace with a
+// registration token of its own and gets the notifications addressed to that token.
+
+const TOKEN_KEY = 'velarix.push.token';
+
+/** The part of a Socket.IO client socket that the push layer uses. */
+export interface PushSocket {
+  on(event: string, cb: (...args: unknown[]) => void): unknown;
+  disconnect(): unknown;
+}
+
+export type SocketLoader = () => Promise<(url: string, options: Record<string, unknown>) => PushSocket>;
+
+interface PushEvents {
+  registration: PushRegistration;
+  notification: PushNotification;
+  error: Error;
+}
+
+type Callbacks = { [K in keyof PushEvents]: ((v: PushEvents[K]) => void)[] };
+
+// loaded on the first start of push, so the home page's bundle goes without it
+const loadSocketIo: SocketLoader = async () => {
+  const m = await import('socket.io-client');
+  return (url, options) => m.io(url, options);
+};
+
+function randomToken(): string {
+  const b = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
+
+/** A notification as it came from the transport, with every field of the expected kind. */
+export function leggiNotifica(raw: unknown): PushNotification {
+  const o = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
+  const data = o.additionalData;
+  return {
+    message: text(o.message),
+    title: text(o.title),
+    additionalData: data && typeof data === 'object' && !Array.isArray(data) ? { ...(data as Record<string, unknown>) } : {},
+  };
+}
+
+export interface PushDeps {
+  storage?: Pick<Storage, 'getItem' | 'setItem'>;
+  win?: { Notification?: { permission: string; requestPermission(): Promise<string> } };
+  load?: SocketLoader;
+  baseUrl?: string;
+}
+
+export function createPush(deps: PushDeps = {}): PushService {
+  const storage = deps.storage ?? localStorage;
+  const win = deps.win ?? (window as unknown as NonNullable<PushDeps['win']>);
+  const load = deps.load ?? loadSocketIo;
+  const baseUrl = deps.baseUrl ?? location.href;
+  let current: PushSocket | null = null;
+  let generation = 0;
+
+  const token = (): string => {
+    let t = storage.getItem(TOKEN_KEY);
+    if (!t) {
+      t = randomToken();
+      storage.setItem(TOKEN_KEY, t);
+    }
+    return t;
+  };
+
+  return {
+    init(options: PushOptions): PushHandle {
+      // the handle started before gets nothing more
+      const mine = ++generation;
+      current?.disconnect();
+      current = null;
+      const cbs: Callbacks = { registration: [], notification: [], error: [] };
+      const emit = <K extends keyof PushEvents>(event: K, value: PushEvents[K]): void => {
+        for (const cb of [...cbs[event]]) {
+          try {
+            cb(value);
+          } catch (e) {
+            console.error(e);
+          }
+        }
+      };
+      let registered = false;
+      let failed = false;
+      const fail = (e: unknown): void => {
+        // the client keeps retrying by itself: only the first failure of a start is reported
+        if (failed || mine !== generation) return;
+        failed = true;
+        emit('error', e instanceof Error ? e : new Error(text(e)));
+      };
+      const myToken = token();
+      void (async () => {
+        const url = new URL('/push', new URL(options.server ?? '/', baseUrl)).href;
+        const connect = await load();
+        if (mine !== generation) return;
+        const socket = connect(url, { auth: { token: myToken }, forceNew: true });
+        current = socket;
+        socket.on('registered', () => {
+          if (registered || mine !== generation) return;
+          registered = true;
+          emit('registration', { registrationId: myToken });
+        });
+        socket.on('notification', (raw) => {
+          if (mine === generation) emit('notification', leggiNotifica(raw));
+        });
+        socket.on('connect_error', fail);
+      })().catch(fail);
+      return {
+        on(event: keyof PushEvents, cb: (v: never) => void) {
+          (cbs[event] as ((v: never) => void)[]).push(cb);
+        },
+      } as PushHandle;
+    },
+
+    async hasPermission() {
+      const N = win.Notification;
+      if (!N) return true;
+      if (N.permission === 'denied') return false;
+      if (N.permission === 'granted') return true;
+      try {
+        return (await N.requestPermission()) === 'granted';
+      } catch {
+        return false;
+      }
+    },
+
+    // channels are Android's: nothing to create in a browser
+    createChannel: async () => undefined,
+  };
+}

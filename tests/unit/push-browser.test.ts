@@ -1,0 +1,136 @@
+// @vitest-environment node
+import { afterAll, describe, expect, it } from 'vitest';
+import { io } from 'socket.io-client';
+import { startServer } from '../../backend/server.js';
+import { createPush, type PushSocket } from '../../src/platform/browser/push';
+import type { PushHandle, PushNotification } from '../../src/platform/types';
+
+const server = await startServer({ port: 0, quiet: true });
+// the real Socket.IO client, with every connection kept so that the end can close them
+const connections: { disconnect(): unknown }[] = [];
+const load = async () => (url: string, o: Record<string, unknown>) => {
+  const s = io(url, o);
+  connections.push(s);
+  return s;
+};
+afterAll(async () => {
+  connections.forEach((c) => c.disconnect());
+  await server.close();
+});
+
+const memory = () => {
+  const m = new Map<string, string>();
+  return { getItem: (k: string) => m.get(k) ?? null, setItem: (k: string, v: string) => void m.set(k, v) };
+};
+
+const send = async (body: Record<string, unknown>): Promise<{ delivered: number }> => {
+  const r = await fetch(`${server.url}__fixture/push`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  return (await r.json()) as { delivered: number };
+};
+
+/** Starts push and resolves with the token once the transport has registered it. */
+function started(push: ReturnType<typeof createPush>) {
+  const h = push.init({ senderId: '1', forceReload: true, android: {}, ios: { alert: true, badge: true, sound: true }, server: '/' });
+  const got: PushNotification[] = [];
+  h.on('notification', (n) => void got.push(n));
+  const token = new Promise<string>((ok) => h.on('registration', (r) => ok(r.registrationId)));
+  return { h, got, token };
+}
+
+const until = async (cond: () => boolean) => {
+  for (let i = 0; i < 200 && !cond(); i++) await new Promise((r) => setTimeout(r, 10));
+};
+
+describe('browser push over the stand-in transport', () => {
+  it('registers a kept token, gets the notifications addressed to it, and a new start replaces the old connection', async () => {
+    const storage = memory();
+    const a = createPush({ storage, win: {}, load, baseUrl: server.url });
+    const b = createPush({ storage: memory(), win: {}, load, baseUrl: server.url });
+    const first = started(a);
+    const other = started(b);
+    const token = await first.token;
+    expect(token).toMatch(/^[0-9a-f]{32}$/);
+    const otherToken = await other.token;
+    expect(otherToken).not.toBe(token);
+
+    expect(await send({ token, keyContext: 'news_5_9', message: 'Nuova news', title: 'Velarix' })).toEqual({ delivered: 1 });
+    await until(() => first.got.length > 0);
+    expect(first.got).toEqual([{ message: 'Nuova news', title: 'Velarix', additionalData: { keyContext: 'news_5_9' } }]);
+    expect(other.got).toEqual([]);
+
+    // the same token again; the old handle hears nothing more
+    const second = started(a);
+    expect(await second.token).toBe(token);
+    expect(await send({ token, message: 'x' })).toEqual({ delivered: 1 });
+    await until(() => second.got.length > 0);
+    expect(second.got).toEqual([{ message: 'x', title: '', additionalData: {} }]);
+    expect(first.got).toHaveLength(1);
+
+    expect(await send({ message: 'a tutti' })).toEqual({ delivered: 2 });
+    await until(() => other.got.length > 0);
+    expect(other.got[0].message).toBe('a tutti');
+  });
+
+  it('reports only the first failure to connect of a start, and drops what an old start delivers', async () => {
+    const sockets: Record<string, ((...a: unknown[]) => void)[]>[] = [];
+    const fakeLoad = async () => (_url: string, _o: Record<string, unknown>): PushSocket => {
+      const on: Record<string, ((...a: unknown[]) => void)[]> = {};
+      sockets.push(on);
+      return { on: (e, cb) => void (on[e] = [...(on[e] ?? []), cb]), disconnect: () => undefined };
+    };
+    const push = createPush({ storage: memory(), win: {}, load: fakeLoad, baseUrl: 'http://app.test/' });
+    const errors: string[] = [];
+    const bind = (h: PushHandle) => {
+      const got: unknown[] = [];
+      h.on('error', (e) => void errors.push(e.message));
+      h.on('notification', (n) => void got.push(n));
+      return got;
+    };
+    const opts = { senderId: '1', forceReload: true, android: {}, ios: { alert: true, badge: true, sound: true } };
+    const oldGot = bind(push.init(opts));
+    await until(() => sockets.length === 1);
+    sockets[0].connect_error.forEach((cb) => cb(new Error('xhr poll error')));
+    sockets[0].connect_error.forEach((cb) => cb(new Error('xhr poll error')));
+    expect(errors).toEqual(['xhr poll error']);
+    const newGot = bind(push.init(opts));
+    await until(() => sockets.length === 2);
+    sockets[0].notification.forEach((cb) => cb({ message: 'old' }));
+    sockets[1].notification.forEach((cb) => cb({ message: 7, additionalData: ['not', 'an', 'object'] }));
+    expect(oldGot).toEqual([]);
+    expect(newGot).toEqual([{ message: '7', title: '', additionalData: {} }]);
+  });
+
+  it('a transport that cannot be loaded is a push error', async () => {
+    const push = createPush({ storage: memory(), win: {}, load: () => Promise.reject(new Error('chunk failed')), baseUrl: 'http://app.test/' });
+    const h = push.init({ senderId: '1', forceReload: true, android: {}, ios: { alert: true, badge: true, sound: true } });
+    const errors: string[] = [];
+    h.on('error', (e) => void errors.push(e.message));
+    await until(() => errors.length > 0);
+    expect(errors).toEqual(['chunk failed']);
+  });
+});
+
+describe('notification permission', () => {
+  // [browser's permission, answer when asked, permitted, asked]
+  it.each([
+    ['no Notification API', null, null, true, false],
+    ['granted', 'granted', null, true, false],
+    ['denied', 'denied', null, false, false],
+    ['default, then granted', 'default', 'granted', true, true],
+    ['default, then refused', 'default', 'denied', false, true],
+    ['default, asking fails', 'default', 'throws', false, true],
+  ])('%s', async (_l, permission, answer, permitted, asked) => {
+    let askedNow = false;
+    const Notification = permission === null ? undefined : {
+      permission,
+      requestPermission: async () => {
+        askedNow = true;
+        if (answer === 'throws') throw new Error('no gesture');
+        return answer as string;
+      },
+    };
+    const push = createPush({ storage: memory(), win: { Notification }, load: () => new Promise(() => undefined), baseUrl: 'http://app.test/' });
+    expect(await push.hasPermission()).toBe(permitted);
+    expect(askedNow).toBe(asked);
+  });
+});
