@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, waitStarted, type Backend } from './fixtures';
+import { test, expect, expectPage, waitStarted, type Backend } from './fixtures';
 
 /** Sends a notification through the stand-in transport; answers how many devices got it. */
 async function send(backend: Backend, body: Record<string, unknown>): Promise<number> {
@@ -43,7 +43,9 @@ test.describe('push notifications', () => {
     // the counters of the fixture are 0 and 0: a 1 can only come from the notification
     await expect.poll(() => badgeLog(page)).toContain(1);
     await expect(page.locator('.banner')).toHaveCount(0);
-    await waitStarted(page);
+    // the screen opened: the service of the reminder
+    await expectPage(page, 'serviziopage');
+    expect(backend.log().filter((l) => l.op === 'leggiServizio').map((l) => Object.fromEntries(l.fields).codiceServizio)).toEqual(['301']);
 
     // the app counts as running once 2000 ms have passed
     await page.clock.fastForward(2500);
