@@ -1,16 +1,12 @@
 // Calls that opening a service and drawing its page make into screens built apart from
-// the catalogue (audio player, photo slot, booking agenda, resources, interactive maps,
+// the catalogue (photo slot, booking agenda, resources, interactive maps,
 // notice boards). Each screen registers its function here when it is built; until then
 // the call does nothing.
 import type { MapMarker } from '../platform';
 
 export interface Agganci {
-  /** Stops the audio file that plays, if any, and forgets the player. */
-  fermaAudioCorrente?: () => void;
   /** Forgets the photo attached to a form. */
   dimenticaFotoAllegata?: () => void;
-  /** Closes the booking confirmation picker when it is open. */
-  chiudiPickerBooking?: () => void;
   /** Fills the interactive-map boxes of one rendering (map id to its points). */
   gestisciPresenzaMappeInterattive?: (listaMappeInterattive: Map<string, unknown>, suffisso: string) => void;
   /** Builds the resource checklist of a service under "elencoRisorse_<code>". */

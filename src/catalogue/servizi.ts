@@ -11,6 +11,7 @@ import { APP_LANGUAGE, getCaptionI18N } from '../shell/globalizationutil';
 import { isNull, truncate } from '../shell/utils';
 import { args, conAcapo, html, indirizzoWeb, raw, setHtml, type SafeHtml } from '../shell/markup';
 import { downloadAndOpenFile } from '../shell/gestionefilesystem';
+import { chiudiPickerPrenotazione, fermaAudioCorrente } from '../shell/main';
 import { agganci } from './agganci';
 import { apriIndirizzoWeb, nelContenitore, rifiutaIndirizzo, testo } from './comune';
 import { elencoModuliMediaServizi } from './moduliservizio';
@@ -215,7 +216,7 @@ export async function caricaServizio(
     }
     return;
   }
-  agganci.fermaAudioCorrente?.();
+  fermaAudioCorrente();
   listaMarkerSegnalazioni.clear();
   const mostrata = p.ui.activePage()?.container;
   const tipoMostrato = nelContenitore<HTMLInputElement>(mostrata, 'tipoVisualizzazione')?.value;
@@ -271,7 +272,7 @@ export async function refreshServizioCorrente(): Promise<void> {
 
 /** Back from a page opened over the service page, whose modules are drawn again. */
 export async function tornaIndietroERefresh(): Promise<void> {
-  agganci.chiudiPickerBooking?.();
+  chiudiPickerPrenotazione();
   const kv = pf().kv;
   const id = kv.getItem(K.idServizio);
   const tipo = kv.getItem(K.tipoVisualizzazione);
@@ -283,7 +284,7 @@ export async function tornaIndietroERefresh(): Promise<void> {
 
 /** Back one level through the stacks, or to the menu page when they are empty. */
 export async function tornaIndietroDaServizio(): Promise<void> {
-  agganci.chiudiPickerBooking?.();
+  chiudiPickerPrenotazione();
   const padre = popStack();
   if (!padre || isNull(padre.codice)) {
     await pf().ui.loadPage('menu');
