@@ -51,8 +51,10 @@ export function probeSource(config, extra = '{}') {
     menu() {
       const p = active();
       if (!p || p.dataset.page !== 'menumacro') return false;
+      // the first row shown and every row in place: reading the last row's box would
+      // lay out rows that the browser may rightly skip while they are off screen
       const rows = p.querySelectorAll('.main-nav-item');
-      return rows.length >= (config.menuRows || 1) && shown(rows[rows.length - 1]);
+      return rows.length >= (config.menuRows || 1) && shown(rows[0]);
     },
     // a service page whose module container holds the modules
     service() {
@@ -65,16 +67,20 @@ export function probeSource(config, extra = '{}') {
   };
   B.conditions = conditions;
 
-  // Resolves with the time of the first frame painted after the condition held. A
-  // condition is checked on every change of the document, every load of a resource
-  // and, as a fallback, every 20 ms.
+  // Resolves with the time of the first frame painted after the condition held. The
+  // condition is tested inside animation frames only, after any change of the document
+  // or load of a resource (and every 50 ms as a fallback): there the browser lays the
+  // page out for the frame anyway, so a test that reads the layout adds no work and no
+  // task of its own to what is measured.
   B.watch = (name) => {
     B.watches = B.watches || {};
     if (B.watches[name]) return B.watches[name];
     B.watches[name] = new Promise((resolve) => {
       let done = false;
+      let queued = false;
       const test = conditions[name];
-      const check = () => {
+      const inFrame = () => {
+        queued = false;
         if (done) return;
         let ok = false;
         try { ok = !!test(); } catch { ok = false; }
@@ -84,25 +90,30 @@ export function probeSource(config, extra = '{}') {
         clearInterval(iv);
         removeEventListener('load', check, true);
         const ready = performance.now();
-        requestAnimationFrame(() => {
-          const ch = new MessageChannel();
-          ch.port1.onmessage = () => {
-            const t = performance.now();
-            B.marks[name] = t;
-            performance.mark('bench:' + name);
-            resolve({ ready, drawn: t });
-          };
-          ch.port2.postMessage(0);
-        });
+        // the message arrives once this frame has been painted
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => {
+          const t = performance.now();
+          B.marks[name] = t;
+          performance.mark('bench:' + name);
+          resolve({ ready, drawn: t });
+        };
+        ch.port2.postMessage(0);
+      };
+      const check = () => {
+        if (done || queued) return;
+        queued = true;
+        requestAnimationFrame(inFrame);
       };
       const mo = new MutationObserver(check);
       mo.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
       addEventListener('load', check, true);
-      const iv = setInterval(check, 20);
+      const iv = setInterval(check, 50);
       check();
     });
     return B.watches[name];
   };
+
   // Like watch, then waits until the active page's structure stops changing for quietMs
   // (attributes and image loads aside): resolves with the first frame painted after the
   // last change, so that a screen drawn in several steps counts when its last step is

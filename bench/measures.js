@@ -37,7 +37,14 @@ function withTimeout(p, ms) {
 /** False once a start showed that the menu page has no service list: later runs skip it. */
 let menuShowsList = true;
 
-/** Optional hooks of the service page's own developer (bench/servicepage.js). */
+/**
+ * Optional hooks that the service page's developer may give in bench/servicepage.js:
+ * - `prepare(state)`: edits the fixture's state before the service page is measured, for
+ *   instance to put in the service of 30 modules while the seed lacks it;
+ * - `conditions`: the source text of an object expression of further page conditions
+ *   (name -> function run in the page); one named `service` replaces the bench's own test
+ *   of the service page drawn.
+ */
 export async function servicePageHooks() {
   const p = resolve(import.meta.dirname, 'servicepage.js');
   if (!existsSync(p)) return {};

@@ -10,6 +10,7 @@ import { chromium } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { cpus, loadavg } from 'node:os';
 import { startServer } from '../backend/server.js';
 import { CONDITIONS, chromiumArgs, chromiumPath } from './cdp.js';
 import { measureBundle, pageInBuild } from './bundle.js';
@@ -82,6 +83,9 @@ function printTable(title, rows) {
 
 async function main() {
   const t0 = Date.now();
+  // the CPU slowdown is relative to this machine: other work on it slows every figure
+  const load = loadavg()[0];
+  const cores = cpus().length;
   mkdirSync(resultsDir, { recursive: true });
   if (BUILD) build();
   if (!existsSync(resolve(dist, 'index.html'))) throw new Error('dist/ holds no build: run without --no-build');
@@ -184,6 +188,7 @@ async function main() {
 
   const title = `Velarix bench: ${RUNS} run${RUNS > 1 ? 's' : ''} each; CPU ${c.cpuSlowdown}x slower, ${c.rttMs} ms round trip, ${c.downBitsPerSecond / 1e6} Mbit/s down, ${c.upBitsPerSecond / 1e3} kbit/s up`;
   printTable(title, rows);
+  if (load > cores / 4) console.log(`\nNote: the machine was busy (load ${load.toFixed(1)} on ${cores} cores) when the bench started; times include that.`);
 
   console.log(`\nBound = N x ${c.rttMs} ms + bytes down x 8 / ${c.downBitsPerSecond / 1e6} Mbit/s + bytes up x 8 / ${c.upBitsPerSecond / 1e3} kbit/s,`);
   console.log('N being the round trips that the start-up order keeps in sequence, the bytes those of their requests as transferred:');
@@ -205,6 +210,7 @@ async function main() {
     menuPage: results.menu,
     servicePage: serviceNa ? serviceNa : results.service,
     bundle,
+    machine: { loadAverage: load, cores },
     seconds: (Date.now() - t0) / 1000,
   };
   const file = resolve(resultsDir, `bench-${out.date.replace(/[:.]/g, '-')}.json`);
