@@ -1,7 +1,8 @@
 import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
-import { cpSync, existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { cpSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, relative, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const root = resolve(import.meta.dirname, 'src');
 
@@ -24,12 +25,41 @@ function copyStatic(dirs: string[]): Plugin {
   };
 }
 
+// For the bench: what each chunk of the build holds, module by module, with sizes, so
+// that a library can be found in the chunk that carries it. Written only when
+// BENCH_STATS names the output file.
+function chunkStats(out: string | undefined): Plugin | null {
+  if (!out) return null;
+  return {
+    name: 'chunk-stats',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle)
+        .filter((o) => o.type === 'chunk')
+        .map((c) => ({
+          file: c.fileName,
+          isEntry: c.isEntry,
+          isDynamicEntry: c.isDynamicEntry,
+          imports: c.imports,
+          dynamicImports: c.dynamicImports,
+          modules: Object.entries(c.modules).map(([id, m]) => ({
+            id: relative(import.meta.dirname, id.replace(/^\0/, '')),
+            raw: m.renderedLength,
+            gz: m.code ? gzipSync(m.code).length : 0,
+          })),
+        }));
+      mkdirSync(dirname(out), { recursive: true });
+      writeFileSync(out, JSON.stringify({ chunks }, null, 1));
+    },
+  };
+}
+
 export default defineConfig({
   root,
   base: './',
   publicDir: false,
   envDir: import.meta.dirname,
-  plugins: [copyStatic(['images', 'css/colors'])],
+  plugins: [copyStatic(['images', 'css/colors']), chunkStats(process.env.BENCH_STATS)],
   build: {
     outDir: resolve(import.meta.dirname, process.env.OUT_DIR ?? 'dist'),
     emptyOutDir: true,

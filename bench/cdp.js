@@ -1,0 +1,153 @@
+// What the bench asks of Chromium through its DevTools protocol: the phone's conditions,
+// the record of every request, a trace of the main thread's tasks and the heap's size.
+import { execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+/** A mid-range phone on a slow mobile network. */
+export const CONDITIONS = {
+  cpuSlowdown: 4,
+  rttMs: 150,
+  downBitsPerSecond: 1.6e6,
+  upBitsPerSecond: 750e3,
+};
+
+/** Debian's chromium: the CHROME_PATH setting, or the first found on PATH. */
+export function chromiumPath() {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execSync(`command -v ${name}`, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+      if (p && existsSync(p)) return p;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error("Chromium not found: install Debian's chromium or set CHROME_PATH");
+}
+
+// quiet on a machine without Internet
+export const chromiumArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+export async function throttle(client, on = true) {
+  const c = CONDITIONS;
+  await client.send('Network.enable');
+  await client.send('Network.emulateNetworkConditions', on
+    ? { offline: false, latency: c.rttMs, downloadThroughput: c.downBitsPerSecond / 8, uploadThroughput: c.upBitsPerSecond / 8, connectionType: 'cellular3g' }
+    : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  await client.send('Emulation.setCPUThrottlingRate', { rate: on ? c.cpuSlowdown : 1 });
+}
+
+const headerBytes = (h = {}) => Object.entries(h).reduce((n, [k, v]) => n + k.length + String(v).length + 4, 0);
+
+/**
+ * Records every request of the page: start and end in the protocol's clock (seconds),
+ * bytes received as transferred (headers included) and bytes sent. `toPage(t)` turns a
+ * protocol time into the page's clock, given the page's time origin.
+ */
+export function recordRequests(client) {
+  const byId = new Map();
+  const list = [];
+  let offset = null; // wall clock minus protocol clock, seconds
+  client.on('Network.requestWillBeSent', (e) => {
+    if (e.request.url.startsWith('data:')) return;
+    if (offset === null && e.wallTime) offset = e.wallTime - e.timestamp;
+    const r = {
+      id: e.requestId,
+      url: e.request.url,
+      method: e.request.method,
+      type: e.type,
+      start: e.timestamp,
+      end: null,
+      status: null,
+      down: 0,
+      up: e.request.url.length + 16 + headerBytes(e.request.headers) + (e.request.postData ? Buffer.byteLength(e.request.postData) : 0),
+      failed: false,
+    };
+    byId.set(e.requestId, r);
+    list.push(r);
+  });
+  client.on('Network.responseReceived', (e) => {
+    const r = byId.get(e.requestId);
+    if (r) r.status = e.response.status;
+  });
+  client.on('Network.loadingFinished', (e) => {
+    const r = byId.get(e.requestId);
+    if (!r) return;
+    r.end = e.timestamp;
+    r.down = e.encodedDataLength;
+  });
+  client.on('Network.loadingFailed', (e) => {
+    const r = byId.get(e.requestId);
+    if (!r) return;
+    r.end = e.timestamp;
+    r.failed = true;
+  });
+  return {
+    list,
+    clear() {
+      list.length = 0;
+      byId.clear();
+    },
+    /** Protocol seconds to page milliseconds (from navigation start). */
+    toPage: (t, timeOrigin) => (offset === null ? NaN : (t + offset) * 1000 - timeOrigin),
+    /** Page milliseconds to protocol seconds. */
+    fromPage: (ms, timeOrigin) => (offset === null ? NaN : (ms + timeOrigin) / 1000 - offset),
+  };
+}
+
+const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'];
+const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask', 'ThreadControllerImpl::DoWork', 'TaskQueueManager::ProcessTaskFromWorkQueue']);
+
+export async function startTrace(client) {
+  await client.send('Tracing.start', {
+    transferMode: 'ReturnAsStream',
+    traceConfig: { includedCategories: TRACE_CATEGORIES, recordMode: 'recordAsMuchAsPossible' },
+  });
+}
+
+export async function stopTrace(client) {
+  const complete = new Promise((resolve) => client.once('Tracing.tracingComplete', resolve));
+  await client.send('Tracing.end');
+  const { stream } = await complete;
+  const parts = [];
+  for (;;) {
+    const chunk = await client.send('IO.read', { handle: stream, size: 1 << 20 });
+    parts.push(chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data);
+    if (chunk.eof) break;
+  }
+  await client.send('IO.close', { handle: stream });
+  const doc = JSON.parse(parts.join(''));
+  return Array.isArray(doc) ? doc : doc.traceEvents;
+}
+
+/**
+ * The longest task of the main thread that ran, even in part, between two moments of the
+ * page's clock (ms from navigation start). The user-timing mark `markName`, emitted by
+ * the main thread at page time `markPageTime`, ties the two clocks and names the thread.
+ * Milliseconds, or null when the mark is not in the trace.
+ */
+export function longestTask(events, { markName, markPageTime, from, to }) {
+  const mark = events.filter((e) => e.name === markName && String(e.cat).includes('blink.user_timing')).at(-1);
+  if (!mark) return null;
+  const ts = (pageMs) => mark.ts + (pageMs - markPageTime) * 1000;
+  const a = ts(from);
+  const b = ts(to);
+  let longest = 0;
+  for (const e of events) {
+    if (e.ph !== 'X' || e.pid !== mark.pid || e.tid !== mark.tid || !TASK_NAMES.has(e.name)) continue;
+    const end = e.ts + (e.dur ?? 0);
+    if (end < a || e.ts > b) continue;
+    longest = Math.max(longest, (e.dur ?? 0) / 1000);
+  }
+  return longest;
+}
+
+/** The JS heap in use after a full collection, bytes. */
+export async function heapUsed(client) {
+  await client.send('HeapProfiler.enable');
+  await client.send('HeapProfiler.collectGarbage');
+  await client.send('HeapProfiler.collectGarbage');
+  await client.send('Performance.enable');
+  const { metrics } = await client.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? null;
+}

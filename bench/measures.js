@@ -1,0 +1,349 @@
+/* global window, document, indexedDB -- the functions handed to evaluate() run in the page */
+// The measures of the bench, each on a fresh phone: the cold starts with their bound,
+// the long menu page and the service page. run.js runs them and prints the table.
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { heapUsed, longestTask, recordRequests, startTrace, stopTrace, throttle } from './cdp.js';
+import { probeSource } from './inpage.js';
+import { bound, forcedSteps, label, observedChain } from './bound.js';
+import { pageInBuild } from './bundle.js';
+
+/** The structure a start opens and the service page measured. */
+export const STRUCTURE = 9;
+export const SERVICE_ID = 150;
+export const SERVICE_MODULES = 30;
+export const MENU_ROWS = 200;
+const STRUCTURE_LOGO = (server) => server.fixture.state.structures.find((s) => s.codiceStruttura === STRUCTURE)?.urlLogoStruttura ?? '';
+
+// ---- helpers ---------------------------------------------------------------
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+export const median = (xs) => {
+  const s = xs.filter((x) => typeof x === 'number' && Number.isFinite(x)).sort((a, b) => a - b);
+  if (s.length === 0) return null;
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+export const spread = (xs) => {
+  const s = xs.filter((x) => typeof x === 'number' && Number.isFinite(x));
+  return s.length ? [Math.min(...s), Math.max(...s)] : null;
+};
+function withTimeout(p, ms) {
+  let timer;
+  const late = new Promise((r) => (timer = setTimeout(() => r(null), ms)));
+  return Promise.race([p, late]).finally(() => clearTimeout(timer));
+}
+/** False once a start showed that the menu page has no service list: later runs skip it. */
+let menuShowsList = true;
+
+/**
+ * Optional hooks that the service page's developer may give in bench/servicepage.js:
+ * - `prepare(state)`: edits the fixture's state before the service page is measured, for
+ *   instance to put in the service of 30 modules while the seed lacks it;
+ * - `conditions`: the source text of an object expression of further page conditions
+ *   (name -> function run in the page); one named `service` replaces the bench's own test
+ *   of the service page drawn.
+ */
+export async function servicePageHooks() {
+  const p = resolve(import.meta.dirname, 'servicepage.js');
+  if (!existsSync(p)) return {};
+  try {
+    return await import(pathToFileURL(p).href);
+  } catch (e) {
+    console.warn(`bench/servicepage.js could not be loaded: ${e.message}`);
+    return {};
+  }
+}
+
+const rootServices = (state) =>
+  state.services.filter((s) => Number(s.codiceStruttura) === STRUCTURE && Number(s.codiceServizioPadre ?? 0) === 0);
+const visibleRoot = (state) => rootServices(state).filter((s) => !(Number(s.restrizioneFidelity) > 0)).length;
+
+/** A fresh phone: empty storage and cache, the probe installed, the protocol session open. */
+async function phone(browser, server, hooks, config = {}) {
+  const ctx = await browser.newContext({
+    viewport: { width: 390, height: 780 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'it-IT',
+  });
+  await ctx.grantPermissions(['geolocation']);
+  await ctx.setGeolocation({ latitude: 45.4642, longitude: 9.19 });
+  await ctx.addInitScript({ content: probeSource({ logo: STRUCTURE_LOGO(server), menuRows: visibleRoot(server.fixture.state), ...config }, hooks.conditions ?? '{}') });
+  const page = await ctx.newPage();
+  const client = await ctx.newCDPSession(page);
+  const rec = recordRequests(client);
+  await client.send('Network.enable');
+  return { ctx, page, client, rec, close: () => ctx.close() };
+}
+
+const bench = (page, fn, arg) => page.evaluate(fn, arg);
+const watch = (page, name, ms) => withTimeout(bench(page, (n) => window.__bench.watch(n), name), ms);
+const settle = (page, name, ms) => withTimeout(bench(page, (n) => window.__bench.settle(n), name), ms);
+
+/** Waits until no request is in flight and none ended for `quietMs`. */
+async function networkQuiet(rec, quietMs = 300, capMs = 10000) {
+  const t0 = Date.now();
+  let lastBusy = Date.now();
+  while (Date.now() - t0 < capMs) {
+    if (rec.list.some((r) => r.end === null)) lastBusy = Date.now();
+    if (Date.now() - lastBusy >= quietMs) return;
+    await sleep(50);
+  }
+}
+
+/**
+ * A real tap (touch events, then the browser's own click) at the middle of the first
+ * element that `selector` matches in the page shown. The element is found with a plain
+ * evaluation, so that no helper script of the driver enters the page's heap.
+ */
+async function tap(page, selector) {
+  const box = await bench(
+    page,
+    (sel) => {
+      window.__bench.armed = true;
+      const el = document.querySelector(sel);
+      if (!el) return null;
+      const r = el.getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    },
+    selector,
+  );
+  if (!box) throw new Error(`nothing to tap: ${selector}`);
+  await page.touchscreen.tap(box.x, box.y);
+}
+
+/** Starts the app unthrottled and waits until it can be used. */
+async function startQuick(p, server) {
+  await p.page.goto(server.url, { waitUntil: 'commit' });
+  const home = await watch(p.page, 'home', 20000);
+  if (!home) throw new Error('the home page was not drawn');
+  await watch(p.page, 'free', 20000);
+  await networkQuiet(p.rec);
+}
+
+/** Puts a user and the user's password into the phone's store, as a login leaves them. */
+async function storeUser(page, server) {
+  const users = Array.isArray(server.fixture.state.users) ? server.fixture.state.users : [];
+  const u = users.find((x) => x && x.email && x.password) ?? null;
+  const user = {
+    codice: Number(u?.codice ?? u?.id ?? 1) || 1,
+    nome: u?.nome ?? 'Ospite',
+    cognome: u?.cognome ?? 'Bench',
+    email: u?.email ?? 'bench@velarix.example',
+    codiceFiscale: u?.codiceFiscale ?? '',
+    emailVerificata: true,
+    tipoUtente: 0,
+    codiceUtenteBooking: Number(u?.codiceUtenteBooking ?? 0) || 0,
+  };
+  const password = String(u?.password ?? 'bench-password');
+  await page.evaluate(
+    async ({ user, password }) => {
+      localStorage.setItem('kv:objUtenteLoggato', JSON.stringify(user));
+      // sealed as the secure store keeps it: AES-GCM under the key kept in IndexedDB
+      const req = (r) => new Promise((ok, ko) => { r.onsuccess = () => ok(r.result); r.onerror = () => ko(r.error); });
+      const open = indexedDB.open('velarix-secure', 1);
+      open.onupgradeneeded = () => open.result.createObjectStore('entries');
+      const db = await req(open);
+      const key = await req(db.transaction('entries').objectStore('entries').get('key'));
+      if (!key) return;
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(password));
+      await req(db.transaction('entries', 'readwrite').objectStore('entries').put({ iv, data }, 'credential'));
+      db.close();
+    },
+    { user, password },
+  );
+  return { seedUser: !!u, email: user.email };
+}
+
+// ---- 1, 2, 5: cold start and its bound ------------------------------------
+
+export async function coldStart(browser, server, hooks, stored) {
+  server.fixture.reset();
+  const p = await phone(browser, server, hooks);
+  try {
+    let storedUser = null;
+    if (stored) {
+      await startQuick(p, server);
+      storedUser = await storeUser(p.page, server);
+    }
+    await p.client.send('Network.clearBrowserCache');
+    await throttle(p.client, true);
+    p.rec.clear();
+    await p.page.goto(server.url, { waitUntil: 'commit' });
+    const home = await watch(p.page, 'home', 30000);
+    if (!home) throw new Error('the home page was not drawn with the structure\'s logo');
+    const usable = await watch(p.page, 'free', 30000);
+    const origin = await bench(p.page, () => performance.timeOrigin);
+    const homeT = p.rec.fromPage(home.drawn, origin);
+    const requests = p.rec.list.map((r) => ({ ...r }));
+    const steps = forcedSteps(requests, { stored, logo: STRUCTURE_LOGO(server) });
+    const b = bound(steps);
+    const forcedIds = new Set(steps.flatMap((st) => st.requests.map((r) => r.id)));
+    const chain = observedChain(requests, homeT, (r) => r.type === 'Image' && r.url.includes(STRUCTURE_LOGO(server)), forcedIds);
+
+    // the menu page's service list, tapped as soon as the screen is free
+    let menu = null;
+    let tapAt = null;
+    if (usable && menuShowsList) {
+      await tap(p.page, '#btnMenuCentrale');
+      menu = await watch(p.page, 'menu', 5000);
+      tapAt = await bench(p.page, () => window.__bench.tap);
+      if (!menu) menuShowsList = false;
+    }
+    await networkQuiet(p.rec);
+    const heap = await heapUsed(p.client);
+    const pageTime = (t) => Math.round(p.rec.toPage(t, origin));
+    return {
+      homeMs: home.drawn,
+      usableMs: usable?.drawn ?? null,
+      menuMs: menu?.drawn ?? null,
+      tapToMenuMs: menu && tapAt !== null ? menu.drawn - tapAt : null,
+      bound: b,
+      ratio: home.drawn / b.ms,
+      steps: steps.map((s) => ({ name: s.name, why: s.why, missing: s.missing, requests: s.requests.map(label) })),
+      chain: chain.map((r) => ({ what: label(r), start: pageTime(r.start), end: pageTime(r.end) })),
+      requests: requests.map((r) => ({ what: label(r), url: r.url.replace(server.url, '/'), type: r.type, start: pageTime(r.start), end: r.end === null ? null : pageTime(r.end), down: r.down, up: r.up, failed: r.failed })),
+      heapAfterStart: heap,
+      storedUser,
+    };
+  } finally {
+    await p.close();
+  }
+}
+
+// ---- 4, 5: page speed -----------------------------------------------------
+
+/** The 200 root services of the long menu: the seed's own first, then made-up ones. */
+function longMenu(state) {
+  const own = rootServices(state);
+  const icons = [...new Set(state.services.map((s) => s.icon).filter(Boolean))];
+  const extra = [];
+  for (let i = own.length; i < MENU_ROWS; i++) {
+    extra.push({
+      id: 90000 + i,
+      codiceStruttura: STRUCTURE,
+      codiceServizioPadre: 0,
+      titolo: `Servizio ${i + 1}`,
+      descrizione: `Descrizione del servizio ${i + 1}`,
+      restrizioneFidelity: 0,
+      tipoVisualizzazione: 0,
+      codiceAccesso: '',
+      icon: icons[i % Math.max(1, icons.length)] ?? '',
+    });
+  }
+  state.services.push(...extra);
+}
+
+/** Opens the menu, then measures a tap on `target` until the screen `name` is drawn. */
+async function measureTap(p, name, target, { trace = true, settleIt = false } = {}) {
+  await throttle(p.client, true);
+  if (trace) await startTrace(p.client);
+  const drawnP = settleIt ? settle(p.page, name, 20000) : watch(p.page, name, 20000);
+  await tap(p.page, target);
+  const drawn = await drawnP;
+  const probe = await bench(p.page, () => ({ tap: window.__bench.tap, tapMark: window.__bench.tapMark }));
+  let longest = null;
+  if (trace) {
+    const events = await stopTrace(p.client);
+    if (drawn) longest = longestTask(events, { markName: 'bench:tap', markPageTime: probe.tapMark, from: probe.tap, to: drawn.drawn });
+  }
+  await throttle(p.client, false);
+  return { drawn, tap: probe.tap, longest };
+}
+
+export async function menuPage(browser, server, hooks) {
+  if (!menuShowsList) return { na: 'the menu page shows no service list' };
+  server.fixture.reset();
+  longMenu(server.fixture.state);
+  const p = await phone(browser, server, hooks, { menuRows: MENU_ROWS });
+  try {
+    await startQuick(p, server);
+    const m = await measureTap(p, 'menu', '#btnMenuCentrale');
+    if (!m.drawn) return { na: 'the menu page shows no service list' };
+    return { tapToDrawnMs: m.drawn.drawn - m.tap, longestTaskMs: m.longest };
+  } finally {
+    await p.close();
+  }
+}
+
+/** Why the service page cannot be measured yet, or null when it can. */
+export async function servicePageMissing(dist, server, hooks) {
+  if (!pageInBuild(dist, 'serviziopage')) return 'n/a (screen not built)';
+  server.fixture.reset();
+  if (typeof hooks.prepare === 'function') await hooks.prepare(server.fixture.state);
+  const s = server.fixture.state.services.find((x) => Number(x.id) === SERVICE_ID);
+  if (!s) return `n/a (service ${SERVICE_ID} not in the seed)`;
+  const acct = server.fixture.state.serviceAccount;
+  const out = await server.fixture.call('elencoModuliMediaServizi', [
+    ['usernameWs', acct.username],
+    ['passwordWs', acct.password],
+    ['codiceServizio', String(SERVICE_ID)],
+    ['deviceid', 'bench'],
+  ]);
+  let moduli = null;
+  try {
+    const r = JSON.parse(out.body).risposta;
+    if (r.errore.codice === 0 && Array.isArray(r.moduli)) moduli = r.moduli.length;
+  } catch {
+    // not an answer
+  }
+  if (moduli === null) return 'n/a (the back end gives no module list)';
+  return null;
+}
+
+export async function servicePage(browser, server, hooks) {
+  server.fixture.reset();
+  if (typeof hooks.prepare === 'function') await hooks.prepare(server.fixture.state);
+  const s = server.fixture.state.services.find((x) => Number(x.id) === SERVICE_ID);
+  // listed on the menu page, so that it is opened as a user opens it
+  Object.assign(s, { codiceStruttura: STRUCTURE, codiceServizioPadre: 0, codiceAccesso: '', restrizioneFidelity: 0 });
+  const p = await phone(browser, server, hooks, { menuRows: 1, serviceModules: 1 });
+  try {
+    await startQuick(p, server);
+    await tap(p.page, '#btnMenuCentrale');
+    const menu = await watch(p.page, 'menu', 3000);
+    let target = `#mainView > .page-current [data-action="caricaServizio"][data-args^="[${SERVICE_ID},"]`;
+    if (!menu || !(await bench(p.page, (sel) => !!document.querySelector(sel), target))) {
+      // no menu list yet: the same action, from a link on the page shown
+      await bench(
+        p.page,
+        ({ id, title }) => {
+          const a = document.createElement('a');
+          a.id = 'benchApriServizio';
+          a.href = '#';
+          a.textContent = title;
+          a.dataset.action = 'caricaServizio';
+          a.dataset.args = JSON.stringify([id, title, '', null, '', '', 0, -1, false, null]);
+          a.style.cssText = 'position:fixed;left:10px;top:80px;padding:20px;z-index:10;background:#fff';
+          document.querySelector('#mainView > .page-current').append(a);
+        },
+        { id: SERVICE_ID, title: s.titolo ?? 'Servizio' },
+      );
+      target = '#benchApriServizio';
+    }
+    await networkQuiet(p.rec);
+    const m = await measureTap(p, 'service', target, { settleIt: true });
+    if (!m.drawn) return { na: 'n/a (the service page was not drawn)' };
+    const answerEnd = await bench(p.page, (since) => {
+      const e = performance.getEntriesByType('resource').filter((x) => x.name.includes('/elencoModuliMediaServizi') && x.startTime >= since).at(-1);
+      return e ? e.responseEnd : null;
+    }, m.tap);
+    const modules = await bench(p.page, () => document.querySelector('#mainView > .page-current [id="contenutoServizio"]')?.childElementCount ?? 0);
+    await networkQuiet(p.rec);
+    const heap = await heapUsed(p.client);
+    return {
+      tapToDrawnMs: m.drawn.drawn - m.tap,
+      answerToDrawnMs: answerEnd === null ? null : m.drawn.drawn - answerEnd,
+      firstDrawMs: m.drawn.first - m.tap,
+      longestTaskMs: m.longest,
+      modulesShown: modules,
+      heapAfterServicePage: heap,
+    };
+  } finally {
+    await p.close();
+  }
+}
