@@ -119,7 +119,10 @@ export function foglioTema(tema: string): string {
 
 /** Makes the sheet at `linkcss` the one theme sheet in force. */
 export function changeOnlineCSS(linkcss: string): void {
-  document.getElementById('newcssurl')?.remove();
+  const inForce = document.getElementById('newcssurl');
+  // the same sheet again: keep it, rather than dropping the theme until it loads once more
+  if (inForce instanceof HTMLLinkElement && inForce.getAttribute('href') === linkcss) return;
+  inForce?.remove();
   const link = document.createElement('link');
   link.id = 'newcssurl';
   link.rel = 'stylesheet';
@@ -196,6 +199,8 @@ export async function loadStruttura(codice: number | string, keyContextPush?: st
 
 /** Redraws the home page: the root service list, then the logo and the cover. */
 export async function refreshHome(): Promise<void> {
+  // the pictures load while the service list is asked, not after it
+  for (const url of [Struttura.urlLogoStruttura, Struttura.urlCopertinaStruttura]) if (url) new Image().src = url;
   await elencoServizi(0);
   settaLogo();
   settaCopertina();

@@ -67,7 +67,8 @@ export function getI18N(element: Element): void {
   const key = element.getAttribute('key');
   if (key === null) return;
   // Caption texts are the app's own and may hold entities such as &ugrave;.
-  element.innerHTML = getCaptionI18N(key);
+  const text = getCaptionI18N(key);
+  if (element.innerHTML !== text) element.innerHTML = text;
 }
 
 /** The tag pass over the whole shell. */
