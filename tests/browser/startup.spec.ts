@@ -54,4 +54,29 @@ test.describe('start-up', () => {
     await page.goBack();
     await expectPage(page, 'connectionerrorpage');
   });
+
+  test('the connection-error page: captions, picture and logo on the theme, and its own toolbar that leads away', async ({ page, backend }) => {
+    backend.behave({ op: 'loadStruttura', httpStatus: 500 });
+    await page.goto(backend.url());
+    await expectPage(page, 'connectionerrorpage');
+    const cur = page.locator('#mainView > .page-current');
+    const style = (sel: string, props: string[]) =>
+      cur.locator(sel).first().evaluate((e, ps) => ps.map((x) => getComputedStyle(e).getPropertyValue(x)), props);
+    expect(await style('.connection-error-title', ['font-weight', 'font-size', 'text-align'])).toEqual(['700', '18px', 'center']);
+    expect(await style('.connection-error-text', ['font-size'])).toEqual(['14px']);
+    expect(await style('.bgconnectionerror', ['background-color', 'color'])).toEqual(['rgb(26, 166, 219)', 'rgb(255, 255, 255)']);
+    const picture = cur.locator('.connection-error-picture');
+    await expect.poll(() => picture.evaluate((i: HTMLImageElement) => [i.getBoundingClientRect().width, i.naturalWidth > 0])).toEqual([200, true]);
+    const logo = cur.locator('#logoContent img');
+    await expect.poll(() => logo.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+    const buttons = cur.locator('nav.toolbar > a');
+    await expect(buttons).toHaveCount(5);
+    await expect(buttons.nth(0)).toBeVisible();
+    await buttons.nth(0).click();
+    await expect(page.locator('#panelLeft')).toHaveClass(/panel-open/);
+    await page.locator('.panel-overlay').click();
+    await expect(page.locator('#panelLeft')).not.toHaveClass(/panel-open/);
+    await buttons.nth(2).click();
+    await expectPage(page, 'menumacro');
+  });
 });
