@@ -79,4 +79,28 @@ test.describe('start-up', () => {
     await buttons.nth(2).click();
     await expectPage(page, 'menumacro');
   });
+
+  test('the page hidden is a pause, shown again a resume; the connection lost shows its message only in the foreground', async ({ page, backend, context }) => {
+    await page.goto(backend.url());
+    await waitStarted(page);
+    const visibility = (state: 'hidden' | 'visible') =>
+      page.evaluate((s) => {
+        Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await visibility('hidden');
+    await context.setOffline(true);
+    await page.waitForFunction(() => !navigator.onLine);
+    await context.setOffline(false);
+    await page.waitForFunction(() => navigator.onLine);
+    const before = backend.ops().length;
+    await visibility('visible');
+    // the resume asks for the structure's notice
+    await expect.poll(() => backend.ops().slice(before)).toContain('controlloMessaggiServizio');
+    await expect(page.locator('.modal-layer .modal')).toHaveCount(0);
+    await context.setOffline(true);
+    await expectDialog(page, 'Per visualizzare i contenuti è necessaria la connessione a Internet', 'Controllo connessione');
+    await page.locator('.modal-ok').click();
+    await expect(page.locator('body')).toHaveAttribute('data-app-state', 'closed');
+  });
 });

@@ -101,7 +101,16 @@ describe('start-up order', () => {
     await android.p.ui.loadPage('home');
     app.initialize();
     await settle(30);
-    expect(android.p.oem.prompts).toHaveLength(1);
+    expect(android.p.oem.prompts).toEqual([{
+      title: 'Huawei Protezione App',
+      message: "Questa app richiede di essere abilitata in 'Protezione App' per gestire le notifiche al meglio.",
+      confirm: 'Vai a Protezione App',
+      cancel: 'Ricorda',
+      targetPackage: 'com.huawei.systemmanager',
+      targetActivity: 'optimize.process.ProtectActivity',
+      force: false,
+      preferenceKey: 'skipAlert',
+    }]);
     const t = await start();
     expect(t.p.oem.prompts).toHaveLength(0);
   });
@@ -422,5 +431,32 @@ describe('toolbar and keyboard', () => {
     expect(toolbar.classList.contains('toolbar-hidden-focus')).toBe(hides);
     host.firstElementChild!.dispatchEvent(new FocusEvent('focusout', { bubbles: true }));
     expect(toolbar.classList.contains('toolbar-hidden-focus')).toBe(false);
+  });
+});
+
+describe('device ready', () => {
+  it.each([
+    ['absent', null],
+    ['the text "null"', 'null'],
+    ['empty', ''],
+  ])('a stored language that is %s gives the device one', async (_l, value) => {
+    const t = await start({ language: 'en-GB' }, (x) => {
+      if (value !== null) x.p.kv.setItem('lastLanguage', value);
+    });
+    expect(APP_LANGUAGE).toBe('en-gb');
+    expect(t.p.kv.getItem('lastLanguage')).toBe('en-gb');
+  });
+
+  it('without the app information the plain alert shows the error and start-up stops', async () => {
+    const t = await createTestApp();
+    t.p.device.appInfo = async () => {
+      throw new Error('app info unavailable');
+    };
+    await t.p.ui.loadPage('home');
+    app.initialize();
+    await settle(30);
+    expect(dialog()).toEqual({ title: '', text: 'app info unavailable', kind: 'alert' });
+    expect(t.p.http.sent).toEqual([]);
+    expect(t.p.lifecycle.count('offline')).toBe(0);
   });
 });
