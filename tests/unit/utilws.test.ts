@@ -213,6 +213,18 @@ describe('version check', () => {
     expect(shown.map((d) => d.text)).toEqual(alerts);
     expect(p.lifecycle.ended).toBe(ends);
   });
+
+  it('a transport failure hides the indicator and opens the connection-error page; the base address stays empty', async () => {
+    const { p } = await createTestApp({ lang: 'it-it' });
+    await p.ui.loadPage('home');
+    p.ui.showIndicator();
+    p.http.handler = () => {
+      throw new TransportError('time-out', 'timeout');
+    };
+    await controlloVersione();
+    await settle();
+    expect([URLWS, activePage(p), p.ui.isBusy(), dialog(), p.lifecycle.ended]).toEqual(['', 'connectionerrorpage', false, null, false]);
+  });
 });
 
 describe('every operation as the catalogue gives it', () => {
