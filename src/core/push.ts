@@ -37,15 +37,6 @@ export async function registraInfoDevicePush(
   );
 }
 
-/** A count of an answer: a whole number of 0 or more (also as digits), `undefined` when
- *  absent, null when it is something else. */
-function conteggio(v: unknown): number | null | undefined {
-  if (v === undefined || v === null) return undefined;
-  if (typeof v === 'number' && Number.isInteger(v) && v >= 0) return v;
-  if (typeof v === 'string' && /^\d+$/.test(v)) return Number(v);
-  return null;
-}
-
 /** Refreshes the unread counters and the icon badge. */
 export async function quantifica_e_impostaIconaBadge(): Promise<void> {
   if (isNull(Struttura.codice)) return;
@@ -53,35 +44,29 @@ export async function quantifica_e_impostaIconaBadge(): Promise<void> {
   const r = await chiamaWS(
     'contaTutteAttivitaDaGestireUtente',
     { codiceStruttura: Struttura.codice, codiceUtente: Utente.codice, idDevice: pf().device.deviceId() },
-    { attesa: 'none' },
+    { attesa: 'none', onTrasporto: () => badge.clear() },
   );
   if (!r) return;
-  const messaggi = conteggio(r.numMessaggiNonLetti);
-  const news = conteggio(r.numNewsNonLette);
-  // a count that is not a count is an answer that cannot be read: as when none came
-  if (messaggi === null || news === null) {
-    badge.clear();
-    return;
-  }
+  const messaggi = r.numMessaggiNonLetti;
+  const news = r.numNewsNonLette;
   document.querySelectorAll<HTMLElement>('#lblNumMessaggiNonLetti').forEach((el) => {
     el.replaceChildren();
-    if (messaggi) {
+    if (!isNull(messaggi)) {
       const b = document.createElement('b');
-      b.textContent = ` ${messaggi} `;
+      b.textContent = ` ${Number(messaggi)} `;
       el.append(b);
     }
   });
   document.querySelectorAll<HTMLElement>('.flag-contatore-news, #flag-contatore-news').forEach((el) => {
-    if (!news) {
+    if (isNull(news)) {
       el.textContent = '';
       el.hidden = true;
     } else {
-      el.textContent = String(news);
+      el.textContent = String(Number(news));
       el.hidden = false;
     }
   });
-  // with a count missing the badge stays as it was
-  if (messaggi !== undefined && news !== undefined) {
+  if (typeof messaggi === 'number' && typeof news === 'number') {
     const total = messaggi + news;
     if (total > 0) badge.set(total);
     else badge.clear();
