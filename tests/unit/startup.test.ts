@@ -3,6 +3,7 @@ import { createTestApp, dialog, answer, settle, activePage, type TestApp } from 
 import { app, conversazioni, lifecycle, bindToolbarFocus, onResume, updateInfoGps } from '../../src/core/index';
 import { settings } from '../../src/core/settings';
 import { Utente } from '../../src/core/utente';
+import { registraInfoDevicePush } from '../../src/core/push';
 import type { SentRequest } from '../../src/platform/fake';
 import { PAGINE } from '../../src/pages';
 import { Struttura } from '../../src/core/struttura';
@@ -458,5 +459,23 @@ describe('device ready', () => {
     expect(dialog()).toEqual({ title: '', text: 'app info unavailable', kind: 'alert' });
     expect(t.p.http.sent).toEqual([]);
     expect(t.p.lifecycle.count('offline')).toBe(0);
+  });
+});
+
+describe('device census', () => {
+  it.each([
+    ['the census at start (asyncrono false) blocks the screen while it runs', false, true],
+    ['any other device record does not', true, false],
+  ])('%s', async (_l, asyncrono, locked) => {
+    const t = await createTestApp({ urlws: true, lang: 'it-it' });
+    let seen: boolean | null = null;
+    const base = t.p.http.handler;
+    t.p.http.handler = (r) => {
+      seen = t.p.ui.isBusy();
+      return base(r);
+    };
+    await registraInfoDevicePush('test-device', '', '', '', '', asyncrono);
+    expect(seen).toBe(locked);
+    expect(t.p.ui.isBusy()).toBe(false);
   });
 });
