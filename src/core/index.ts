@@ -9,7 +9,7 @@ import { leggiStrutturaMemorizzata, loadStruttura, refreshHome, checkPreinstalla
 import { resetAll } from './resetall';
 import { loginUtenteWS } from './account';
 import { refreshMenuLaterale } from './menulaterale';
-import { getCaptionI18N as getCaption, impostaLinguaMemorizzata, setAppLanguage, traduciTag } from '../shell/globalizationutil';
+import { customTag, getCaptionI18N as getCaption, getI18N, impostaLinguaMemorizzata, setAppLanguage } from '../shell/globalizationutil';
 import { isNull } from '../shell/utils';
 import { keyback, checkIconStartHere, posizione } from '../shell/main';
 import { inizializzaFilesystem } from '../shell/gestionefilesystem';
@@ -24,8 +24,32 @@ export const lifecycle = {
   appInEsecuzione: false,
 };
 
-/** Hooks that the resume runs on the conversation pages, registered by their owner. */
-export const resumeConversazioni: Record<string, () => void> = {};
+export type AmbitoConversazione = 'prenotazione' | 'richiesta' | 'segnalazione';
+
+/**
+ * What the conversation pages lend to the resume, filled in by their owner: the id of the
+ * conversation opened last in each scope (0 before any; -1 a simple request not yet
+ * created), the open chat connection and the two loaders. Read only while the matching
+ * conversation page is the active page.
+ */
+export const conversazioni = {
+  idPrenotazioneMessaggi: 0,
+  idRichiestaMessaggi: 0,
+  idSegnalazioneMessaggi: 0,
+  socket: null as { emit(event: string, ...args: unknown[]): unknown } | null,
+  settaConversazioneLetta: null as ((id: number, ambito: AmbitoConversazione) => unknown) | null,
+  elencoMessaggi: null as ((id: number, ambito: AmbitoConversazione) => unknown) | null,
+};
+
+/** The conversation page of each scope, its id, and whether the id must be above 0. */
+const PAGINE_CONVERSAZIONE: Record<string, { ambito: AmbitoConversazione; id: () => number; soloCreata: boolean }> = {
+  messaggi_conversazione: { ambito: 'prenotazione', id: () => conversazioni.idPrenotazioneMessaggi, soloCreata: false },
+  messaggi_conversazione_richiesta: { ambito: 'richiesta', id: () => conversazioni.idRichiestaMessaggi, soloCreata: true },
+  messaggi_conversazione_segnalazione: { ambito: 'segnalazione', id: () => conversazioni.idSegnalazioneMessaggi, soloCreata: true },
+};
+
+/** A probe that failed while the app was in the background: the next resume probes again. */
+let avvioSospeso = false;
 
 const resumeHandler = (): void => void onResume();
 const pauseHandler = (): void => onPause();
@@ -57,7 +81,11 @@ export const app = {
         // the platform's plain alert; start-up stops here
         (e: unknown) => void pf().ui.alert(e instanceof Error ? e.message : String(e), ''),
       )
-      .catch((e: unknown) => console.error(e));
+      .catch((e: unknown) => {
+        // a fault of the start-up itself: nothing may stay blocked behind the indicator
+        console.error(e);
+        pf().ui.hideIndicator();
+      });
   },
 };
 
@@ -78,7 +106,7 @@ async function avvio(packageName: string): Promise<void> {
   p.lifecycle.removeListener('offline', onOffline);
   p.lifecycle.addListener('offline', onOffline);
   if (p.device.platformName() === 'Android' && !isProducer()) {
-    void p.oem.protectedAppsPrompt({
+    p.oem.protectedAppsPrompt({
       title: 'Huawei Protezione App',
       message: "Questa app richiede di essere abilitata in 'Protezione App' per gestire le notifiche al meglio.",
       confirm: 'Vai a Protezione App',
@@ -87,7 +115,7 @@ async function avvio(packageName: string): Promise<void> {
       targetActivity: 'optimize.process.ProtectActivity',
       force: false,
       preferenceKey: 'skipAlert',
-    });
+    }).catch(() => undefined);
   }
   await controlloInternet();
 }
@@ -96,9 +124,16 @@ async function avvio(packageName: string): Promise<void> {
 export async function controlloInternet(): Promise<void> {
   const p = pf();
   p.ui.showIndicator();
+  let raggiunto = false;
   try {
-    await p.http.get(settings.probeUrl, { timeoutMs: 8000, noCache: true });
+    const res = await p.http.get(settings.probeUrl, { timeoutMs: 8000, noCache: true });
+    raggiunto = res.status >= 200 && res.status < 300;
   } catch {
+    raggiunto = false;
+  }
+  if (!raggiunto) {
+    // in the background nothing shows; the next resume tries again
+    avvioSospeso = lifecycle.appInPause;
     onOffline();
     return;
   }
@@ -148,7 +183,7 @@ export async function initApp(): Promise<void> {
   // 8.
   p.session.setItem(SK.platform, p.device.platformName());
   // 9.
-  inizializzaFilesystem();
+  void inizializzaFilesystem();
   // 10.
   refreshMenuLaterale();
   // 11.
@@ -157,7 +192,7 @@ export async function initApp(): Promise<void> {
   if (producer) p.ui.hideIndicator();
   if (producer && onHome) await refreshHome();
   // 14.
-  traduciTag();
+  customTag('i18n', getI18N);
   // 15.
   void quantifica_e_impostaIconaBadge();
   // 16.
@@ -166,14 +201,29 @@ export async function initApp(): Promise<void> {
 
 export async function onResume(): Promise<void> {
   lifecycle.appInPause = false;
+  if (avvioSospeso) {
+    avvioSospeso = false;
+    await controlloInternet();
+    return;
+  }
   void controlloMessaggiServizio();
   if (!lifecycle.resumeEnabled || isProducer()) return;
   pf().geo.currentPosition({ timeoutMs: 20000, highAccuracy: true }).then(updateInfoGps, onErrorGps);
   const stored = leggiUtenteMemorizzato();
   if (stored && Number(stored.codice) > 0) void loginUtenteWS(Utente.email, Utente.password, 'onresume', false, false);
   void quantifica_e_impostaIconaBadge();
-  const page = pf().ui.activePage()?.name ?? '';
-  resumeConversazioni[page]?.();
+  riprendiConversazione(pf().ui.activePage()?.name ?? '');
+}
+
+/** On a conversation page: marks it read, reloads it and tells the chat room it was read. */
+function riprendiConversazione(page: string): void {
+  const conf = PAGINE_CONVERSAZIONE[page];
+  if (!conf) return;
+  const id = conf.id();
+  if (conf.soloCreata && !(id > 0)) return;
+  void conversazioni.settaConversazioneLetta?.(id, conf.ambito);
+  void conversazioni.elencoMessaggi?.(id, conf.ambito);
+  conversazioni.socket?.emit('chat_message_letto', `chat-${conf.ambito}-${id}`, { idMittenteNotifica: `ospite_${Utente.codice}` });
 }
 
 export function onPause(): void {
@@ -212,7 +262,7 @@ export function updateInfoGps(position: Position): void {
 
 /** Hides the bottom toolbar while any field has the focus, fields created later included. */
 export function bindToolbarFocus(doc: Document): void {
-  const isField = (t: EventTarget | null) => t instanceof Element && t.matches('input, textarea, select');
+  const isField = (t: EventTarget | null) => t instanceof Element && t.matches('input, textarea');
   const toolbar = () => doc.getElementById('toolbarApp');
   doc.addEventListener('focusin', (e) => {
     if (isField(e.target)) toolbar()?.classList.add('toolbar-hidden-focus');

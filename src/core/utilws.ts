@@ -4,6 +4,7 @@ import { CATALOGO, type ErrorTest, type Operation } from './catalogo';
 import { getCaptionErrorI18N, getCaptionI18N } from '../shell/globalizationutil';
 import { quitApplication } from './index';
 import { Struttura } from './struttura';
+import { settaLogo } from '../shell/main';
 
 export { TIMEOUT_ERROR_WS } from './catalogo';
 
@@ -83,7 +84,7 @@ export function leggiRisposta(text: string): Risposta {
 }
 
 export interface OpzioniInvio {
-  /** Overrides the catalogue's time-out (ms, or null for none). */
+  /** Overrides the catalogue's time-out (ms, or null for none); an upload with a file has none. */
   timeout?: number | null;
   /** Overrides the catalogue's mode: a synchronous call blocks the screen until it ends. */
   mode?: Operation['mode'];
@@ -98,7 +99,7 @@ export async function inviaWS(operation: string, campi: Campi, opzioni: OpzioniI
   if (!base) return { tipo: 'trasporto', errore: new TransportError('no base address', 'network') };
   const fields = campiRichiesta(operation, campi);
   const body = spec.upload ? corpoMultipart(fields, opzioni.file) : corpoForm(fields);
-  const timeout = opzioni.timeout !== undefined ? opzioni.timeout : spec.timeout;
+  const timeout = opzioni.timeout !== undefined ? opzioni.timeout : spec.upload && opzioni.file ? null : spec.timeout;
   const unlock = (opzioni.mode ?? spec.mode) === 'sync' ? pf().ui.lockScreen() : null;
   try {
     const res = await pf().http.post(base + operation, body, timeout);
@@ -116,7 +117,8 @@ export async function inviaWS(operation: string, campi: Campi, opzioni: OpzioniI
 export function apriPaginaErroreConnessione(): void {
   const ui = pf().ui;
   if (ui.activePage()?.name === 'connectionerrorpage') return;
-  void ui.loadPage('connectionerror');
+  // its logo area is the link back to the home page: it needs the logo to be seen
+  void ui.loadPage('connectionerror').then(settaLogo, () => undefined);
 }
 
 /** The catalogue's transport-failure path of an operation. */
@@ -139,6 +141,8 @@ export function fallimentoTrasporto(operation: string, errore: TransportError): 
       void ui.alert(errore.message, getCaptionI18N('Errore'));
       break;
     case 'badge':
+      pf().badge.clear();
+      break;
     case 'nothing':
       break;
   }
@@ -155,7 +159,8 @@ export interface Messaggi extends OpzioniInvio {
   titoloNegativo?: string;
   /** Overrides the catalogue's error test. */
   test?: ErrorTest;
-  /** The busy state to hide on failure: the indicator (default) or the preloader. */
+  /** The busy state to hide on failure: the preloader for the operations whose transport path
+   *  names it, the indicator for every other (the default), or none. */
   attesa?: 'indicator' | 'preloader' | 'none';
   /** Replaces the catalogue's transport-failure path. */
   onTrasporto?: (errore: TransportError) => void;
@@ -177,9 +182,10 @@ export async function chiamaWS(operation: string, campi: Campi, m: Messaggi = {}
   const spec = CATALOGO[operation];
   const test = m.test ?? spec.test;
   const ui = pf().ui;
+  const attesa = m.attesa ?? (spec.transport === 'preloader' ? 'preloader' : 'indicator');
   const hide = () => {
-    if (m.attesa === 'preloader') ui.hidePreloader();
-    else if (m.attesa !== 'none') ui.hideIndicator();
+    if (attesa === 'preloader') ui.hidePreloader();
+    else if (attesa === 'indicator') ui.hideIndicator();
   };
   const fail = (text: string, title = m.titolo ?? 'Errore') => {
     hide();

@@ -73,3 +73,35 @@ test('the browser calendar offers the event as an iCalendar file', async ({ page
   expect(text).toContain('DTSTART:20250701T080000Z');
   expect(text).toContain('DESCRIPTION:Ombrellone\\, fila 2');
 });
+
+test('the secure store drops a credential it can no longer open and keeps working', async ({ page, backend }) => {
+  await page.goto(backend.url());
+  await waitStarted(page);
+  await page.addScriptTag({ type: 'module', content: `${moduleSource('secure.ts')}\nwindow.__secure = { createSecureStore };` });
+  await page.waitForFunction(() => '__secure' in window);
+  const result = await page.evaluate(async () => {
+    type Store = import('../../src/platform/types').SecureStore;
+    const { createSecureStore } = (window as unknown as { __secure: { createSecureStore: () => Promise<Store> } }).__secure;
+    const first = await createSecureStore();
+    await first.set('prima');
+    const afterRestart = (await createSecureStore()).get();
+    // the sealed credential is damaged (or was sealed by a key that is gone)
+    await new Promise<void>((ok, ko) => {
+      const r = indexedDB.open('velarix-secure');
+      r.onsuccess = () => {
+        const tx = r.result.transaction('entries', 'readwrite');
+        tx.objectStore('entries').put({ iv: new Uint8Array(12), data: new Uint8Array(32).buffer }, 'credential');
+        tx.oncomplete = () => {
+          r.result.close();
+          ok();
+        };
+        tx.onerror = () => ko(tx.error);
+      };
+    });
+    const damagedStore = await createSecureStore();
+    const damaged = damagedStore.get();
+    await damagedStore.set('seconda');
+    return { afterRestart, damaged, again: (await createSecureStore()).get() };
+  });
+  expect(result).toEqual({ afterRestart: 'prima', damaged: '', again: 'seconda' });
+});

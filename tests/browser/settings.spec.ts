@@ -25,6 +25,7 @@ test.describe('build settings', () => {
         VITE_URL_SERVER_SOCKET: base,
         VITE_WS_USERNAME: 'alt-user',
         VITE_WS_PASSWORD: 'alt-secret',
+        VITE_ABOUT_URL: 'https://www.example.org/velarix/',
       },
       encoding: 'utf8',
     });
@@ -53,5 +54,9 @@ test.describe('build settings', () => {
     expect(ops[0].op).toBe('controlloAggiornamenti');
     expect(ops[0].fields.slice(0, 2)).toEqual([['usernameWs', 'alt-user'], ['passwordWs', 'alt-secret']]);
     expect(Object.fromEntries(ops.find((l) => l.op === 'loadStruttura')!.fields).codiceStruttura).toBe('12');
+    // the about page names the maker's address of the build
+    await page.locator('#toolbarApp [data-action="apriPannelloSinistro"]').click();
+    await page.locator('#home_linkPoweredBy').click();
+    await expect(page.locator('#mainView > .page-current .about-link')).toHaveText('www.example.org/velarix');
   });
 });

@@ -54,4 +54,53 @@ test.describe('start-up', () => {
     await page.goBack();
     await expectPage(page, 'connectionerrorpage');
   });
+
+  test('the connection-error page: captions, picture and logo on the theme, and its own toolbar that leads away', async ({ page, backend }) => {
+    backend.behave({ op: 'loadStruttura', httpStatus: 500 });
+    await page.goto(backend.url());
+    await expectPage(page, 'connectionerrorpage');
+    const cur = page.locator('#mainView > .page-current');
+    const style = (sel: string, props: string[]) =>
+      cur.locator(sel).first().evaluate((e, ps) => ps.map((x) => getComputedStyle(e).getPropertyValue(x)), props);
+    expect(await style('.connection-error-title', ['font-weight', 'font-size', 'text-align'])).toEqual(['700', '18px', 'center']);
+    expect(await style('.connection-error-text', ['font-size'])).toEqual(['14px']);
+    expect(await style('.bgconnectionerror', ['background-color', 'color'])).toEqual(['rgb(26, 166, 219)', 'rgb(255, 255, 255)']);
+    const picture = cur.locator('.connection-error-picture');
+    await expect.poll(() => picture.evaluate((i: HTMLImageElement) => [i.getBoundingClientRect().width, i.naturalWidth > 0])).toEqual([200, true]);
+    const logo = cur.locator('#logoContent img');
+    await expect.poll(() => logo.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+    const buttons = cur.locator('nav.toolbar > a');
+    await expect(buttons).toHaveCount(5);
+    await expect(buttons.nth(0)).toBeVisible();
+    await buttons.nth(0).click();
+    await expect(page.locator('#panelLeft')).toHaveClass(/panel-open/);
+    await page.locator('.panel-overlay').click();
+    await expect(page.locator('#panelLeft')).not.toHaveClass(/panel-open/);
+    await buttons.nth(2).click();
+    await expectPage(page, 'menumacro');
+  });
+
+  test('the page hidden is a pause, shown again a resume; the connection lost shows its message only in the foreground', async ({ page, backend, context }) => {
+    await page.goto(backend.url());
+    await waitStarted(page);
+    const visibility = (state: 'hidden' | 'visible') =>
+      page.evaluate((s) => {
+        Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await visibility('hidden');
+    await context.setOffline(true);
+    await page.waitForFunction(() => !navigator.onLine);
+    await context.setOffline(false);
+    await page.waitForFunction(() => navigator.onLine);
+    const before = backend.ops().length;
+    await visibility('visible');
+    // the resume asks for the structure's notice
+    await expect.poll(() => backend.ops().slice(before)).toContain('controlloMessaggiServizio');
+    await expect(page.locator('.modal-layer .modal')).toHaveCount(0);
+    await context.setOffline(true);
+    await expectDialog(page, 'Per visualizzare i contenuti è necessaria la connessione a Internet', 'Controllo connessione');
+    await page.locator('.modal-ok').click();
+    await expect(page.locator('body')).toHaveAttribute('data-app-state', 'closed');
+  });
 });

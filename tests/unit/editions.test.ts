@@ -37,4 +37,11 @@ describe('editions table', () => {
       expect(r.channel).toMatch(/^fcm_[a-z]+channel$/);
     }
   });
+
+  it('the first row of a package wins', () => {
+    const row = { packageId: 'zeq.velarix.doppia', idStruttura: 40, nomeStrutturaRiferimento: 'Prima', pushSender: '1', channel: 'fcm_primachannel' };
+    inizializzaVariabiliCustom('zeq.velarix.doppia', [row, { ...row, idStruttura: 41, nomeStrutturaRiferimento: 'Seconda' }]);
+    expect([edizione.ID_STRUTTURA, edizione.nomeStrutturaRiferimento]).toEqual([40, 'Prima']);
+  });
 });
+

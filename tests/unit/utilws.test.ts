@@ -1,6 +1,7 @@
 import { describe, expect, it, vi, afterEach } from 'vitest';
 import { createTestApp, dialog, drainDialogs, settle, BASE, activePage } from './helpers';
-import { chiamaWS, controlloVersione, campiRichiesta, corpoForm, inviaWS, URLWS, leggiRisposta } from '../../src/core/utilws';
+import { chiamaWS, controlloMessaggiServizio, controlloVersione, campiRichiesta, corpoForm, inviaWS, URLWS, URLWS_MAIN, leggiRisposta } from '../../src/core/utilws';
+import { Struttura } from '../../src/core/struttura';
 import { CATALOGO } from '../../src/core/catalogo';
 import { TransportError } from '../../src/platform';
 
@@ -211,5 +212,247 @@ describe('version check', () => {
     const shown = await drainDialogs();
     expect(shown.map((d) => d.text)).toEqual(alerts);
     expect(p.lifecycle.ended).toBe(ends);
+  });
+
+  it('a transport failure hides the indicator and opens the connection-error page; the base address stays empty', async () => {
+    const { p } = await createTestApp({ lang: 'it-it' });
+    await p.ui.loadPage('home');
+    p.ui.showIndicator();
+    p.http.handler = () => {
+      throw new TransportError('time-out', 'timeout');
+    };
+    await controlloVersione();
+    await settle();
+    expect([URLWS, activePage(p), p.ui.isBusy(), dialog(), p.lifecycle.ended]).toEqual(['', 'connectionerrorpage', false, null, false]);
+  });
+});
+
+describe('every operation as the catalogue gives it', () => {
+  type Path = 'page' | 'indicator' | 'badge' | 'nothing' | 'preloader' | 'alert';
+  // operation, mode, time-out, error test, transport path, changes something
+  // (the module list as the link pages send it; the service page gives its own 20000 ms and not-zero;
+  // the device record is synchronous only for the census, which says so)
+  const ROWS: [string, 'sync' | 'async', number | null, string, Path, boolean][] = [
+    ['controlloAggiornamenti', 'sync', 18000, 'fixed', 'page', false],
+    ['controlloMessaggiServizio', 'async', 18000, 'none', 'page', false],
+    ['deregistraPreinstallazione', 'sync', null, 'fixed', 'indicator', true],
+    ['loadStruttura', 'async', 18000, 'fixed', 'page', false],
+    ['elencoStruttureGeoloc', 'async', 18000, 'usual', 'page', false],
+    ['registraInfoDevicePush', 'async', 18000, 'silent', 'page', true],
+    ['contaTutteAttivitaDaGestireUtente', 'async', null, 'own-text', 'badge', false],
+    ['loginUtente', 'async', 18000, 'two-sided', 'page', false],
+    ['registraUtente', 'async', 18000, 'two-sided', 'page', true],
+    ['recuperaPassword', 'async', 18000, 'not-zero', 'page', true],
+    ['loginOperatore', 'async', 18000, 'two-sided', 'page', false],
+    ['contattaci', 'async', 18000, 'usual', 'page', true],
+    ['elencoServizi', 'sync', 18000, 'usual', 'page', false],
+    ['elencoModuliMediaServizi', 'async', 18000, 'usual', 'page', false],
+    ['elencoContenutiPersonalizzati', 'async', 18000, 'usual', 'page', false],
+    ['leggiServizio', 'async', 18000, 'usual', 'page', false],
+    ['getGalleryMediaServizi', 'async', 18000, 'usual', 'page', false],
+    ['getListaFilesPdfServizi', 'async', 18000, 'usual', 'page', false],
+    ['getListaFilesAudioServizi', 'async', 18000, 'usual', 'page', false],
+    ['getUrlFileMediaServizio', 'async', 18000, 'usual', 'page', false],
+    ['iscrizioneNotificaCalendarioAvanzato', 'async', 18000, 'usual', 'page', true],
+    ['eliminaIscrizioneNotificaCalendarioAvanzato', 'async', 18000, 'usual', 'page', true],
+    ['elencoNews', 'async', 18000, 'usual', 'page', false],
+    ['iscrizioneNotificaBacheca', 'async', 18000, 'usual', 'page', true],
+    ['eliminaIscrizioneNotificaBacheca', 'async', 18000, 'usual', 'page', true],
+    ['settaNewsGeneraliLette', 'async', 18000, 'silent', 'nothing', true],
+    ['settaNewsLette', 'async', 18000, 'silent', 'nothing', true],
+    ['elencoEventi', 'async', 18000, 'usual', 'page', false],
+    ['elencoRisorse', 'sync', 18000, 'usual', 'page', false],
+    ['prenotaRisorse', 'async', 18000, 'usual', 'page', true],
+    ['elencoDisponibilitaBooking', 'async', 30000, 'usual', 'preloader', false],
+    ['richiediPrenotazioneBooking', 'async', 30000, 'usual', 'preloader', true],
+    ['prenotazioneDirettaBooking', 'async', 30000, 'usual', 'preloader', true],
+    ['annullaPrenotazioneDirettaBooking', 'async', 30000, 'usual', 'preloader', true],
+    ['aggiornaNotePrenotazioneBooking', 'async', 30000, 'usual', 'preloader', true],
+    ['elencoPrenotazioni', 'async', 18000, 'usual', 'page', false],
+    ['leggiPrenotazioneBooking', 'async', null, 'not-zero', 'alert', false],
+    ['elencoAcquisti', 'async', 18000, 'usual', 'page', false],
+    ['getQrcodeLink', 'async', 18000, 'not-zero', 'page', false],
+    ['effettuaRichiesta', 'async', 18000, 'usual', 'page', true],
+    ['elencoRichieste', 'async', 18000, 'usual', 'page', false],
+    ['effettuaSegnalazione', 'async', 18000, 'usual', 'page', true],
+    ['effettuaIstanza', 'async', 18000, 'usual', 'page', true],
+    ['elencoSegnalazioni', 'async', 18000, 'usual', 'page', false],
+    ['elencoIstanze', 'async', 18000, 'usual', 'page', false],
+    ['leggiRispostaUfficialeIstanza', 'async', 18000, 'not-zero', 'page', false],
+    ['leggiAllegatoSegnalazione', 'async', null, 'not-zero', 'alert', false],
+    ['elencoPrenotazioniConMessaggi', 'async', 18000, 'usual', 'page', false],
+    ['elencoRichiesteConMessaggi', 'async', 18000, 'usual', 'page', false],
+    ['elencoSegnalazioniConMessaggi', 'async', 18000, 'usual', 'page', false],
+    ['elencoMessaggi', 'async', 18000, 'not-zero', 'page', false],
+    ['inviaMessaggioConversazione', 'async', 18000, 'usual', 'page', true],
+    ['settaConversazioneLetta', 'async', 18000, 'usual', 'page', true],
+    ['aggiornaAnagraficaUtente', 'async', 18000, 'fixed', 'page', true],
+    ['aggiornaAnagraficaOspite', 'async', 18000, 'fixed', 'page', true],
+    ['associaFidelityCard', 'async', 18000, 'two-sided', 'page', true],
+    ['elencoFidelityEsterne', 'async', 18000, 'usual', 'page', false],
+    ['associaFidelityCardEsterna', 'async', 18000, 'usual', 'page', true],
+    ['disassociaFidelityEsterna', 'async', 18000, 'usual', 'page', true],
+    ['leggiFidelityCardEsterna', 'async', 18000, 'usual', 'page', false],
+  ];
+  /** The dialogs shown so far, each closed with OK. */
+  const closeAll = () => {
+    const out: ReturnType<typeof dialog>[] = [];
+    for (let d = dialog(); d; d = dialog()) {
+      out.push(d);
+      document.querySelector<HTMLElement>('.modal-layer .modal-ok')!.click();
+    }
+    return out;
+  };
+  const preloaderShown = () => document.querySelector<HTMLElement>('body > .preloader-layer')?.hidden === false;
+
+  it('holds these sixty operations and no other', () => {
+    expect(Object.keys(CATALOGO).sort()).toEqual(ROWS.map(([op]) => op).sort());
+  });
+
+  it.each(ROWS)('%s: %s, time-out %s, error test %s', async (op, mode, timeout, test, path, writes) => {
+    const { p } = await createTestApp({ urlws: true, lang: 'it-it' });
+    let codice = 0;
+    const lockedWhileSent: boolean[] = [];
+    p.http.handler = () => {
+      lockedWhileSent.push(p.ui.isBusy());
+      return ok({ campo: 1 }, codice);
+    };
+    const booking = path === 'preloader';
+    const busyUp = () => (booking ? p.ui.showPreloader('...') : p.ui.showIndicator());
+    const busyShown = () => (booking ? preloaderShown() : p.ui.isBusy());
+
+    // success: the time-out is the catalogue's, and only a synchronous operation blocks the screen
+    expect(await chiamaWS(op, {})).not.toBeNull();
+    expect(p.http.sent[0].timeoutMs).toBe(timeout);
+    expect(p.http.sent[0].url).toBe(op === 'controlloAggiornamenti' || op === 'controlloMessaggiServizio' ? URLWS_MAIN + op : BASE + op);
+    expect(lockedWhileSent).toEqual([mode === 'sync']);
+    expect(p.ui.isBusy()).toBe(false);
+
+    // a functional error: every test but "none" ends the operation, with its busy state hidden
+    codice = 6;
+    busyUp();
+    const r6 = await chiamaWS(op, {});
+    await settle(2);
+    expect(r6 === null).toBe(test !== 'none');
+    expect(busyShown()).toBe(test === 'none');
+    const shown = closeAll();
+    if (test === 'none' || test === 'silent') expect(shown).toEqual([]);
+    else expect(shown).toEqual([{ title: 'Errore', text: test === 'own-text' ? 'back end text' : 'Struttura non trovata', kind: 'alert' }]);
+
+    // a negative code goes on, except for the tests that refuse it and the operations that change something
+    codice = -3;
+    busyUp();
+    const refuses = test === 'two-sided' || test === 'not-zero' || (writes && test !== 'none');
+    const rNeg = await chiamaWS(op, {});
+    await settle(2);
+    expect(rNeg === null).toBe(refuses);
+    expect(busyShown()).toBe(!refuses);
+    expect(closeAll().length).toBe(refuses && test !== 'silent' ? 1 : 0);
+    if (booking) p.ui.hidePreloader();
+    p.ui.hideIndicator();
+
+    // a transport failure takes the operation's own path
+    p.http.handler = () => ({ status: 503, text: '' });
+    p.ui.showIndicator();
+    p.ui.showPreloader('...');
+    p.badge.set(4);
+    expect(await chiamaWS(op, {})).toBeNull();
+    await settle(2);
+    const after = {
+      page: activePage(p) ?? 'no page change',
+      indicator: p.ui.isBusy(),
+      preloader: preloaderShown(),
+      badge: p.badge.get(),
+      dialog: dialog(),
+    };
+    const expected: Record<Path, typeof after> = {
+      page: { page: 'connectionerrorpage', indicator: false, preloader: true, badge: 4, dialog: null },
+      indicator: { page: 'no page change', indicator: false, preloader: true, badge: 4, dialog: null },
+      preloader: { page: 'connectionerrorpage', indicator: true, preloader: false, badge: 4, dialog: null },
+      alert: { page: 'no page change', indicator: false, preloader: true, badge: 4, dialog: { title: 'Errore', text: 'HTTP 503', kind: 'alert' } },
+      badge: { page: 'no page change', indicator: true, preloader: true, badge: 0, dialog: null },
+      nothing: { page: 'no page change', indicator: true, preloader: true, badge: 4, dialog: null },
+    };
+    expect(after).toEqual(expected[path]);
+  });
+
+  it.each([
+    ['without a picture', 18000, false],
+    ['with a picture', null, true],
+  ])('an upload %s is sent with time-out %s', async (_l, timeout, withFile) => {
+    const { p } = await createTestApp({ urlws: true, lang: 'it-it' });
+    p.http.handler = () => ok();
+    const file = withFile ? { blob: new Blob(['jpg'], { type: 'image/jpeg' }), name: 'foto.jpg' } : undefined;
+    for (const op of ['effettuaSegnalazione', 'effettuaIstanza', 'aggiornaAnagraficaOspite']) await inviaWS(op, { note: 'x' }, { file });
+    expect(p.http.sent.map((r) => r.timeoutMs)).toEqual([timeout, timeout, timeout]);
+  });
+});
+
+describe('service notice', () => {
+  it.each([
+    ['a notice', 'Uffici chiusi il 2 giugno', 0, 'Uffici chiusi il 2 giugno'],
+    ['a notice with an error code', 'Uffici chiusi il 2 giugno', 5, 'Uffici chiusi il 2 giugno'],
+    ['a notice with a negative code', '<b>Avviso</b>', -1, '<b>Avviso</b>'],
+    ['an empty notice', '', 0, null],
+    ['no notice field', undefined, 0, null],
+    ['a notice that is not a text', 12, 0, null],
+  ])('%s', async (_l, messaggio, codice, shown) => {
+    const { p } = await createTestApp({ lang: 'it-it' });
+    Struttura.codice = 12;
+    p.http.handler = () => ok(messaggio === undefined ? {} : { messaggio }, codice);
+    await controlloMessaggiServizio();
+    await settle();
+    expect(p.http.sent[0]).toMatchObject({ url: URLWS_MAIN + 'controlloMessaggiServizio', fields: [['codiceStruttura', '12']] });
+    expect(dialog()).toEqual(shown === null ? null : { title: 'Informazione', text: shown, kind: 'alert' });
+  });
+
+  it('a transport failure opens the connection-error page', async () => {
+    const { p } = await createTestApp({ lang: 'it-it' });
+    await p.ui.loadPage('home');
+    p.http.handler = () => ({ status: 200, text: 'not json' });
+    await controlloMessaggiServizio();
+    await settle();
+    expect(activePage(p)).toBe('connectionerrorpage');
+    expect(dialog()).toBeNull();
+  });
+});
+
+describe('connection-error page', () => {
+  it('holds the captions, the picture, the logo link, the menu button, the five toolbar buttons and the four empty fields', async () => {
+    const { p } = await createTestApp({ urlws: true, lang: 'en-gb' });
+    await p.ui.loadPage('home');
+    p.http.handler = () => ({ status: 500, text: '' });
+    await chiamaWS('elencoEventi', {});
+    await settle();
+    const page = p.ui.activePage()!.container;
+    expect(page.dataset.page).toBe('connectionerrorpage');
+    expect(page.querySelector('.navbar')).toBeNull();
+    expect(page.querySelector('.bgconnectionerror')).not.toBeNull();
+    // translated by the tag pass that follows the transition
+    expect(Array.from(page.querySelectorAll('.connection-error p'), (e) => e.textContent)).toEqual([
+      'Connection problems', 'Slow or missing connection. Please check that the connection is reliable',
+    ]);
+    const picture = page.querySelector<HTMLImageElement>('.connection-error img')!;
+    expect([picture.getAttribute('src'), picture.getAttribute('width')]).toEqual(['images/smartphone.svg', '200']);
+    const logo = page.querySelector<HTMLElement>('[id="logoContent"]')!;
+    expect(logo.dataset.action).toBe('vaiHome');
+    expect(logo.querySelector('img')).not.toBeNull();
+    const toolbar = Array.from(page.querySelectorAll<HTMLElement>('nav.toolbar > a'));
+    expect(toolbar.map((a) => [a.dataset.action, a.dataset.args ?? null])).toEqual([
+      ['apriPannelloSinistro', null], ['stepNews', null], ['apriMenu', null], ['stepEventi', null], ['apriPannelloCambiaStruttura', null],
+    ]);
+    expect(toolbar[0].querySelector('img')!.getAttribute('src')).toBe('images/icons/user.svg');
+    expect(toolbar[2].classList.contains('tab-link-highlight')).toBe(true);
+    const flag = toolbar[1].querySelector<HTMLElement>('.flag-new')!;
+    expect([flag.textContent, flag.hidden]).toEqual(['New', true]);
+    const hidden = Array.from(page.querySelectorAll<HTMLInputElement>('input[type="hidden"]'), (i) => [i.id, i.value]);
+    expect(hidden).toEqual([['tipoVisualizzazione', ''], ['idServizio', ''], ['titoloServizio', ''], ['descrizioneServizio', '']]);
+    // the top bar's menu button and the toolbar's menu button open the menu page
+    for (const button of [page.querySelector<HTMLElement>('.topbar [data-action="apriMenu"]')!, toolbar[2]]) {
+      await p.ui.loadPage('connectionerror');
+      button.click();
+      await settle();
+      expect(activePage(p)).toBe('menumacro');
+    }
   });
 });

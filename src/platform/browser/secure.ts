@@ -44,8 +44,13 @@ export async function createSecureStore(): Promise<SecureStore> {
     }
     const sealed = (await tx(db, 'readonly', (s) => s.get(DATA_ID))) as Sealed | undefined;
     if (sealed) {
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data);
-      value = new TextDecoder().decode(plain);
+      try {
+        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data);
+        value = new TextDecoder().decode(plain);
+      } catch {
+        // sealed with a key that is gone, or damaged: it is lost, but the store still works
+        await tx(db, 'readwrite', (s) => s.delete(DATA_ID));
+      }
     }
   } catch {
     db = null;
