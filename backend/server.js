@@ -2,6 +2,7 @@
 // paths, the media files, an optional static folder (the built app) and a small control
 // API under /__fixture/ that tests use to read the request log and to set behaviours.
 import { createServer } from 'node:http';
+import { createGzip } from 'node:zlib';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,15 +18,25 @@ const TYPES = {
   '.pdf': 'application/pdf', '.mp3': 'audio/mpeg', '.txt': 'text/plain', '.wasm': 'application/wasm', '.webp': 'image/webp',
 };
 
-function sendFile(res, root, urlPath) {
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.txt', '.xml', '.wasm']);
+
+function sendFile(res, root, urlPath, acceptEncoding = '') {
   const rel = normalize(decodeURIComponent(urlPath)).replace(/^([/\\])+/, '');
   const full = resolve(root, rel || 'index.html');
   if (full !== resolve(root) && !full.startsWith(resolve(root) + sep)) return false;
   let path = full;
   if (existsSync(path) && statSync(path).isDirectory()) path = join(path, 'index.html');
   if (!existsSync(path) || !statSync(path).isFile()) return false;
-  res.writeHead(200, { 'Content-Type': TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
-  createReadStream(path).pipe(res);
+  const ext = extname(path).toLowerCase();
+  const headers = { 'Content-Type': TYPES[ext] ?? 'application/octet-stream', 'Cache-Control': 'no-cache', Vary: 'Accept-Encoding' };
+  // as a real web server would: text goes compressed to a client that takes it
+  if (COMPRESSIBLE.has(ext) && /\bgzip\b/.test(acceptEncoding)) {
+    res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip' });
+    createReadStream(path).pipe(createGzip()).pipe(res);
+  } else {
+    res.writeHead(200, headers);
+    createReadStream(path).pipe(res);
+  }
   return true;
 }
 
@@ -102,8 +113,9 @@ export async function startServer({ port = 8787, host = '127.0.0.1', staticDir =
         res.writeHead(200, { ...cors, 'Content-Type': 'application/json' });
         return res.end(JSON.stringify(result));
       }
-      if (url.pathname.startsWith('/media/') && sendFile(res, mediaDir, url.pathname.slice('/media/'.length))) return;
-      if (staticDir && req.method === 'GET' && sendFile(res, staticDir, url.pathname)) return;
+      const enc = String(req.headers['accept-encoding'] ?? '');
+      if (url.pathname.startsWith('/media/') && sendFile(res, mediaDir, url.pathname.slice('/media/'.length), enc)) return;
+      if (staticDir && req.method === 'GET' && sendFile(res, staticDir, url.pathname, enc)) return;
       res.writeHead(404, { 'Content-Type': 'text/plain' });
       res.end('not found');
     } catch (e) {

@@ -5,7 +5,7 @@ import { K } from '../core/chiavi';
 import { chiamaWS } from '../core/utilws';
 import { isNull, settaSfondoPagina } from '../shell/utils';
 import { posizione, settaColoriTitoloPagina, settaLogo } from '../shell/main';
-import { raw, setHtml, type SafeHtml } from '../shell/markup';
+import { preparaSanificatore, raw, setHtml, type SafeHtml } from '../shell/markup';
 import { agganci } from './agganci';
 import { nelContenitore, testo } from './comune';
 import { applicaStili, nuovoContesto, type ContestoRendering, type Modulo, type RenderModulo } from './modulibase';
@@ -102,12 +102,16 @@ export async function elencoModuliMediaServizi(
 ): Promise<void> {
   const p = pf();
   const ctx = nuovoContesto(Number(idServizio), testo(idcomp), Number(tipoVisual), testo(titoloServ), testo(descrServizio), p.ui.activePage());
+  // loads beside the request: the modules' HTML is drawn only once it can be cleaned
+  const sanificatore = preparaSanificatore();
   const r = await chiamaWS(
     'elencoModuliMediaServizi',
     { codiceServizio: idServizio, deviceid: p.device.deviceId() },
     { timeout: TIMEOUT_MODULI_SERVIZIO, test: 'not-zero' },
   );
   if (!r || !paginaMostrata(ctx)) return;
+  await sanificatore;
+  if (!paginaMostrata(ctx)) return;
   const pers = r.personalizzazioni && typeof r.personalizzazioni === 'object' && !Array.isArray(r.personalizzazioni)
     ? (r.personalizzazioni as Record<string, unknown>)
     : null;

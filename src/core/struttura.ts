@@ -386,7 +386,7 @@ export function checkPreinstallazione(): void {
 
 async function preinstallazione(): Promise<void> {
   const p = pf();
-  const ua = p.ua.info();
+  const ua = await p.ua.info();
   let ip: unknown;
   try {
     const res = await p.http.get(settings.ipLookupUrl, { timeoutMs: null });

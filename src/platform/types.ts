@@ -185,7 +185,7 @@ export interface UserAgentInfo {
 }
 
 export interface UserAgentService {
-  info(): UserAgentInfo;
+  info(): Promise<UserAgentInfo>;
 }
 
 /** One event for the device calendar; times are instants (local or not). */

@@ -1,4 +1,4 @@
-import DOMPurify from 'dompurify';
+import type { DOMPurify } from 'dompurify';
 
 // All markup of the app is built with `html`: every value put into it is escaped unless
 // it is already markup of the app's own (a SafeHtml), so no text from outside can
@@ -48,30 +48,40 @@ export function setHtml(el: Element, h: SafeHtml): void {
 
 const SAFE_URL = /^(https?:|mailto:|tel:|#|\/|\.\/|\.\.\/|[^:]*$)/i;
 
-let hooked = false;
-function hook(): void {
-  if (hooked) return;
-  hooked = true;
-  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-    if (node instanceof Element && node.hasAttribute('href')) {
-      const href = node.getAttribute('href') ?? '';
-      if (!/^https?:/i.test(href.trim())) node.removeAttribute('href');
-      else {
-        node.setAttribute('target', '_blank');
-        node.setAttribute('rel', 'noopener noreferrer');
+// The sanitiser is loaded with the first page that shows HTML of the back end, not with
+// the home page: call `preparaSanificatore` before drawing such HTML.
+let purify: DOMPurify | null = null;
+let loading: Promise<void> | null = null;
+
+export function preparaSanificatore(): Promise<void> {
+  loading ??= import('dompurify').then(({ default: p }) => {
+    p.addHook('afterSanitizeAttributes', (node) => {
+      if (node instanceof Element && node.hasAttribute('href')) {
+        const href = node.getAttribute('href') ?? '';
+        if (!/^https?:/i.test(href.trim())) node.removeAttribute('href');
+        else {
+          node.setAttribute('target', '_blank');
+          node.setAttribute('rel', 'noopener noreferrer');
+        }
       }
-    }
-    if (node instanceof Element && node.hasAttribute('src')) {
-      const src = node.getAttribute('src') ?? '';
-      if (!SAFE_URL.test(src.trim()) || /^(mailto|tel):/i.test(src.trim())) node.removeAttribute('src');
-    }
+      if (node instanceof Element && node.hasAttribute('src')) {
+        const src = node.getAttribute('src') ?? '';
+        if (!SAFE_URL.test(src.trim()) || /^(mailto|tel):/i.test(src.trim())) node.removeAttribute('src');
+      }
+    });
+    purify = p;
   });
+  return loading;
 }
 
-/** HTML sent by the back end as HTML, cleaned of scripts, handlers and non-web links. */
+/**
+ * HTML sent by the back end as HTML, cleaned of scripts, handlers and non-web links.
+ * Before the sanitiser has loaded, the HTML is shown as text: never as markup.
+ */
 export function sanitizeHtml(dirty: unknown): SafeHtml {
-  hook();
-  return new SafeHtml(DOMPurify.sanitize(dirty === null || dirty === undefined ? '' : String(dirty), { FORBID_TAGS: ['style', 'form'] }));
+  const text = dirty === null || dirty === undefined ? '' : String(dirty);
+  if (!purify) return new SafeHtml(esc(text));
+  return new SafeHtml(purify.sanitize(text, { FORBID_TAGS: ['style', 'form'] }));
 }
 
 /** True for an address the app may open: http or https only. */

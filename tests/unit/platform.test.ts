@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createPageFramework } from '../../src/platform/browser/pages';
 import { bindDispatcher, registerActions } from '../../src/platform/dispatcher';
-import { html, raw, sanitizeHtml, indirizzoWeb, conAcapo, args } from '../../src/shell/markup';
+import { html, raw, sanitizeHtml, indirizzoWeb, conAcapo, args, preparaSanificatore } from '../../src/shell/markup';
 import { platformFromUserAgent } from '../../src/platform/browser/device';
 import { prefixedStore } from '../../src/platform/browser/storage';
 
@@ -139,13 +139,20 @@ describe('markup', () => {
     expect(conAcapo('a\r\nb\rc\n<d>').value).toBe('a<br>b<br>c<br>&lt;d&gt;');
   });
 
+  it('shows the HTML as text until the sanitiser has loaded, then cleans it', async () => {
+    expect(sanitizeHtml('<b onclick="x()">a</b>').value).toBe('&lt;b onclick=&quot;x()&quot;&gt;a&lt;/b&gt;');
+    await preparaSanificatore();
+    expect(sanitizeHtml('<b onclick="x()">a</b>').value).toBe('<b>a</b>');
+  });
+
   it.each([
     ['an onerror handler', '<img src="x" onerror="window.hit=1">', '<img src="x">'],
     ['a script', '<p>a</p><script>window.hit=1</script>', '<p>a</p>'],
     ['a javascript: link', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
     ['a web link', '<a href="https://e.example/">x</a>', '<a href="https://e.example/" target="_blank" rel="noopener noreferrer">x</a>'],
     ['a data: link', '<a href="data:text/html,x">x</a>', '<a>x</a>'],
-  ])('sanitises %s', (_l, dirty, clean) => {
+  ])('sanitises %s', async (_l, dirty, clean) => {
+    await preparaSanificatore();
     expect(sanitizeHtml(dirty).value).toBe(clean);
   });
 

@@ -1,13 +1,16 @@
 import type { MapHandle, MapsService } from '../types';
-import iconUrl from 'leaflet/dist/images/marker-icon.png';
-import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
-import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
 
 // Leaflet is loaded with the first map; no tile layer is fetched, so a map works offline.
 export function createMapsService(): MapsService {
   return {
     async create(box, o) {
-      const [L] = await Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]);
+      const [L, { default: iconUrl }, { default: iconRetinaUrl }, { default: shadowUrl }] = await Promise.all([
+        import('leaflet'),
+        import('leaflet/dist/images/marker-icon.png'),
+        import('leaflet/dist/images/marker-icon-2x.png'),
+        import('leaflet/dist/images/marker-shadow.png'),
+        import('leaflet/dist/leaflet.css'),
+      ]);
       const map = L.map(box, { attributionControl: false }).setView([o.center.latitude, o.center.longitude], o.zoom);
       // explicit URLs: the default icon's own lookup breaks once bundled
       const icon = L.icon({ iconUrl, iconRetinaUrl, shadowUrl, iconSize: [25, 41], iconAnchor: [12, 41], shadowSize: [41, 41] });

@@ -1,10 +1,10 @@
-import UAParser from 'ua-parser-js';
 import type { UserAgentInfo, UserAgentService } from '../types';
 
 const text = (v: string | undefined): string => v ?? '';
 
-/** Operating system and device of a user-agent text, as ua-parser-js reads them. */
-export function leggiUserAgent(userAgent: string): UserAgentInfo {
+/** Operating system and device of a user-agent text, as ua-parser-js reads them; the parser loads on first use. */
+export async function leggiUserAgent(userAgent: string): Promise<UserAgentInfo> {
+  const { default: UAParser } = await import('ua-parser-js');
   const r = new UAParser(userAgent).getResult();
   return {
     osName: text(r.os.name),

@@ -117,7 +117,7 @@ export function createFakeScanner(): ScannerService & { next: ScanResult | Error
 export function createFakeUserAgent(): UserAgentService & { value: UserAgentInfo } {
   const u = {
     value: { osName: 'Android', osVersion: '13', deviceModel: 'Pixel 7', deviceVendor: 'Google' } as UserAgentInfo,
-    info: () => ({ ...u.value }),
+    info: async () => ({ ...u.value }),
   };
   return u;
 }
