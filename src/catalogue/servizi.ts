@@ -14,8 +14,22 @@ import { downloadAndOpenFile } from '../shell/gestionefilesystem';
 import { chiudiPickerPrenotazione, fermaAudioCorrente } from '../shell/main';
 import { agganci } from './agganci';
 import { apriIndirizzoWeb, nelContenitore, rifiutaIndirizzo, testo } from './comune';
-import { elencoModuliMediaServizi } from './moduliservizio';
 import { attivaTabs } from './tabs';
+
+// The module renderers load with the first service page (or ahead of it, from the menu
+// page), so the home page does not carry them.
+let moduli: Promise<typeof import('./moduliservizio')> | null = null;
+const caricaModuli = () => (moduli ??= import('./moduliservizio'));
+
+/** Loads the service page's renderers ahead of need. */
+export function prefetchModuliServizio(): void {
+  void caricaModuli();
+}
+
+/** Renders a service's modules, once the renderers are there. */
+async function elencoModuliMediaServizi(...a: Parameters<typeof import('./moduliservizio').elencoModuliMediaServizi>): Promise<void> {
+  return (await caricaModuli()).elencoModuliMediaServizi(...a);
+}
 
 export const VISUALIZZAZIONE_ELENCO = 0;
 export const VISUALIZZAZIONE_TAB = 1;

@@ -153,7 +153,8 @@ export async function initApp(): Promise<void> {
     checkPreinstallazione();
     p.kv.setItem(K.primoAvvio, 'installata');
   }
-  // 4. stored records, then the clearing
+  // 4. stored records, then the clearing; the stored credential is read by now
+  await p.secure.ready();
   const utenteText = p.kv.getItem(K.objUtenteLoggato);
   const strutturaText = p.kv.getItem(K.objStrutturaLoggata);
   await resetAll(true);

@@ -14,6 +14,8 @@ export interface KeyValueStore {
 /** The one secret the app keeps: the user's password. Read synchronously from a copy
  *  decrypted when the platform started; writes persist in the background. */
 export interface SecureStore {
+  /** Resolves once the stored value has been read. */
+  ready(): Promise<void>;
   get(): string;
   set(value: string): Promise<void>;
   remove(): Promise<void>;

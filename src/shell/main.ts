@@ -3,7 +3,7 @@ import { K } from '../core/chiavi';
 import { Struttura, refreshHome } from '../core/struttura';
 import { lifecycle, quitApplication } from '../core/index';
 import { quantifica_e_impostaIconaBadge } from '../core/push';
-import { refreshServizioCorrente, tornaIndietroDaServizio } from '../catalogue/servizi';
+import { prefetchModuliServizio, refreshServizioCorrente, tornaIndietroDaServizio } from '../catalogue/servizi';
 import { settings } from '../core/settings';
 import { getCaptionI18N, traduciTag } from './globalizationutil';
 import { cssUrl, isNull } from './utils';
@@ -273,6 +273,7 @@ function afterIn(page: PageRef): void {
       break;
     case 'menumacro':
       setupMenu(page);
+      prefetchModuliServizio();
       break;
     case 'contactpage':
       setupContatti(page);

@@ -81,7 +81,12 @@ test('the secure store drops a credential it can no longer open and keeps workin
   await page.waitForFunction(() => '__secure' in window);
   const result = await page.evaluate(async () => {
     type Store = import('../../src/platform/types').SecureStore;
-    const { createSecureStore } = (window as unknown as { __secure: { createSecureStore: () => Promise<Store> } }).__secure;
+    const { createSecureStore: create } = (window as unknown as { __secure: { createSecureStore: () => Store } }).__secure;
+    const createSecureStore = async () => {
+      const s = create();
+      await s.ready();
+      return s;
+    };
     const first = await createSecureStore();
     await first.set('prima');
     const afterRestart = (await createSecureStore()).get();
@@ -104,4 +109,25 @@ test('the secure store drops a credential it can no longer open and keeps workin
     return { afterRestart, damaged, again: (await createSecureStore()).get() };
   });
   expect(result).toEqual({ afterRestart: 'prima', damaged: '', again: 'seconda' });
+});
+
+test('a credential written while the secure store is still opening is the one kept', async ({ page, backend }) => {
+  await page.goto(backend.url());
+  await waitStarted(page);
+  await page.addScriptTag({ type: 'module', content: `${moduleSource('secure.ts')}\nwindow.__secure2 = { createSecureStore };` });
+  await page.waitForFunction(() => '__secure2' in window);
+  const result = await page.evaluate(async () => {
+    type Store = import('../../src/platform/types').SecureStore;
+    const { createSecureStore: create } = (window as unknown as { __secure2: { createSecureStore: () => Store } }).__secure2;
+    const a = create();
+    await a.ready();
+    await a.set('vecchia');
+    const b = create();
+    await b.set('nuova');
+    await b.ready();
+    const c = create();
+    await c.ready();
+    return { b: b.get(), c: c.get() };
+  });
+  expect(result).toEqual({ b: 'nuova', c: 'nuova' });
 });

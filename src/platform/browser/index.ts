@@ -27,7 +27,7 @@ export async function createBrowserPlatform(o: BrowserOptions): Promise<Platform
   return {
     kv: prefixedStore(localStorage, 'kv:'),
     session: prefixedStore(sessionStorage, 'kv:'),
-    secure: await createSecureStore(),
+    secure: createSecureStore(),
     http: createHttpClient(),
     device: createDeviceService(o.app, localStorage),
     geo: createGeoService(),

@@ -29,42 +29,48 @@ interface Sealed {
   data: ArrayBuffer;
 }
 
-/** Secure store over WebCrypto and IndexedDB; falls back to memory when the host has neither. */
-export async function createSecureStore(): Promise<SecureStore> {
+/** Secure store over WebCrypto and IndexedDB; falls back to memory when the host has neither. It opens in the background: `ready` tells when the stored value is readable. */
+export function createSecureStore(): SecureStore {
   let value = '';
   let db: IDBDatabase | null = null;
   let key: CryptoKey | null = null;
-  try {
-    if (typeof indexedDB === 'undefined' || !globalThis.crypto?.subtle) throw new Error('no secure storage');
-    db = await openDb();
-    key = (await tx(db, 'readonly', (s) => s.get(KEY_ID))) as CryptoKey | null;
-    if (!key) {
-      key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      await tx(db, 'readwrite', (s) => s.put(key, KEY_ID));
-    }
-    const sealed = (await tx(db, 'readonly', (s) => s.get(DATA_ID))) as Sealed | undefined;
-    if (sealed) {
-      try {
-        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data);
-        value = new TextDecoder().decode(plain);
-      } catch {
-        // sealed with a key that is gone, or damaged: it is lost, but the store still works
-        await tx(db, 'readwrite', (s) => s.delete(DATA_ID));
+  // a value written before the store opened wins over the one it finds
+  let written = false;
+  const opening = (async () => {
+    try {
+      if (typeof indexedDB === 'undefined' || !globalThis.crypto?.subtle) throw new Error('no secure storage');
+      db = await openDb();
+      key = (await tx(db, 'readonly', (s) => s.get(KEY_ID))) as CryptoKey | null;
+      if (!key) {
+        key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+        await tx(db, 'readwrite', (s) => s.put(key, KEY_ID));
       }
+      const sealed = (await tx(db, 'readonly', (s) => s.get(DATA_ID))) as Sealed | undefined;
+      if (sealed && !written) {
+        try {
+          const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data);
+          if (!written) value = new TextDecoder().decode(plain);
+        } catch {
+          // sealed with a key that is gone, or damaged: it is lost, but the store still works
+          await tx(db, 'readwrite', (s) => s.delete(DATA_ID));
+        }
+      }
+    } catch {
+      db = null;
+      key = null;
     }
-  } catch {
-    db = null;
-    key = null;
-  }
-  let chain: Promise<void> = Promise.resolve();
+  })();
+  let chain: Promise<void> = opening;
   const persist = (fn: () => Promise<void>): Promise<void> => {
     chain = chain.then(fn, fn).catch(() => undefined);
     return chain;
   };
   return {
+    ready: () => opening,
     get: () => value,
     set(v: string) {
       value = v;
+      written = true;
       return persist(async () => {
         if (!db || !key) return;
         const iv = crypto.getRandomValues(new Uint8Array(12));
@@ -74,6 +80,7 @@ export async function createSecureStore(): Promise<SecureStore> {
     },
     remove() {
       value = '';
+      written = true;
       return persist(async () => {
         if (db) await tx(db, 'readwrite', (s) => s.delete(DATA_ID));
       });

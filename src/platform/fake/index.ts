@@ -53,6 +53,7 @@ export function createFakeHttp(handler: HttpHandler): HttpClient & { sent: SentR
 export function createFakeSecure(initial = ''): SecureStore & { value: () => string } {
   let v = initial;
   return {
+    ready: async () => undefined,
     get: () => v,
     set: async (x) => void (v = x),
     remove: async () => void (v = ''),
