@@ -1,7 +1,5 @@
 // What the bench asks of Chromium through its DevTools protocol: the phone's conditions,
 // the record of every request, a trace of the main thread's tasks and the heap's size.
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 
 /** A mid-range phone on a slow mobile network. */
 export const CONDITIONS = {
@@ -11,22 +9,7 @@ export const CONDITIONS = {
   upBitsPerSecond: 750e3,
 };
 
-/** Debian's chromium: the CHROME_PATH setting, or the first found on PATH. */
-export function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
-      if (p && existsSync(p)) return p;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error("Chromium not found: install Debian's chromium or set CHROME_PATH");
-}
-
-// quiet on a machine without Internet
-export const chromiumArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+export { chromiumPath, chromiumArgs } from '../scripts/chromium.js';
 
 export async function throttle(client, on = true) {
   const c = CONDITIONS;
@@ -140,6 +123,26 @@ export function longestTask(events, { markName, markPageTime, from, to }) {
     longest = Math.max(longest, (e.dur ?? 0) / 1000);
   }
   return longest;
+}
+
+/** What the longest task between two page times spent its time on: the top events inside it. */
+export function longestTaskBreakdown(events, { markName, markPageTime, from, to }) {
+  const mark = events.filter((e) => e.name === markName && String(e.cat).includes('blink.user_timing')).at(-1);
+  if (!mark) return null;
+  const ts = (pageMs) => mark.ts + (pageMs - markPageTime) * 1000;
+  const [a, b] = [ts(from), ts(to)];
+  const same = (e) => e.ph === 'X' && e.pid === mark.pid && e.tid === mark.tid;
+  const task = events
+    .filter((e) => same(e) && TASK_NAMES.has(e.name) && e.ts + (e.dur ?? 0) >= a && e.ts <= b)
+    .sort((x, y) => (y.dur ?? 0) - (x.dur ?? 0))[0];
+  if (!task) return null;
+  const inside = events.filter((e) => same(e) && e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= task.ts + task.dur);
+  const by = new Map();
+  for (const e of inside) {
+    const label = e.name === 'FunctionCall' || e.name === 'EvaluateScript' ? `${e.name} ${e.args?.data?.functionName ?? ''} ${String(e.args?.data?.url ?? '').split('/').pop()}` : e.name;
+    by.set(label, (by.get(label) ?? 0) + (e.dur ?? 0) / 1000);
+  }
+  return { ms: task.dur / 1000, top: [...by.entries()].sort((x, y) => y[1] - x[1]).slice(0, 12) };
 }
 
 /** The JS heap in use after a full collection, bytes. */

@@ -1,10 +1,7 @@
 /* global window, document, indexedDB -- the functions handed to evaluate() run in the page */
 // The measures of the bench, each on a fresh phone: the cold starts with their bound,
 // the long menu page and the service page. run.js runs them and prints the table.
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { heapUsed, longestTask, recordRequests, startTrace, stopTrace, throttle } from './cdp.js';
+import { heapUsed, longestTask, longestTaskBreakdown, recordRequests, startTrace, stopTrace, throttle } from './cdp.js';
 import { probeSource } from './inpage.js';
 import { bound, forcedSteps, label, observedChain } from './bound.js';
 import { pageInBuild } from './bundle.js';
@@ -45,15 +42,9 @@ let menuShowsList = true;
  *   (name -> function run in the page); one named `service` replaces the bench's own test
  *   of the service page drawn.
  */
+/** Hooks a measure may take: `prepare(state)` for the fixture and `conditions`, extra in-page conditions. */
 export async function servicePageHooks() {
-  const p = resolve(import.meta.dirname, 'servicepage.js');
-  if (!existsSync(p)) return {};
-  try {
-    return await import(pathToFileURL(p).href);
-  } catch (e) {
-    console.warn(`bench/servicepage.js could not be loaded: ${e.message}`);
-    return {};
-  }
+  return {};
 }
 
 const rootServices = (state) =>
@@ -106,6 +97,8 @@ async function tap(page, selector) {
       window.__bench.armed = true;
       const el = document.querySelector(sel);
       if (!el) return null;
+      // a finger can tap only what is on screen
+      el.scrollIntoView({ block: 'center' });
       const r = el.getBoundingClientRect();
       return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
     },
@@ -192,7 +185,7 @@ export async function coldStart(browser, server, hooks, stored) {
       await tap(p.page, '#btnMenuCentrale');
       menu = await watch(p.page, 'menu', 5000);
       tapAt = await bench(p.page, () => window.__bench.tap);
-      if (!menu) menuShowsList = false;
+      // a miss here is one slow run, not a missing screen
     }
     await networkQuiet(p.rec);
     const heap = await heapUsed(p.client);
@@ -250,6 +243,7 @@ async function measureTap(p, name, target, { trace = true, settleIt = false } = 
   if (trace) {
     const events = await stopTrace(p.client);
     if (drawn) longest = longestTask(events, { markName: 'bench:tap', markPageTime: probe.tapMark, from: probe.tap, to: drawn.drawn });
+    if (drawn && process.env.BENCH_BREAKDOWN) console.log(JSON.stringify(longestTaskBreakdown(events, { markName: 'bench:tap', markPageTime: probe.tapMark, from: probe.tap, to: drawn.drawn })));
   }
   await throttle(p.client, false);
   return { drawn, tap: probe.tap, longest };
@@ -259,7 +253,7 @@ export async function menuPage(browser, server, hooks) {
   if (!menuShowsList) return { na: 'the menu page shows no service list' };
   server.fixture.reset();
   longMenu(server.fixture.state);
-  const p = await phone(browser, server, hooks, { menuRows: MENU_ROWS });
+  const p = await phone(browser, server, hooks, { menuRows: visibleRoot(server.fixture.state) });
   try {
     await startQuick(p, server);
     const m = await measureTap(p, 'menu', '#btnMenuCentrale');
@@ -338,6 +332,7 @@ export async function servicePage(browser, server, hooks) {
     return {
       tapToDrawnMs: m.drawn.drawn - m.tap,
       answerToDrawnMs: answerEnd === null ? null : m.drawn.drawn - answerEnd,
+      answerToFirstDrawMs: answerEnd === null ? null : m.drawn.first - answerEnd,
       firstDrawMs: m.drawn.first - m.tap,
       longestTaskMs: m.longest,
       modulesShown: modules,

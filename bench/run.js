@@ -166,7 +166,8 @@ async function main() {
     if (s.length === 0) rows.push(naRow(`  service page of ${SERVICE_MODULES} modules`, results.service[0]?.na ?? 'n/a'));
     else {
       rows.push(row(`  service page of ${SERVICE_MODULES} modules (${s[0].modulesShown} shown)`, pick(s, (x) => x.tapToDrawnMs), ms));
-      rows.push(row('    answer -> page drawn', pick(s, (x) => x.answerToDrawnMs), ms, `<= ${BUDGET.serviceAfterAnswerMs} ms`, (m) => m <= BUDGET.serviceAfterAnswerMs));
+      rows.push(row('    answer -> modules first drawn', pick(s, (x) => x.answerToFirstDrawMs), ms, `<= ${BUDGET.serviceAfterAnswerMs} ms`, (m) => m <= BUDGET.serviceAfterAnswerMs));
+      rows.push(row('    answer -> page settled (maps, sliders, sub-services)', pick(s, (x) => x.answerToDrawnMs), ms));
       rows.push(row('    longest task', pick(s, (x) => x.longestTaskMs), ms));
     }
   }

@@ -19,6 +19,7 @@ import {
 } from './moduliform';
 import { elencoSottoServizi, listaMarkerSegnalazioni, VISUALIZZAZIONE_ELENCO, VISUALIZZAZIONE_MAPPA_INTERATTIVA } from './servizi';
 
+
 /** Time-out of the module request from the service page (the link pages keep the common one). */
 export const TIMEOUT_MODULI_SERVIZIO = 20000;
 

@@ -9,26 +9,25 @@ import { FidelityCard } from '../core/fidelitycard';
 import { FidelityCardEsterna } from '../core/fidelitycardesterna';
 import { APP_LANGUAGE, getCaptionI18N } from '../shell/globalizationutil';
 import { isNull, truncate } from '../shell/utils';
-import { args, conAcapo, html, indirizzoWeb, raw, setHtml, type SafeHtml } from '../shell/markup';
+import { args, conAcapo, html, indirizzoWeb, preparaSanificatore, raw, setHtml, type SafeHtml } from '../shell/markup';
 import { downloadAndOpenFile } from '../shell/gestionefilesystem';
 import { chiudiPickerPrenotazione, fermaAudioCorrente } from '../shell/main';
 import { agganci } from './agganci';
 import { apriIndirizzoWeb, nelContenitore, rifiutaIndirizzo, testo } from './comune';
 import { attivaTabs } from './tabs';
+import { elencoModuliMediaServizi } from './moduliservizio';
 
-// The module renderers load with the first service page (or ahead of it, from the menu
-// page), so the home page does not carry them.
-let moduli: Promise<typeof import('./moduliservizio')> | null = null;
-const caricaModuli = () => (moduli ??= import('./moduliservizio'));
-
-/** Loads the service page's renderers ahead of need. */
+/**
+ * Loads what the service page's modules need beyond the renderers (the sanitiser, the
+ * slider and map code) ahead of need: a moment after the menu page is drawn, so that
+ * their evaluation does not hold up the list.
+ */
 export function prefetchModuliServizio(): void {
-  void caricaModuli();
-}
-
-/** Renders a service's modules, once the renderers are there. */
-async function elencoModuliMediaServizi(...a: Parameters<typeof import('./moduliservizio').elencoModuliMediaServizi>): Promise<void> {
-  return (await caricaModuli()).elencoModuliMediaServizi(...a);
+  setTimeout(() => {
+    void preparaSanificatore();
+    pf().slider.preload();
+    pf().maps.preload();
+  }, 800);
 }
 
 export const VISUALIZZAZIONE_ELENCO = 0;

@@ -248,6 +248,8 @@ export interface SliderOptions {
  */
 export interface SliderService {
   create(box: HTMLElement, o: SliderOptions): Promise<SliderHandle>;
+  /** Loads the slider's code ahead of its first use. */
+  preload(): void;
 }
 
 export interface MapMarker {
@@ -263,6 +265,8 @@ export interface MapHandle {
 /** Road maps drawn into a box. */
 export interface MapsService {
   create(box: HTMLElement, o: { center: Position; zoom: number }): Promise<MapHandle>;
+  /** Loads the maps' code ahead of their first use. */
+  preload(): void;
 }
 
 /** How the push service starts; options a host does not know are ignored. */

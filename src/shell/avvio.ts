@@ -35,6 +35,8 @@ export async function avviaShell(primaPagina: string): Promise<void> {
   registraAzioniShell();
   bindPageHooks();
   bindToolbarFocus(document);
+  // the first page is in place before start-up shows its busy indicator: the page's own
+  // hook hides the indicator when it comes into view
   await pf().ui.loadPage(primaPagina);
   app.initialize();
 }

@@ -7,7 +7,7 @@ import { prefetchModuliServizio, refreshServizioCorrente, tornaIndietroDaServizi
 import { settings } from '../core/settings';
 import { getCaptionI18N, traduciTag } from './globalizationutil';
 import { cssUrl, isNull } from './utils';
-import { html, raw, setHtml } from './markup';
+import { html, raw, setHtml, setHtmlAPezzi } from './markup';
 import { directoryDataEntry, impostaDirectoryDataEntry, inizializzaFilesystem } from './gestionefilesystem';
 import defaultLogo from '../images/logo.png';
 
@@ -214,7 +214,7 @@ export function setupMenu(page: PageRef): void {
   if (nav) {
     // the root list is markup that the app built itself and stored
     if (isNull(stored)) setHtml(nav, html`<p class="main-nav-empty">${raw(getCaptionI18N('Nessun contenuto disponibile in lingua'))}</p>`);
-    else setHtml(nav, raw(stored as string));
+    else setHtmlAPezzi(nav, raw(stored as string));
   }
   pf().ui.hideIndicator();
   chiudiPickerPrenotazione();

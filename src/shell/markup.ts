@@ -46,6 +46,31 @@ export function setHtml(el: Element, h: SafeHtml): void {
   el.innerHTML = h.value;
 }
 
+/**
+ * Like setHtml for a long list: the markup's one root goes in with its first rows at once,
+ * the other rows follow in blocks, one task each, so no task draws the whole list.
+ */
+export function setHtmlAPezzi(el: Element, h: SafeHtml, primi = 20, blocco = 40): void {
+  const tpl = document.createElement('template');
+  tpl.innerHTML = h.value;
+  const root = tpl.content.firstElementChild;
+  if (!root || tpl.content.childElementCount !== 1 || root.childElementCount <= primi) {
+    el.replaceChildren(tpl.content);
+    return;
+  }
+  const rows = Array.from(root.children);
+  root.replaceChildren(...rows.slice(0, primi));
+  el.replaceChildren(root);
+  let next = primi;
+  const more = () => {
+    if (!root.isConnected) return;
+    root.append(...rows.slice(next, next + blocco));
+    next += blocco;
+    if (next < rows.length) setTimeout(more, 0);
+  };
+  setTimeout(more, 0);
+}
+
 const SAFE_URL = /^(https?:|mailto:|tel:|#|\/|\.\/|\.\.\/|[^:]*$)/i;
 
 // The sanitiser is loaded with the first page that shows HTML of the back end, not with

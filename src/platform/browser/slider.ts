@@ -1,13 +1,16 @@
 import type { SliderHandle, SliderService } from '../types';
 
 // Embla is loaded only when a page draws its first slider, so the home page does not carry it.
+let library: Promise<[typeof import('embla-carousel'), typeof import('embla-carousel-autoplay')]> | null = null;
+const load = () => (library ??= Promise.all([import('embla-carousel'), import('embla-carousel-autoplay')]));
+
 export function createSliderService(doc: Document = document): SliderService {
   return {
+    preload: () => void load().catch(() => (library = null)),
     async create(box, o) {
-      const [{ default: EmblaCarousel }, { default: Autoplay }] = await Promise.all([
-        import('embla-carousel'),
-        import('embla-carousel-autoplay'),
-      ]);
+      const [{ default: EmblaCarousel }, { default: Autoplay }] = await load();
+      // after the page around it has been painted, and in a task of its own: a slider measures its slides
+      await new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
       const viewport = box.querySelector<HTMLElement>('.slider-viewport');
       if (!viewport) throw new Error('slider box without viewport');
       let interval = o.intervalMs;

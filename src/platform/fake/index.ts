@@ -198,6 +198,7 @@ export function createFakeSlider(): SliderService & { created: FakeSliderRecord[
   const created: FakeSliderRecord[] = [];
   return {
     created,
+    preload: () => undefined,
     async create(box, options) {
       const rec: FakeSliderRecord = { box, options, intervalMs: options.intervalMs, calls: [], tapDots: () => options.onPaginationTap?.() };
       created.push(rec);
@@ -230,6 +231,7 @@ export function createFakeMaps(): MapsService & { created: FakeMapRecord[] } {
   const created: FakeMapRecord[] = [];
   return {
     created,
+    preload: () => undefined,
     async create(box, o) {
       const rec: FakeMapRecord = { box, center: o.center, zoom: o.zoom, markers: [] };
       created.push(rec);
