@@ -55,7 +55,7 @@ async function parseFields(req, body) {
     let file;
     for (const [k, v] of form.entries()) {
       if (typeof v === 'string') fields.push([k, v]);
-      else file = { field: k, name: v.name, type: v.type, size: v.size };
+      else file = { field: k, name: v.name, type: v.type, size: v.size, data: Buffer.from(await v.arrayBuffer()) };
     }
     return { fields, file };
   }

@@ -5,6 +5,8 @@ import { apriSitoProduttore, bindPageHooks, chiamaStruttura, clickMenuCentrale }
 import { contattaci } from './contatti';
 import { setAppLanguage } from './globalizationutil';
 import { registraCatalogo } from '../catalogue/azioni';
+// the personal screens register their taps and openers when they load
+import '../personal/segnalazioni';
 
 /** Actions of the shell screen itself. */
 export function registraAzioniShell(): void {

@@ -14,6 +14,8 @@ import { createFiles } from './files';
 import { createSliderService } from './slider';
 import { createMapsService } from './maps';
 import { createPush } from './push';
+import { createCamera } from './camera';
+import { createDrawing } from './drawing';
 
 export interface BrowserOptions {
   app: AppInfo;
@@ -43,5 +45,7 @@ export async function createBrowserPlatform(o: BrowserOptions): Promise<Platform
     slider: createSliderService(),
     maps: createMapsService(),
     push: createPush(),
+    camera: createCamera(),
+    drawing: createDrawing(),
   };
 }
