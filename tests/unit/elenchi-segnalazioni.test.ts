@@ -14,7 +14,7 @@ const LISTE = [
   ['formal requests', stepElencoIstanze, 'elencoIstanze', 'elencoistanze', 'elencoistanze_elencoIstanze', 'row_istanza_', 'scrollIstanza', 'istanza'],
 ] as const;
 
-const pannello = () => document.getElementById('contentPanelRight')!;
+const pannello = () => document.querySelector<HTMLElement>('#contentPanelRight > .pannello-segnalazione')!;
 const righe = (t: TestApp, box: string, prefix: string) =>
   Array.from(qui(t, box).querySelectorAll<HTMLElement>(`[id^="${prefix}"]`)).map((r) => r.id.slice(prefix.length));
 

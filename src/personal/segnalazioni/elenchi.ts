@@ -136,7 +136,10 @@ export async function apriPannelloDestroNoteSegnalazione(dividhidden: string, co
     img.src = r.urlImage.trim();
     contenuto.push(img);
   }
-  document.getElementById('contentPanelRight')?.replaceChildren(...contenuto);
+  const box = document.createElement('div');
+  box.className = 'pannello-segnalazione';
+  box.append(...contenuto);
+  document.getElementById('contentPanelRight')?.replaceChildren(box);
   ui.openPanel('right');
   ui.hideIndicator();
 }
