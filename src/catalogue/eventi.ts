@@ -9,11 +9,10 @@ import { Struttura } from '../core/struttura';
 import { registraDestinazioni } from '../core/destinazioni';
 import { getCaptionI18N } from '../shell/globalizationutil';
 import { convertDate, convertTime, isNull } from '../shell/utils';
-import { scrollDaChiave } from '../shell/main';
 import { html, preparaSanificatore, raw, sanitizeHtml, setHtml, type SafeHtml } from '../shell/markup';
 import { nelContenitore, testo } from './comune';
 import { voci, type Modulo } from './modulibase';
-import { aggiungiPagina, bloccoData, bottoneCaricaAltri, bottoneLink, corpoHtml, listaVuota, mostrata, presente } from './news';
+import { aggiungiPagina, bloccoData, bottoneCaricaAltri, bottoneLink, corpoHtml, listaVuota, mostrata, presente, scrollAllaRiga } from './news';
 
 /** Rows of every events request. */
 export const LIMIT_LISTA_EVENTI = 5;
@@ -101,7 +100,7 @@ export async function elencoEventi(idNewsScroll: unknown, pagina: PageRef | null
   }
   if (!isNull(idNewsScroll)) kv.setItem(K.scrollEventi, testo(idNewsScroll));
   else kv.removeItem(K.scrollEventi);
-  scrollDaChiave(pagina);
+  scrollAllaRiga(pagina);
   p.ui.hideIndicator();
 }
 

@@ -77,6 +77,25 @@ export const mostrata = (pagina: PageRef | null): pagina is PageRef =>
 
 const idValido = (v: unknown): boolean => /^\d+$/.test(testo(v));
 
+/**
+ * Brings the row of the page's scroll key into view now that the list is drawn, and again
+ * as each picture of the list loads and pushes the row down, until the user scrolls.
+ */
+export function scrollAllaRiga(pagina: PageRef): void {
+  scrollDaChiave(pagina);
+  const content = nelContenitore(pagina.container, 'pages_maincontent');
+  if (!content) return;
+  let posto = content.scrollTop;
+  content.querySelectorAll('img').forEach((img) => {
+    if (img.complete) return;
+    img.addEventListener('load', () => {
+      if (content.scrollTop !== posto || !mostrata(pagina)) return;
+      scrollDaChiave(pagina);
+      posto = content.scrollTop;
+    }, { once: true });
+  });
+}
+
 /** A further page of a board or calendar: its old load-more control goes, the new rows follow the list. */
 export function aggiungiPagina(ul: HTMLElement, frammento: SafeHtml): void {
   ul.querySelectorAll(':scope > .riga-carica-altri').forEach((li) => li.remove());
@@ -203,7 +222,7 @@ export async function elencoNews(idNewsScroll: unknown, codCategoriaNews: unknow
   void settaNewsGeneraliLette();
   if (!isNull(idNewsScroll)) kv.setItem(K.scrollNews, testo(idNewsScroll));
   else kv.removeItem(K.scrollNews);
-  scrollDaChiave(pagina);
+  scrollAllaRiga(pagina);
   settaNewsLette([...codiciNewsLette]);
   p.ui.hideIndicator();
 }
