@@ -35,7 +35,7 @@ export const codiciNewsLette: (number | string)[] = [];
 /** Present: not absent by `isNull` and not the empty text. */
 export const presente = (v: unknown): boolean => !isNull(v) && testo(v) !== '';
 
-/** The current structure's code and this device's id, as the news requests send them. */
+/** This device's id: the back end answers read state and subscriptions per device. */
 const dispositivo = (): string => pf().device.deviceId();
 
 /** A list element's id that a load-more control finds its list by, unique for the run. */
