@@ -203,6 +203,8 @@ export interface CalendarEvent {
 export interface CalendarService {
   /** Offers the event to the calendar; rejects when it was refused. */
   createEvent(event: CalendarEvent): Promise<void>;
+  /** Asks for read and write access where the host asks for it; returns at once, the answer is not awaited. */
+  requestPermission(): void;
 }
 
 /** A folder or a file of the app's own storage; opaque outside the files service. */

@@ -7,6 +7,7 @@ import { setAppLanguage } from './globalizationutil';
 import { registraCatalogo } from '../catalogue/azioni';
 // the personal screens register their taps and openers when they load
 import '../personal/segnalazioni';
+import { registraBooking } from '../personal/bookingvelarix';
 
 /** Actions of the shell screen itself. */
 export function registraAzioniShell(): void {
@@ -30,6 +31,7 @@ export function registraAzioniShell(): void {
     apriSitoProduttore,
   });
   registraCatalogo();
+  registraBooking();
 }
 
 /** Mounts the shell on its first page and starts the app. */

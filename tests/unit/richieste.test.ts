@@ -107,11 +107,12 @@ describe('the requests list', () => {
 
   it('"Vedi note" hands the notes to the notes panel, "Apri Conversazione" opens the conversation of the request', async () => {
     const calls: [string, unknown[]][] = [];
+    const t = await app();
+    // after the app's own registrations, which these stand in for
     registerActions({
       apriPannelloDestroNotePrenotazione: (...a: unknown[]) => void calls.push(['note', a]),
       stepConversazioneMessaggiRichieste: (...a: unknown[]) => void calls.push(['chat', a]),
     });
-    const t = await app();
     await stepElencoRichieste();
     await settle(20);
     const r31 = qui(t, 'row_richiesta_31');

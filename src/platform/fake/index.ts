@@ -123,10 +123,14 @@ export function createFakeUserAgent(): UserAgentService & { value: UserAgentInfo
   return u;
 }
 
-export function createFakeCalendar(): CalendarService & { events: CalendarEvent[]; refuse: boolean } {
+export function createFakeCalendar(): CalendarService & { events: CalendarEvent[]; refuse: boolean; permissionRequests: number } {
   const c = {
     events: [] as CalendarEvent[],
     refuse: false,
+    permissionRequests: 0,
+    requestPermission() {
+      c.permissionRequests++;
+    },
     async createEvent(e: CalendarEvent) {
       if (c.refuse) throw new Error('calendar refused');
       c.events.push(e);
