@@ -7,6 +7,11 @@ import {
   tornaIndietroERefresh,
 } from './servizi';
 import { mostraTab } from './tabs';
+import { registraGalleria } from './galleria';
+import { registraMedia } from './media';
+import { registraPoi } from './poi';
+import { registraIscrizioneNotifica } from './iscrizionenotifica';
+import { registraRisorse } from './risorse';
 
 export function registraCatalogo(): void {
   registerActions({
@@ -27,4 +32,10 @@ export function registraCatalogo(): void {
     },
   });
   pf().ui.onPageInit(initPaginaServizio);
+  // the screens that plug into the service page
+  registraGalleria();
+  registraMedia();
+  registraPoi();
+  registraIscrizioneNotifica();
+  registraRisorse();
 }

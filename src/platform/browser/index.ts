@@ -14,6 +14,9 @@ import { createFiles } from './files';
 import { createSliderService } from './slider';
 import { createMapsService } from './maps';
 import { createPush } from './push';
+import { createGalleryService } from './gallery';
+import { createAudioService } from './audio';
+import { createOrientation } from './orientation';
 
 export interface BrowserOptions {
   app: AppInfo;
@@ -43,5 +46,8 @@ export async function createBrowserPlatform(o: BrowserOptions): Promise<Platform
     slider: createSliderService(),
     maps: createMapsService(),
     push: createPush(),
+    gallery: createGalleryService(),
+    audio: createAudioService(),
+    orientation: createOrientation(),
   };
 }
