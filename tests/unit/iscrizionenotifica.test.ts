@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { answer, dialog, settle, type TestApp } from './helpers';
 import { appCatalogo, inPagina, pagina, tocca } from './catalogo-helpers';
-import { caricaServizio } from '../../src/catalogue/servizi';
+import { apriServizio } from './media-helpers';
 import { ORE, MINUTI, stepIscrizioneNotifica } from '../../src/catalogue/iscrizionenotifica';
 import { K } from '../../src/core/chiavi';
 import { getCaptionErrorI18N, getCaptionI18N } from '../../src/shell/globalizationutil';
@@ -13,8 +13,7 @@ const MODULO = 1801;
 /** The contacts page (service 112, with the advanced calendar), then the subscription page opened from it. */
 async function apri(sub: { codice: number | string | null; ora?: string } = { codice: null }, o: Parameters<typeof appCatalogo>[0] = {}): Promise<TestApp> {
   const a = await appCatalogo(o);
-  await caricaServizio(112, 'Contatti', '', null, '', '', 0, -1, false, null);
-  await settle(30);
+  await apriServizio(a, 112, 'Contatti');
   a.fixture.clearLog();
   await stepIscrizioneNotifica(sub.codice, sub.ora ?? '', CALENDARIO, MODULO);
   await settle();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dialog, settle, type TestApp } from './helpers';
 import { appCatalogo, inPagina, pagina, tocca } from './catalogo-helpers';
+import { apriServizio } from './media-helpers';
 import { caricaServizio } from '../../src/catalogue/servizi';
 import { creaGalleryServizio, stepGalleryServizio } from '../../src/catalogue/galleria';
 import { apriFilePdf, apriListaFilesAudio, apriListaFilesPdf, playAudio, playVideoYoutubeFS, stopAudio } from '../../src/catalogue/media';
@@ -21,8 +22,7 @@ async function app(o: Parameters<typeof appCatalogo>[0] = {}): Promise<TestApp> 
 
 /** The service page of the module showcase (service 150), drawn. */
 async function vetrina(a: TestApp): Promise<void> {
-  await caricaServizio(150, 'Vetrina moduli', '', null, '', '', 0, -1, false, null);
-  await settle(30);
+  await apriServizio(a, 150, 'Vetrina moduli');
   a.fixture.clearLog();
 }
 

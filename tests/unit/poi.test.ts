@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { answer, dialog, settle, ORIGIN, type TestApp } from './helpers';
 import { appCatalogo, dove, pagina, stack, tocca } from './catalogo-helpers';
+import { apriServizio, finchéAperto } from './media-helpers';
 import { caricaServizio } from '../../src/catalogue/servizi';
 import { contenutoPoi, gestisciPresenzaMappeInterattive, indirizzoNavigazione, indirizzoSito, leggiQrServizio } from '../../src/catalogue/poi';
 import { posizione } from '../../src/shell/main';
@@ -15,7 +16,8 @@ async function mappa(lat = '45.1', lng = '9.2'): Promise<{ a: TestApp; map: Fake
   const a = await appCatalogo();
   Object.assign(posizione, { currentLatitudine: lat, currentLongitudine: lng });
   await caricaServizio(103, 'Mappa dei servizi', '', null, '', '', 6, -1, false, null);
-  await settle(30);
+  // the map is drawn at the end of the page tail, its markers once the maps' code is there
+  for (let i = 0; i < 300 && !(a.p.maps.created[0]?.markers.length === 3); i++) await settle(1);
   return { a, map: a.p.maps.created[0] };
 }
 
@@ -157,8 +159,7 @@ describe('the QR entry', () => {
   /** The showcase page (service 150) with its QR buttons, the scanner set to answer `text`. */
   async function vetrina(text: string | Error): Promise<TestApp> {
     const a = await appCatalogo();
-    await caricaServizio(150, 'Vetrina moduli', 'Tutti i tipi', null, '', '', 0, -1, false, null);
-    await settle(30);
+    await apriServizio(a, 150, 'Vetrina moduli');
     a.fixture.clearLog();
     a.p.scanner.next = text instanceof Error ? text : { text, cancelled: false };
     return a;
@@ -212,20 +213,18 @@ describe('the QR entry', () => {
 
   it('a service of this structure opens as a child of the page shown: back returns to that page', async () => {
     const a = await vetrina('velarix&111');
-    await scan(a, 'caricaServizioDaQRCODE');
+    await finchéAperto(a, () => scan(a, 'caricaServizioDaQRCODE'));
     expect(a.fields('leggiServizio')).toEqual([...ACCOUNT, ['codiceServizio', '111'], ['appid', 'velarix']]);
     expect(dove(a)).toMatchObject({ page: 'serviziopage', id: '111', titolo: 'La nostra storia' });
     expect(stack()).toEqual([150]);
-    a.p.lifecycle.emit('backbutton');
-    await settle(30);
+    await finchéAperto(a, () => a.p.lifecycle.emit('backbutton'));
     expect(dove(a)).toMatchObject({ id: '150', titolo: 'Vetrina moduli' });
     expect(a.p.ui.isBusy()).toBe(false);
   });
 
   it('a service of another structure loads that structure first, then opens the service without a parent: back goes to the menu', async () => {
     const a = await vetrina('borgomare&201');
-    await scan(a, 'caricaServizioDaQRCODE');
-    await settle(30);
+    await finchéAperto(a, () => scan(a, 'caricaServizioDaQRCODE'));
     expect(a.ops().slice(0, 2)).toEqual(['leggiServizio', 'loadStruttura']);
     expect(Object.fromEntries(a.fields('loadStruttura'))).toMatchObject({ codiceStruttura: '12' });
     expect(Struttura.codice).toBe(12);

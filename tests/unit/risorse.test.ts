@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { answer, dialog, drainDialogs, settle, type TestApp } from './helpers';
 import { appCatalogo, inPagina, tocca } from './catalogo-helpers';
-import { caricaServizio } from '../../src/catalogue/servizi';
+import { apriServizio } from './media-helpers';
 import { apriDettaglioRisorsa, elencoRisorse, prenotaRisorse } from '../../src/catalogue/risorse';
 import { FidelityCard } from '../../src/core/fidelitycard';
 import { Utente } from '../../src/core/utente';
@@ -11,18 +11,10 @@ import { getCaptionErrorI18N, getCaptionI18N } from '../../src/shell/globalizati
 const ACCOUNT: [string, string][] = [['usernameWs', 'velarix-app'], ['passwordWs', 'velarix-fixture']];
 const MARIO = { email: 'mario.rossi@example.com', password: 'velarix1' };
 
-/** Opens a service and waits until the page tails of its `pagine` renderings have placed the resources. */
-async function disegna(app: TestApp, id: number, tipo = 0, pagine = 1): Promise<void> {
-  await caricaServizio(id, 'Servizio', '', null, '', '', tipo, -1, false, null);
-  const fatte = () => app.ops().filter((o) => o === 'elencoRisorse').length >= pagine;
-  for (let i = 0; i < 300 && (app.p.ui.isBusy() || !fatte()); i++) await settle(1);
-  await settle();
-}
-
 /** The service page of the online desk (service 110), drawn with its resources. */
 async function sportello(o: Parameters<typeof appCatalogo>[0] = {}): Promise<TestApp> {
   const app = await appCatalogo(o);
-  await disegna(app, 110);
+  await apriServizio(app, 110);
   return app;
 }
 
@@ -55,7 +47,7 @@ describe('the resource checklist', () => {
   ])('with %s lists the open resources and those of its type, in order', async (_what, tipo, ids) => {
     const app = await appCatalogo();
     if (tipo !== null) carta(tipo);
-    await disegna(app, 110);
+    await apriServizio(app, 110);
     expect(listed(app)).toEqual(ids);
     expect(box(app).hidden).toBe(false);
   });
@@ -63,7 +55,7 @@ describe('the resource checklist', () => {
   it('a card type without a card code counts as no card', async () => {
     const app = await appCatalogo();
     carta(2, '');
-    await disegna(app, 110);
+    await apriServizio(app, 110);
     expect(listed(app)).toEqual(['3', '5']);
   });
 
@@ -96,7 +88,7 @@ describe('the resource checklist', () => {
     ['has only resources of a card type the user lacks', [{ codiceServizio: 110, codiceStruttura: 9, id: 9, titolo: 'Auditorium', descrizione: '', restrizioneFidelity: 2 }]],
   ])('a service that %s stores the empty text and hides the resource box', async (_what, risorse) => {
     const app = await appCatalogo({ seed: { risorse } });
-    await disegna(app, 110);
+    await apriServizio(app, 110);
     expect(app.p.kv.getItem(`${K.elencoRisorse_}110`)).toBe('');
     expect(box(app).hidden).toBe(true);
   });
@@ -115,7 +107,7 @@ describe('the resource checklist', () => {
     const app = await appCatalogo({
       seed: { risorse: [{ codiceServizio: 110, codiceStruttura: 9, id: 1, titolo: '<img src=x onerror=alert(1)>', descrizione: '<b>x</b>', restrizioneFidelity: 0 }] },
     });
-    await disegna(app, 110);
+    await apriServizio(app, 110);
     expect(box(app).querySelector('img')).toBeNull();
     expect(box(app).querySelector('.risorsa-titolo')!.textContent).toBe('<img src=x onerror=alert(1)>');
     apriDettaglioRisorsa('<b>x</b>', 't');
@@ -124,7 +116,7 @@ describe('the resource checklist', () => {
 
   it('goes into its own tab: each tab of a tabbed page gets its service\'s checklist', async () => {
     const app = await appCatalogo();
-    await disegna(app, 107, 1, 4);
+    await apriServizio(app, 107, 'Vivere la città', 1, 4);
     const tab = inPagina(app, 'elencoRisorse_tab_141')!;
     expect(Array.from(tab.querySelectorAll<HTMLInputElement>('input.risorsa-check')).map((c) => c.value)).toEqual(['21', '22']);
     expect(inPagina(app, 'elencoRisorse_tab_142')!.hidden).toBe(true);
@@ -241,7 +233,7 @@ describe('the request for the ticked resources', () => {
   it('reads the ticks of its own service\'s checklist, not another on the page', async () => {
     const app = await appCatalogo();
     Object.assign(Utente, { codice: 1001 });
-    await disegna(app, 107, 1, 4);
+    await apriServizio(app, 107, 'Vivere la città', 1, 4);
     const tab = inPagina(app, 'elencoRisorse_tab_141')!;
     tab.querySelector<HTMLInputElement>('input.risorsa-check[value="22"]')!.checked = true;
     // it ends when the confirmation is closed
