@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { riempiModulo } from './news.js';
+import { OpError } from '../fixture.js';
 
 const mediaDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'media');
 
@@ -46,8 +47,15 @@ function leggiFeed(feedUrl) {
   }));
 }
 
+/** An advanced calendar as one device receives it: with that device's subscription, if any. */
+function calendarioDelDispositivo(m, deviceid, state) {
+  const own = (state.iscrizioniCalendario ?? []).find((x) => x.deviceid === deviceid && String(x.codiceModulo) === String(m.codiceModulo));
+  return own ? { ...m, codiceIscrizioneCalendario: own.codice, orarioRicezioneNotificheCalendario: own.oraRicezioneNotifica } : m;
+}
+
 /** A module as the app receives it: an RSS module carries the items of its feed. */
-function modulo(m) {
+function modulo(m, f = {}, state = {}) {
+  if (m && m.tipo === 18) return calendarioDelDispositivo(m, f.deviceid, state);
   if (!m || m.tipo !== 16 || !m.feedUrl) return m;
   const { feedUrl, ...rest } = m;
   return { ...rest, feeds: leggiFeed(feedUrl) };
@@ -61,9 +69,13 @@ export default {
     return { elencoServizi: list.map(pub) };
   },
 
+  // a service named by a QR code (appid given) must belong to that structure
   leggiServizio(f, { state }) {
     const s = byId(state, f.codiceServizio);
     if (!s) return { codice: 0 };
+    if (f.appid && !state.structures.some((st) => st.appid === f.appid && st.codiceStruttura === s.codiceStruttura)) {
+      throw new OpError(25, 'Il Servizio non appartiene alla struttura indicata');
+    }
     return {
       codice: s.id,
       titolo: s.titolo,
@@ -81,7 +93,7 @@ export default {
     return {
       codice: s.id,
       ...(s.personalizzazioni ? { personalizzazioni: s.personalizzazioni } : {}),
-      moduli: (s.moduli ?? []).map((m) => riempiModulo(modulo(m), state, f.deviceid)),
+      moduli: (s.moduli ?? []).map((m) => riempiModulo(modulo(m, f, state), state, f.deviceid)),
     };
   },
 

@@ -10,6 +10,11 @@ import { mostraTab } from './tabs';
 import { registraNews } from './news';
 import { registraEventi } from './eventi';
 import { registraModuliCalendario } from './modulicalendario';
+import { registraGalleria } from './galleria';
+import { registraMedia } from './media';
+import { registraPoi } from './poi';
+import { registraIscrizioneNotifica } from './iscrizionenotifica';
+import { registraRisorse } from './risorse';
 
 export function registraCatalogo(): void {
   registerActions({
@@ -33,4 +38,10 @@ export function registraCatalogo(): void {
   registraNews();
   registraEventi();
   registraModuliCalendario();
+  // the screens that plug into the service page
+  registraGalleria();
+  registraMedia();
+  registraPoi();
+  registraIscrizioneNotifica();
+  registraRisorse();
 }

@@ -257,10 +257,28 @@ export interface SliderService {
 export interface MapMarker {
   /** Where the marker stands now (a draggable one may have been moved). */
   position(): Position;
+  /** The code the marker was given when it was placed, if any. */
+  readonly id?: string | number;
+  /** Calls `cb` on every tap of the marker. */
+  onTap(cb: () => void): void;
+}
+
+/** A marker picture: its address, the size it is drawn at and the point of it that sits on the position. */
+export interface MarkerIcon {
+  url: string;
+  width: number;
+  height: number;
+  anchorX: number;
+  anchorY: number;
 }
 
 export interface MapHandle {
-  addMarker(at: Position, o: { draggable: boolean }): MapMarker;
+  /** A marker with the maps' default picture, or with `icon`. */
+  addMarker(at: Position, o: { draggable: boolean; icon?: MarkerIcon; id?: string | number }): MapMarker;
+  setZoom(zoom: number): void;
+  setCenter(at: Position): void;
+  /** Opens a new info window on the marker; windows opened before stay open. */
+  openInfoWindow(marker: MapMarker, content: HTMLElement, o: { width: number }): void;
   destroy(): void;
 }
 
@@ -361,6 +379,50 @@ export interface DrawingService {
   load(url: string): Promise<LoadedPicture>;
 }
 
+/** One gallery started on a block of pictures. */
+export interface GalleryHandle {
+  /** Whether the lightbox is shown over the page. */
+  isOpen(): boolean;
+  /** Closes the lightbox, if it is shown. */
+  close(): void;
+  destroy(): void;
+}
+
+export interface GalleryOptions {
+  /** The lightbox's look: "compact" shows the picture, its description and the arrows only. */
+  lightbox: 'compact';
+  /** Called when the lightbox has opened, and when it has closed. */
+  onOpen?: () => void;
+  onClose?: () => void;
+}
+
+/**
+ * Image galleries with thumbnails and a lightbox. The block holds `img` elements whose
+ * `src` is the thumbnail, `data-original` the full picture and `alt` the description; a
+ * tapped thumbnail opens its picture in the lightbox. The block is shown once started.
+ */
+export interface GalleryService {
+  create(box: HTMLElement, o: GalleryOptions): Promise<GalleryHandle>;
+}
+
+/** One audio file being played. */
+export interface AudioPlayer {
+  play(): void;
+  stop(): void;
+}
+
+/** Audio playback of an address; the end of playback and playback errors are not reported. */
+export interface AudioService {
+  create(url: string): AudioPlayer;
+}
+
+export type OrientationLock = 'landscape' | 'portrait';
+
+/** Screen orientation lock; a host that cannot lock it does nothing. */
+export interface OrientationService {
+  lock(o: OrientationLock): void;
+}
+
 export interface Platform {
   kv: KeyValueStore;
   session: KeyValueStore;
@@ -382,4 +444,7 @@ export interface Platform {
   push: PushService;
   camera: CameraService;
   drawing: DrawingService;
+  gallery: GalleryService;
+  audio: AudioService;
+  orientation: OrientationService;
 }

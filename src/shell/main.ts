@@ -9,6 +9,8 @@ import { getCaptionI18N, traduciTag } from './globalizationutil';
 import { cssUrl, isNull } from './utils';
 import { html, raw, setHtml, setHtmlAPezzi } from './markup';
 import { directoryDataEntry, impostaDirectoryDataEntry, inizializzaFilesystem } from './gestionefilesystem';
+import { setupVideoFullScreen } from '../catalogue/media';
+import { setupIscrizioneNotifica } from '../catalogue/iscrizionenotifica';
 import defaultLogo from '../images/logo.png';
 
 /** The last known device position, or empty texts when none is known. */
@@ -25,6 +27,9 @@ export const audio: { audio_corrente: LettoreAudio | null; id_audio_corrente: st
   audio_corrente: null,
   id_audio_corrente: '',
 };
+
+/** The gallery page's lightbox: while it is shown the back key leaves the gallery page alone. */
+export const galleria = { lightboxAperta: false };
 
 /** Stops the current audio player, if any, and forgets it. */
 export function fermaAudioCorrente(): void {
@@ -293,8 +298,14 @@ function afterIn(page: PageRef): void {
     case 'messaggi_conversazione':
     case 'messaggi_conversazione_richiesta':
     case 'messaggi_conversazione_segnalazione':
+      settaLogo();
+      break;
     case 'videofullscreen':
       settaLogo();
+      setupVideoFullScreen(page);
+      break;
+    case 'iscrizionenotificapage':
+      setupIscrizioneNotifica(page);
       break;
     case 'gallerypage':
       ui.hideIndicator();
@@ -354,11 +365,12 @@ export function keyback(): void {
     case 'videofullscreen':
       void ui.back().then(() => {
         mostraToolbar(true);
+        pf().orientation.lock('portrait');
         controlloAgenda();
       });
       break;
     case 'gallerypage':
-      void ui.back();
+      if (!galleria.lightboxAperta) void ui.back();
       break;
     default:
       break;

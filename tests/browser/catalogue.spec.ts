@@ -61,7 +61,7 @@ test.describe('service catalogue', () => {
     // the page look of the service
     await expect(nav(page).locator('#page_titleServizio')).toHaveCSS('background-color', 'rgb(192, 57, 43)');
     await expect(nav(page).locator('#pages_maincontent')).toHaveCSS('background-image', /sfondo-eventi\.svg/);
-    expect(backend.ops().slice(-2)).toEqual(['elencoModuliMediaServizi', 'elencoServizi']);
+    expect(backend.ops().slice(-3)).toEqual(['elencoModuliMediaServizi', 'elencoServizi', 'elencoRisorse']);
   });
 
   test('an RSS description with a script in a picture runs nothing', async ({ page, backend }) => {

@@ -142,7 +142,7 @@ describe('display types', () => {
     expect(app.p.external.opened).toEqual([{ how: 'app', url: 'https://www.velarix.example/area-clienti' }]);
     FidelityCardEsterna.codiceEsterno = 'CLI-0001';
     await apri(app, 109);
-    expect(app.ops().slice(-4)).toEqual(['elencoContenutiPersonalizzati', 'leggiServizio', 'elencoModuliMediaServizi', 'elencoServizi']);
+    expect(app.ops().slice(-5)).toEqual(['elencoContenutiPersonalizzati', 'leggiServizio', 'elencoModuliMediaServizi', 'elencoServizi', 'elencoRisorse']);
     expect(dove(app)).toMatchObject({ page: 'serviziopage', id: '101' });
     FidelityCardEsterna.codiceEsterno = 'NESSUNA';
     await apri(app, 109);

@@ -16,6 +16,9 @@ import { createMapsService } from './maps';
 import { createPush } from './push';
 import { createCamera } from './camera';
 import { createDrawing } from './drawing';
+import { createGalleryService } from './gallery';
+import { createAudioService } from './audio';
+import { createOrientation } from './orientation';
 
 export interface BrowserOptions {
   app: AppInfo;
@@ -47,5 +50,8 @@ export async function createBrowserPlatform(o: BrowserOptions): Promise<Platform
     push: createPush(),
     camera: createCamera(),
     drawing: createDrawing(),
+    gallery: createGalleryService(),
+    audio: createAudioService(),
+    orientation: createOrientation(),
   };
 }

@@ -1,4 +1,4 @@
-import type { MapHandle, MapsService } from '../types';
+import type { MapHandle, MapMarker, MapsService } from '../types';
 
 // Leaflet is loaded with the first map; no tile layer is fetched, so a map works offline.
 const importa = () =>
@@ -23,15 +23,35 @@ export function createMapsService(): MapsService {
       const map = L.map(box, { attributionControl: false }).setView([o.center.latitude, o.center.longitude], o.zoom);
       // explicit URLs: the default icon's own lookup breaks once bundled
       const icon = L.icon({ iconUrl, iconRetinaUrl, shadowUrl, iconSize: [25, 41], iconAnchor: [12, 41], shadowSize: [41, 41] });
+      // each marker with the offset of its info windows, so that a window does not cover the picture
+      const markers = new WeakMap<MapMarker, { m: ReturnType<typeof L.marker>; offset: [number, number] }>();
       const handle: MapHandle = {
-        addMarker(at, { draggable }) {
-          const m = L.marker([at.latitude, at.longitude], { icon, draggable }).addTo(map);
-          return {
+        addMarker(at, { draggable, icon: own, id }) {
+          const picture = own
+            ? L.icon({ iconUrl: own.url, iconSize: [own.width, own.height], iconAnchor: [own.anchorX, own.anchorY], popupAnchor: [0, 0] })
+            : icon;
+          const m = L.marker([at.latitude, at.longitude], { icon: picture, draggable }).addTo(map);
+          const marker: MapMarker = {
+            id,
             position: () => {
               const ll = m.getLatLng();
               return { latitude: ll.lat, longitude: ll.lng };
             },
+            onTap: (cb) => void m.on('click', () => cb()),
           };
+          markers.set(marker, { m, offset: own ? [own.width / 2 - own.anchorX, -own.anchorY] : [0, -41] });
+          return marker;
+        },
+        setZoom: (zoom) => void map.setZoom(zoom, { animate: false }),
+        setCenter: (at) => void map.panTo([at.latitude, at.longitude], { animate: false }),
+        openInfoWindow(marker, content, { width }) {
+          const known = markers.get(marker);
+          if (!known) return;
+          // windows opened before stay open: none of them closes the others
+          L.popup({ autoClose: false, closeOnClick: false, minWidth: width, maxWidth: width, offset: known.offset })
+            .setLatLng(known.m.getLatLng())
+            .setContent(content)
+            .openOn(map);
         },
         destroy: () => void map.remove(),
       };

@@ -1,5 +1,5 @@
 // Fakes of the host services for unit tests: every service can be swapped or inspected.
-import type { AppInfo, CalendarEvent, CameraOptions, CameraService, DeviceFileEntry, DrawingService, LoadedPicture, CalendarService, FileRef, FilesService, GeoService, HttpClient, LifecycleEvent, LifecycleService, MapsService, Platform, Position, PushChannel, PushHandle, PushNotification, PushOptions, PushRegistration, PushService, ScannerService, ScanOptions, ScanResult, SecureStore, SliderOptions, SliderService, UserAgentInfo, UserAgentService } from '../types';
+import type { AppInfo, AudioService, CalendarEvent, CalendarService, CameraOptions, CameraService, DeviceFileEntry, DrawingService, FileRef, FilesService, GalleryOptions, GalleryService, GeoService, HttpClient, LifecycleEvent, LifecycleService, LoadedPicture, MapMarker, MapsService, MarkerIcon, OrientationLock, OrientationService, Platform, Position, PushChannel, PushHandle, PushNotification, PushOptions, PushRegistration, PushService, ScannerService, ScanOptions, ScanResult, SecureStore, SliderOptions, SliderService, UserAgentInfo, UserAgentService } from '../types';
 import { TransportError } from '../types';
 import { memoryStore } from '../browser/storage';
 import { createPageFramework, type PageSources } from '../browser/pages';
@@ -222,6 +222,16 @@ export function createFakeSlider(): SliderService & { created: FakeSliderRecord[
 export interface FakeMarker {
   at: Position;
   draggable: boolean;
+  icon?: MarkerIcon;
+  id?: string | number;
+  /** What a tap on the marker does. */
+  tap(): void;
+}
+
+export interface FakeInfoWindow {
+  marker: FakeMarker;
+  content: HTMLElement;
+  width: number;
 }
 
 export interface FakeMapRecord {
@@ -229,6 +239,8 @@ export interface FakeMapRecord {
   center: Position;
   zoom: number;
   markers: FakeMarker[];
+  /** Info windows opened, oldest first; none is ever closed. */
+  windows: FakeInfoWindow[];
 }
 
 export function createFakeMaps(): MapsService & { created: FakeMapRecord[] } {
@@ -237,18 +249,94 @@ export function createFakeMaps(): MapsService & { created: FakeMapRecord[] } {
     created,
     preload: () => undefined,
     async create(box, o) {
-      const rec: FakeMapRecord = { box, center: o.center, zoom: o.zoom, markers: [] };
+      const rec: FakeMapRecord = { box, center: o.center, zoom: o.zoom, markers: [], windows: [] };
       created.push(rec);
+      const own = new Map<MapMarker, FakeMarker>();
       return {
-        addMarker(at, { draggable }) {
-          const m: FakeMarker = { at: { ...at }, draggable };
+        addMarker(at, { draggable, icon, id }) {
+          const taps: (() => void)[] = [];
+          const m = { at: { ...at }, draggable, ...(icon ? { icon } : {}), ...(id !== undefined ? { id } : {}) } as FakeMarker;
+          // not a field of the record: records compare by what the marker was given
+          Object.defineProperty(m, 'tap', { value: () => taps.forEach((cb) => cb()), enumerable: false });
           rec.markers.push(m);
-          return { position: () => ({ ...m.at }) };
+          const marker: MapMarker = { id, position: () => ({ ...m.at }), onTap: (cb) => void taps.push(cb) };
+          own.set(marker, m);
+          return marker;
+        },
+        setZoom: (zoom) => void (rec.zoom = zoom),
+        setCenter: (at) => void (rec.center = { ...at }),
+        openInfoWindow(marker, content, { width }) {
+          const m = own.get(marker);
+          if (m) rec.windows.push({ marker: m, content, width });
         },
         destroy: () => undefined,
       };
     },
   };
+}
+
+/** A gallery that was started: its block, options and lightbox, opened and closed by the test. */
+export interface FakeGalleryRecord {
+  box: HTMLElement;
+  options: GalleryOptions;
+  open: boolean;
+  destroyed: boolean;
+  /** A tap on a thumbnail: the lightbox opens. */
+  tapThumbnail(): void;
+  /** The lightbox's own close button. */
+  closeLightbox(): void;
+}
+
+export function createFakeGallery(): GalleryService & { created: FakeGalleryRecord[] } {
+  const created: FakeGalleryRecord[] = [];
+  return {
+    created,
+    async create(box, options) {
+      const rec: FakeGalleryRecord = {
+        box,
+        options,
+        open: false,
+        destroyed: false,
+        tapThumbnail() {
+          rec.open = true;
+          options.onOpen?.();
+        },
+        closeLightbox() {
+          if (!rec.open) return;
+          rec.open = false;
+          options.onClose?.();
+        },
+      };
+      created.push(rec);
+      box.hidden = false;
+      return { isOpen: () => rec.open, close: () => rec.closeLightbox(), destroy: () => void (rec.destroyed = true) };
+    },
+  };
+}
+
+/** One audio player that was created, and what was asked of it. */
+export interface FakeAudioRecord {
+  url: string;
+  calls: ('play' | 'stop')[];
+}
+
+export function createFakeAudio(): AudioService & { created: FakeAudioRecord[]; playing(): string[] } {
+  const created: FakeAudioRecord[] = [];
+  return {
+    created,
+    /** The addresses whose last call was play. */
+    playing: () => created.filter((r) => r.calls.at(-1) === 'play').map((r) => r.url),
+    create(url) {
+      const rec: FakeAudioRecord = { url, calls: [] };
+      created.push(rec);
+      return { play: () => void rec.calls.push('play'), stop: () => void rec.calls.push('stop') };
+    },
+  };
+}
+
+export function createFakeOrientation(): OrientationService & { locks: OrientationLock[] } {
+  const locks: OrientationLock[] = [];
+  return { locks, lock: (o) => void locks.push(o) };
 }
 
 /** A started fake push service: `emit` delivers an event to the callbacks bound to it. */
@@ -398,6 +486,9 @@ export type FakePlatform = Platform & {
   push: ReturnType<typeof createFakePush>;
   camera: ReturnType<typeof createFakeCamera>;
   drawing: ReturnType<typeof createFakeDrawing>;
+  gallery: ReturnType<typeof createFakeGallery>;
+  audio: ReturnType<typeof createFakeAudio>;
+  orientation: ReturnType<typeof createFakeOrientation>;
 };
 
 export function createFakePlatform(o: FakeOptions): FakePlatform {
@@ -438,5 +529,8 @@ export function createFakePlatform(o: FakeOptions): FakePlatform {
     push: createFakePush(),
     camera: createFakeCamera(),
     drawing: createFakeDrawing(),
+    gallery: createFakeGallery(),
+    audio: createFakeAudio(),
+    orientation: createFakeOrientation(),
   };
 }

@@ -1,0 +1,76 @@
+// The gallery page: the pictures of one gallery module as thumbnails, each opening a
+// compact lightbox.
+import { pf, type GalleryHandle } from '../platform';
+import { registerActions } from '../platform/dispatcher';
+import { K } from '../core/chiavi';
+import { chiamaWS } from '../core/utilws';
+import { getCaptionI18N } from '../shell/globalizationutil';
+import { galleria, settaLogo } from '../shell/main';
+import { html, raw, setHtml } from '../shell/markup';
+import { nelContenitore, nonVuoto, testo } from './comune';
+import { voci } from './modulibase';
+
+/** The gallery started last; a new opening ends it. */
+let avviata: GalleryHandle | null = null;
+
+function chiudiGalleriaPrecedente(): void {
+  avviata?.close();
+  avviata?.destroy();
+  avviata = null;
+  galleria.lightboxAperta = false;
+}
+
+/** The gallery page loaded last, if it is still in the history. */
+const paginaGalleria = () => pf().ui.loadedPages().filter((p) => p.name === 'gallerypage').at(-1) ?? null;
+
+/** Opens the gallery page of a gallery module and fills it when the answer comes. */
+export async function stepGalleryServizio(idModulo: number | string): Promise<void> {
+  const ui = pf().ui;
+  ui.showIndicator();
+  chiudiGalleriaPrecedente();
+  // the page goes in at once; the request leaves with it, and the page shows "Loading..." until it answers
+  await Promise.all([ui.loadPage('gallery'), creaGalleryServizio(idModulo)]);
+}
+
+/** Fetches the gallery's pictures, stores the fragment and places it on the gallery page. */
+export async function creaGalleryServizio(idModulo: number | string): Promise<void> {
+  const p = pf();
+  const r = await chiamaWS('getGalleryMediaServizi', { codiceModulo: idModulo });
+  if (!r) return;
+  p.kv.setItem(K.listaGallery, '');
+  const items = Array.isArray(r.galleria) ? voci(r.galleria) : null;
+  const fragment = items
+    ? html`<div class="gallery" id="gallery" hidden>${items.map((i) => {
+        const full = testo(i.url);
+        const thumb = nonVuoto(i.urlthumb) ? testo(i.urlthumb) : full;
+        return html`<img class="gallery-thumb" src="${thumb}" data-original="${full}" alt="${testo(i.descrizione)}">`;
+      })}</div>`
+    : html`<h3 class="gallery-vuota">${raw(getCaptionI18N('Nessuna gallery presente in questa sezione'))}</h3>`;
+  p.kv.setItem(K.listaGallery, fragment.value);
+  settaLogo();
+  // the page this opening loaded; when the user has left it, the fragment stays stored only
+  const box = nelContenitore(paginaGalleria()?.container, 'content-galleria');
+  if (box) {
+    // the fragment was built here with every value escaped
+    setHtml(box, raw(p.kv.getItem(K.listaGallery) ?? ''));
+    const block = items ? nelContenitore(box, 'gallery') : null;
+    if (block) {
+      try {
+        avviata = await p.gallery.create(block, {
+          lightbox: 'compact',
+          onOpen: () => void (galleria.lightboxAperta = true),
+          onClose: () => void (galleria.lightboxAperta = false),
+        });
+      } catch (e) {
+        // without the widget the thumbnails still show
+        block.hidden = false;
+        console.error(e);
+      }
+    }
+  }
+  p.ui.hideIndicator();
+}
+
+export function registraGalleria(): void {
+  registerActions({ stepGalleryServizio });
+}

@@ -1,0 +1,151 @@
+// File and audio lists in the right panel, the app's one audio player and the
+// full-screen video page.
+import { pf, type PageRef } from '../platform';
+import { registerActions } from '../platform/dispatcher';
+import { K } from '../core/chiavi';
+import { chiamaWS } from '../core/utilws';
+import { getCaptionI18N } from '../shell/globalizationutil';
+import { audio, mostraToolbar, tuttiConId } from '../shell/main';
+import { args, conAcapo, html, indirizzoWeb, raw, setHtml, type SafeHtml } from '../shell/markup';
+import { apriIndirizzoWeb, nelContenitore, rifiutaIndirizzo, testo } from './comune';
+import { voci } from './modulibase';
+import { codiceVideoValido } from './modulicontenuto';
+
+/** The operations of each owner kind of a list; the service page's buttons give "servizio". */
+const OPERAZIONI: Record<string, { pdf: string; audio: string; url: string }> = {
+  servizio: { pdf: 'getListaFilesPdfServizi', audio: 'getListaFilesAudioServizi', url: 'getUrlFileMediaServizio' },
+};
+
+const operazioni = (nomeAttivita: unknown) =>
+  Object.prototype.hasOwnProperty.call(OPERAZIONI, testo(nomeAttivita)) ? OPERAZIONI[testo(nomeAttivita)] : null;
+
+const pannello = (): HTMLElement | null => document.getElementById('contentPanelRight');
+
+/** The right panel with a title band and this content, opened. */
+function mostraNelPannello(titolo: string, contenuto: SafeHtml): void {
+  const box = pannello();
+  if (box) setHtml(box, html`<div class="titolofasciapannellodestro">${titolo}</div>${contenuto}`);
+  pf().ui.openPanel('right');
+}
+
+/** The documents of a PDF-list module, in the right panel. */
+export async function apriListaFilesPdf(tit: string, codiceModulo: number | string, nomeAttivita: string): Promise<void> {
+  const ops = operazioni(nomeAttivita);
+  if (!ops) return;
+  const ui = pf().ui;
+  ui.showIndicator();
+  const r = await chiamaWS(ops.pdf, { codiceModulo });
+  if (!r) return;
+  const rows = voci(r.listaFilesPdf).map(
+    (f) => html`<li class="riga-file-pdf"><a href="#" data-action="apriFilePdf" data-args="${args(f.codiceMedia, testo(nomeAttivita))}"><img class="icona-file-pdf" src="images/icons/pdf.svg" width="24" alt=""><span>${conAcapo(f.descrizione)}</span></a></li>`,
+  );
+  mostraNelPannello(testo(tit), html`<ul class="panel-list lista-files-pdf">${rows}</ul>`);
+  ui.hideIndicator();
+}
+
+/** The audio files of an audio-list module, with their play and stop controls, in the right panel. */
+export async function apriListaFilesAudio(tit: string, codiceModulo: number | string, nomeAttivita: string): Promise<void> {
+  const ops = operazioni(nomeAttivita);
+  if (!ops) return;
+  const ui = pf().ui;
+  ui.showIndicator();
+  const r = await chiamaWS(ops.audio, { codiceModulo });
+  if (!r) return;
+  const rows = voci(r.listaFilesAudio).map((a, i) => {
+    const code = testo(a.codiceMedia);
+    const a2 = args(a.codiceMedia, testo(a.url));
+    return html`<div class="riga-file-audio"><div class="riga-file-audio-testo">${i + 1}. ${conAcapo(a.descrizione)}</div><div class="riga-file-audio-comandi"><img id="${`btnPlay${code}`}" class="audio-play" src="images/play.png" alt="play" data-action="playAudio" data-args="${a2}"><img id="${`btnStop${code}`}" class="audio-stop" src="images/stop.png" alt="stop" hidden data-action="stopAudio" data-args="${a2}"></div></div>`;
+  });
+  mostraNelPannello(testo(tit), html`<div class="lista-files-audio">${rows}</div>`);
+  ui.hideIndicator();
+}
+
+/** Asks for a document's address and opens it outside the app. */
+export async function apriFilePdf(codiceMedia: number | string, nomeAttivita: string): Promise<void> {
+  const ops = operazioni(nomeAttivita);
+  if (!ops) return;
+  const ui = pf().ui;
+  ui.showIndicator();
+  const r = await chiamaWS(ops.url, { codiceMedia });
+  if (!r) return;
+  ui.hideIndicator();
+  const url = testo(r.url);
+  if (url !== '') apriIndirizzoWeb(url, true);
+}
+
+// ---- the one audio player -------------------------------------------------------
+
+/** Every play and stop control of a media code: on the page and in the panel alike. */
+function comandiAudio(code: string, suona: boolean): void {
+  if (code === '') return;
+  tuttiConId(`btnPlay${code}`).forEach((el) => (el.hidden = suona));
+  tuttiConId(`btnStop${code}`).forEach((el) => (el.hidden = !suona));
+}
+
+/** Plays a file; the one playing before stops and its row shows its play control again. */
+export function playAudio(id: number | string, url: string): void {
+  if (!indirizzoWeb(url)) {
+    rifiutaIndirizzo();
+    return;
+  }
+  const code = testo(id);
+  // the one before first: when it is the same file tapped from another list, its stop control stays
+  if (audio.audio_corrente) {
+    try {
+      audio.audio_corrente.stop?.();
+    } catch {
+      // a player that is already gone has nothing left to stop
+    }
+    comandiAudio(audio.id_audio_corrente, false);
+    audio.id_audio_corrente = '';
+  }
+  comandiAudio(code, true);
+  const player = pf().audio.create(url.trim());
+  audio.audio_corrente = player;
+  audio.id_audio_corrente = code;
+  player.play();
+}
+
+/** Stops playback; the player stays current until another file starts or the panel closes. */
+export function stopAudio(id: number | string, _url?: string): void {
+  comandiAudio(testo(id), false);
+  if (audio.audio_corrente) {
+    audio.audio_corrente.stop?.();
+    audio.id_audio_corrente = '';
+  }
+}
+
+// ---- full-screen video ----------------------------------------------------------
+
+/** Opens the full-screen video page; its set-up reads the player that is stored here. */
+export async function playVideoYoutubeFS(youtubeCode: string): Promise<void> {
+  if (!codiceVideoValido(youtubeCode)) return;
+  const loading = pf().ui.loadPage('videofullscreen');
+  const fragment = html`<span class="video-fs-caricamento" id="${`lbl2_${youtubeCode}`}">${raw(getCaptionI18N('Caricamento del video in corso'))}...</span><iframe class="video-fs-player" src="${`https://www.youtube.com/embed/${youtubeCode}?rel=0&showinfo=0&autoplay=1`}" width="100%" height="100%" allow="autoplay; fullscreen" allowfullscreen title="video"></iframe>`;
+  pf().kv.setItem(K.htmlvideo, fragment.value);
+  await loading;
+}
+
+/** The video page after its transition: the stored player in, landscape. */
+export function setupVideoFullScreen(page: PageRef): void {
+  const box = nelContenitore(page.container, 'videofullscreen_content');
+  if (box) {
+    // the fragment was built by the app, the video code checked
+    setHtml(box, raw(pf().kv.getItem(K.htmlvideo) ?? ''));
+    box.querySelectorAll<HTMLIFrameElement>('iframe').forEach((f) =>
+      f.addEventListener('load', () => box.querySelectorAll<HTMLElement>('.video-fs-caricamento').forEach((l) => (l.hidden = true)), { once: true }),
+    );
+  }
+  pf().orientation.lock('landscape');
+}
+
+/** The video page's close icon. */
+export async function chiudiVideoFullScreen(): Promise<void> {
+  pf().orientation.lock('portrait');
+  mostraToolbar(true);
+  await pf().ui.back();
+}
+
+export function registraMedia(): void {
+  registerActions({ apriListaFilesPdf, apriListaFilesAudio, apriFilePdf, playAudio, stopAudio, playVideoYoutubeFS, chiudiVideoFullScreen });
+}

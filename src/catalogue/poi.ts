@@ -1,0 +1,185 @@
+// Interactive maps of points of interest, navigation to a point, and the QR entry of a
+// service page: a web address or another service, of this structure or another.
+import { pf, type MapHandle, type MapMarker, type Position, type ScanResult } from '../platform';
+import { registerActions } from '../platform/dispatcher';
+import { chiamaWS } from '../core/utilws';
+import { lifecycle } from '../core/index';
+import { Struttura, loadStruttura } from '../core/struttura';
+import { getCaptionI18N } from '../shell/globalizationutil';
+import { isNull } from '../shell/utils';
+import { inPaginaAttiva, posizione } from '../shell/main';
+import { args, html, raw, setHtml, type SafeHtml } from '../shell/markup';
+import { apriIndirizzoWeb, nelContenitore, nonVuoto, testo } from './comune';
+import { voci, type Modulo } from './modulibase';
+import { caricaServizio } from './servizi';
+import { registraAgganci } from './agganci';
+
+const ZOOM_MAPPA = 16;
+const ZOOM_TAP = 15;
+const LARGHEZZA_INFO = 230;
+const ICONA = { width: 48, height: 48, anchorX: 0, anchorY: 0 };
+
+const numero = (v: unknown): number | null => {
+  const n = typeof v === 'number' ? v : Number.parseFloat(testo(v));
+  return Number.isFinite(n) ? n : null;
+};
+const punto = (lat: unknown, lng: unknown): Position | null => {
+  const a = numero(lat);
+  const b = numero(lng);
+  return a === null || b === null ? null : { latitude: a, longitude: b };
+};
+
+/** A web site as the info window shows and opens it: "http://" in front when it does not begin with "http". */
+export const indirizzoSito = (website: string): string => (website.startsWith('http') ? website : `http://${website}`);
+
+/** The info window of a POI: title, then description, phone and web site when given, then navigation. */
+export function contenutoPoi(poi: Modulo, partenza: { lat: string; lng: string }): SafeHtml {
+  const descrizione = testo(poi.descrizione);
+  const telefono = testo(poi.telefono);
+  const sito = testo(poi.website);
+  const web = sito === '' ? '' : indirizzoSito(sito);
+  return html`<div class="info-poi"><h3 class="info-poi-titolo">${testo(poi.titolo)}</h3>${descrizione !== '' ? html`<p class="info-poi-descrizione">${descrizione}</p>` : ''}${telefono !== '' ? html`<p class="info-poi-tel">Tel: <a href="#" data-action="chiamaTelefono" data-args="${args(telefono)}">${telefono}</a></p>` : ''}${web !== '' ? html`<p class="info-poi-web">Web: <a href="#" data-action="apriLinkWeb" data-args="${args(web)}">${web}</a></p>` : ''}<p class="info-poi-naviga"><a href="#" data-action="avviaNavigatore" data-args="${args(partenza.lat, partenza.lng, poi.latitudine, poi.longitudine)}">${raw(getCaptionI18N('AVVIA NAVIGAZIONE'))}</a></p></div>`;
+}
+
+function elemento(h: SafeHtml): HTMLElement {
+  const box = document.createElement('div');
+  setHtml(box, h);
+  return box;
+}
+
+/** A marker tap: one step out, centred on the marker, and a new info window on it. */
+export function addPoiClickHandler(theMarker: MapMarker, map: MapHandle, content: HTMLElement): void {
+  theMarker.onTap(() => {
+    map.setZoom(ZOOM_TAP);
+    map.setCenter(theMarker.position());
+    // a window of its own each time: the content of an earlier one stays where it is
+    map.openInfoWindow(theMarker, content.cloneNode(true) as HTMLElement, { width: LARGHEZZA_INFO });
+  });
+}
+
+async function disegnaMappa(box: HTMLElement, pois: Modulo[]): Promise<void> {
+  const primo = pois.map((q) => punto(q.latitudine, q.longitudine)).find((x) => x !== null);
+  const qui = punto(posizione.currentLatitudine, posizione.currentLongitudine);
+  const centro = pois.length > 0 && primo ? primo : qui;
+  // no point and no known position: there is nothing to centre the map on
+  if (!centro) return;
+  const map = await pf().maps.create(box, { center: centro, zoom: ZOOM_MAPPA });
+  // the start of the navigation links is where the device was when the map was drawn
+  const partenza = { lat: posizione.currentLatitudine, lng: posizione.currentLongitudine };
+  for (const poi of pois) {
+    const at = punto(poi.latitudine, poi.longitudine);
+    if (!at) continue;
+    const content = elemento(contenutoPoi(poi, partenza));
+    const icon = nonVuoto(poi.icon) ? { url: testo(poi.icon), ...ICONA } : undefined;
+    const id = typeof poi.id === 'number' || typeof poi.id === 'string' ? poi.id : undefined;
+    const marker = map.addMarker(at, { draggable: false, icon, id });
+    addPoiClickHandler(marker, map, content);
+  }
+}
+
+/** Draws every interactive map of one rendering; `idComponente` is the rendering's suffix. */
+export function gestisciPresenzaMappeInterattive(listaMappeInterattive: Map<string, unknown>, idComponente: string): void {
+  const col = inPaginaAttiva(`contenutoServizio${idComponente}`);
+  for (const [idMappa, lista] of listaMappeInterattive) {
+    const box = nelContenitore(col, `map_interattiva${idMappa}`);
+    if (!box) continue;
+    disegnaMappa(box, voci(lista)).catch((e: unknown) => console.error(e));
+  }
+}
+
+/** The address that hands a destination, and the start when one is known, to a navigation app. */
+export function indirizzoNavigazione(latStart: string, lngStart: string, latDest: number, lngDest: number): string {
+  const q = new URLSearchParams({ api: '1', destination: `${latDest},${lngDest}`, travelmode: 'driving' });
+  // without a start the navigation app looks up the device's position itself
+  if (latStart !== '' && lngStart !== '') q.set('origin', `${latStart}, ${lngStart}`);
+  return `https://www.google.com/maps/dir/?${q.toString()}`;
+}
+
+/** Asks to have the GPS on, then starts navigation from the start to the destination. */
+export async function avviaNavigatore(latStart: unknown, lngStart: unknown, latDest: unknown, lngDest: unknown): Promise<void> {
+  const dest = punto(latDest, lngDest);
+  if (!dest) return;
+  const ui = pf().ui;
+  const ok = await ui.confirm(
+    getCaptionI18N('Per usufruire dei servizi di navigazione assicurarsi di aver abilitato la localizzazione GPS'),
+    getCaptionI18N('Localizzazione GPS'),
+  );
+  if (!ok) return;
+  const start = punto(latStart, lngStart);
+  pf().external.openExternal(indirizzoNavigazione(start ? String(start.latitude) : '', start ? String(start.longitude) : '', dest.latitude, dest.longitude));
+}
+
+// ---- QR entry -------------------------------------------------------------------
+
+const SCANSIONE = { formats: ['QR_CODE', 'PDF_417'], preferFrontCamera: true, showFlipButton: true };
+
+/** One scan, after the resume flag is off; the scanner's error text is shown as it is. */
+async function scansiona(): Promise<ScanResult | null> {
+  lifecycle.resumeEnabled = false;
+  try {
+    return await pf().scanner.scan(SCANSIONE);
+  } catch (e) {
+    const ui = pf().ui;
+    ui.hideIndicator();
+    void ui.alert(e instanceof Error ? e.message : String(e), getCaptionI18N('Errore Scansione'));
+    return null;
+  }
+}
+
+/** Scans a web address and opens it in the in-app browser. */
+export async function caricaUrlDaQRCODE(): Promise<void> {
+  const esito = await scansiona();
+  if (!esito || esito.cancelled) return;
+  apriIndirizzoWeb(String(esito.text ?? ''));
+}
+
+/** The structure's application identifier and the service code of a service QR text. */
+export function leggiQrServizio(text: string): { appid: string; codiceServizio: string } {
+  const parts = text.split('&');
+  return { appid: parts[0] ?? '', codiceServizio: parts[1] ?? '' };
+}
+
+/** Scans a service QR code and opens that service, loading its structure first when it is another. */
+export async function caricaServizioDaQRCODE(): Promise<void> {
+  const esito = await scansiona();
+  if (!esito || esito.cancelled) return;
+  const ui = pf().ui;
+  ui.showIndicator();
+  const { appid, codiceServizio } = leggiQrServizio(String(esito.text ?? ''));
+  const r = await chiamaWS('leggiServizio', { codiceServizio, appid });
+  if (!r) return;
+  if (isNull(r.codice)) {
+    ui.hideIndicator();
+    void ui.alert(getCaptionI18N('Nessuna pagina da caricare'), getCaptionI18N('Errore'));
+    return;
+  }
+  const codiceStruttura = Number(r.codiceStruttura);
+  if (Number.isFinite(codiceStruttura) && codiceStruttura !== Number(Struttura.codice)) {
+    // the structure load hides the indicator, then opens the service from the context
+    await loadStruttura(codiceStruttura, `gotoPagina_${testo(r.codice)}_${codiceStruttura}`);
+    return;
+  }
+  ui.hideIndicator();
+  // the service opens as a child of the page whose button was used
+  const campo = (id: string) => inPaginaAttiva<HTMLInputElement>(id)?.value ?? '';
+  const idPadre = campo('idServizio');
+  await caricaServizio(
+    Number(r.codice),
+    testo(r.titolo),
+    testo(r.descrizione),
+    idPadre === '' ? null : idPadre,
+    campo('titoloServizio'),
+    campo('descrizioneServizio'),
+    r.tipoVisualizzazione as number,
+    campo('tipoVisualizzazione'),
+    false,
+    isNull(r.codiceAccesso) ? null : testo(r.codiceAccesso),
+  );
+}
+
+// the service page's tail draws the maps through this once the module is loaded
+registraAgganci({ gestisciPresenzaMappeInterattive });
+
+export function registraPoi(): void {
+  registerActions({ avviaNavigatore, caricaUrlDaQRCODE, caricaServizioDaQRCODE });
+}

@@ -1,0 +1,53 @@
+import type { GalleryHandle, GalleryService } from '../types';
+
+// viewerjs is loaded with the first gallery, so no other page carries it.
+const importa = () => Promise.all([import('viewerjs'), import('viewerjs/dist/viewer.css')]);
+let library: ReturnType<typeof importa> | null = null;
+const load = () =>
+  (library ??= importa().catch((e: unknown) => {
+    library = null;
+    throw e;
+  }));
+
+/** The compact lightbox: the picture with its description, the arrows and the close button. */
+const COMPACT = {
+  navbar: false,
+  title: [1, (img: HTMLImageElement) => img.alt] as [1, (img: HTMLImageElement) => string],
+  toolbar: { prev: 1, next: 1 } as const,
+  button: true,
+  fullscreen: false,
+  rotatable: false,
+  scalable: false,
+  tooltip: false,
+  url: 'data-original',
+};
+
+export function createGalleryService(): GalleryService {
+  return {
+    async create(box, o) {
+      const [{ default: Viewer }] = await load();
+      let open = false;
+      const viewer = new Viewer(box, {
+        ...COMPACT,
+        className: `gallery-lightbox gallery-lightbox-${o.lightbox}`,
+        shown: () => {
+          open = true;
+          o.onOpen?.();
+        },
+        hidden: () => {
+          open = false;
+          o.onClose?.();
+        },
+      });
+      box.hidden = false;
+      const handle: GalleryHandle = {
+        isOpen: () => open,
+        close: () => {
+          if (open) viewer.hide(true);
+        },
+        destroy: () => void viewer.destroy(),
+      };
+      return handle;
+    },
+  };
+}
