@@ -111,8 +111,10 @@ export interface PageFramework {
 
   /** Modal dialogs with plain text; they queue and show one at a time. */
   alert(text: string, title: string): Promise<void>;
-  confirm(text: string, title: string): Promise<boolean>;
-  prompt(text: string, title: string): Promise<string | null>;
+  /** `buttons` names the two buttons in place of the usual OK and cancel. */
+  confirm(text: string, title: string, buttons?: { ok: string; cancel: string }): Promise<boolean>;
+  /** `secret`: the typed text is masked, as in a password field. */
+  prompt(text: string, title: string, options?: { secret?: boolean }): Promise<string | null>;
   /** A banner with the text only, closed by a tap or after `holdMs`. */
   banner(text: string, holdMs: number): void;
 
@@ -316,6 +318,28 @@ export interface PushService {
   createChannel(channel: PushChannel): Promise<void>;
 }
 
+export interface PictureOptions {
+  /** 'camera' takes a new picture; 'library' picks one the device already holds. */
+  source: 'camera' | 'library';
+  /** JPEG quality, 1 to 100. */
+  quality: number;
+  preferFrontCamera: boolean;
+  /** Turn the picture upright, as the camera was held. */
+  correctOrientation: boolean;
+}
+
+/** A picture taken or picked: its content, a file name, and an address the page can show it from. */
+export interface Picture {
+  blob: Blob;
+  name: string;
+  url: string;
+}
+
+/** The camera and the photo library; rejects when no picture came (failure or cancel). */
+export interface CameraService {
+  getPicture(o: PictureOptions): Promise<Picture>;
+}
+
 export interface Platform {
   kv: KeyValueStore;
   session: KeyValueStore;
@@ -335,4 +359,5 @@ export interface Platform {
   slider: SliderService;
   maps: MapsService;
   push: PushService;
+  camera: CameraService;
 }

@@ -5,6 +5,7 @@ import { apriSitoProduttore, bindPageHooks, chiamaStruttura, clickMenuCentrale }
 import { contattaci } from './contatti';
 import { setAppLanguage } from './globalizationutil';
 import { registraCatalogo } from '../catalogue/azioni';
+import { registraAreaProfilo } from '../personal/areaprofilo';
 
 /** Actions of the shell screen itself. */
 export function registraAzioniShell(): void {
@@ -28,6 +29,7 @@ export function registraAzioniShell(): void {
     apriSitoProduttore,
   });
   registraCatalogo();
+  registraAreaProfilo();
 }
 
 /** Mounts the shell on its first page and starts the app. */

@@ -1,5 +1,5 @@
 // Fakes of the host services for unit tests: every service can be swapped or inspected.
-import type { AppInfo, CalendarEvent, CalendarService, FileRef, FilesService, GeoService, HttpClient, LifecycleEvent, LifecycleService, MapsService, Platform, Position, PushChannel, PushHandle, PushNotification, PushOptions, PushRegistration, PushService, ScannerService, ScanOptions, ScanResult, SecureStore, SliderOptions, SliderService, UserAgentInfo, UserAgentService } from '../types';
+import type { AppInfo, CameraService, Picture, PictureOptions, CalendarEvent, CalendarService, FileRef, FilesService, GeoService, HttpClient, LifecycleEvent, LifecycleService, MapsService, Platform, Position, PushChannel, PushHandle, PushNotification, PushOptions, PushRegistration, PushService, ScannerService, ScanOptions, ScanResult, SecureStore, SliderOptions, SliderService, UserAgentInfo, UserAgentService } from '../types';
 import { TransportError } from '../types';
 import { memoryStore } from '../browser/storage';
 import { createPageFramework, type PageSources } from '../browser/pages';
@@ -292,6 +292,20 @@ export function createFakePush(): PushService & { handles: FakePushHandle[]; cur
   return f;
 }
 
+/** A camera that answers with a scripted picture or failure. */
+export function createFakeCamera(): CameraService & { next: Picture | Error; calls: PictureOptions[] } {
+  const c = {
+    next: new Error('cancelled') as Picture | Error,
+    calls: [] as PictureOptions[],
+    async getPicture(o: PictureOptions) {
+      c.calls.push(o);
+      if (c.next instanceof Error) throw c.next;
+      return { ...c.next };
+    },
+  };
+  return c;
+}
+
 export interface FakeOptions {
   app?: Partial<AppInfo>;
   pages: PageSources;
@@ -315,6 +329,7 @@ export type FakePlatform = Platform & {
   slider: ReturnType<typeof createFakeSlider>;
   maps: ReturnType<typeof createFakeMaps>;
   push: ReturnType<typeof createFakePush>;
+  camera: ReturnType<typeof createFakeCamera>;
 };
 
 export function createFakePlatform(o: FakeOptions): FakePlatform {
@@ -353,5 +368,6 @@ export function createFakePlatform(o: FakeOptions): FakePlatform {
     slider: createFakeSlider(),
     maps: createFakeMaps(),
     push: createFakePush(),
+    camera: createFakeCamera(),
   };
 }
