@@ -183,8 +183,11 @@ export async function caricaSelfieAvatar(): Promise<void> {
   if (img) img.src = presa.url;
 }
 
-export function aggiornaAnagraficaOspite(): Promise<void> {
-  const box = pf().ui.activePage()?.container;
+export function aggiornaAnagraficaOspite(): Promise<void> | undefined {
+  // the fields are the personal QR page's (the profile page has a #txtEmail of its own)
+  const page = pf().ui.activePage();
+  if (page?.name !== 'qrcodepersonale') return;
+  const box = page.container;
   const valore = (id: string) => testo(nelContenitore<HTMLInputElement>(box, id)?.value);
   return aggiornaAnagraficaOspiteWS(valore('txtEmail'), valore('txtTelefono'), -1, -1);
 }

@@ -12,6 +12,7 @@ import { registraDestinazioni } from '../../src/core/destinazioni';
 import { FidelityCardEsterna } from '../../src/core/fidelitycardesterna';
 import { Utente } from '../../src/core/utente';
 import { FidelityCard } from '../../src/core/fidelitycard';
+import { pf } from '../../src/platform';
 
 const righe = (t: TestApp) =>
   Array.from(inPagina(t, 'elencotesserecliente_elencoTessere').querySelectorAll<HTMLElement>('.tessera-cliente')).map((r) => [
@@ -180,7 +181,10 @@ describe('operator edition', () => {
     ['abilitaDisabilitaFastpay', () => abilitaDisabilitaFastpay(true)],
     ['leggiProfilo', () => leggiProfilo()],
     ['aggiornaAnagraficaUtente', () => aggiornaAnagraficaUtente()],
-    ['aggiornaAnagraficaOspite', () => aggiornaAnagraficaOspite()],
+    ['aggiornaAnagraficaOspite', async () => {
+      await pf().ui.loadPage('qrcodepersonale');
+      await aggiornaAnagraficaOspite();
+    }],
     ['caricaSelfieAvatar', () => caricaSelfieAvatar()],
     ['scanFidelityCard', () => scanFidelityCard()],
     ['testoQRCODELogin', () => testoQRCODELogin()],
