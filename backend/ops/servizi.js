@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { riempiModulo } from './news.js';
 
 const mediaDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'media');
 
@@ -80,7 +81,7 @@ export default {
     return {
       codice: s.id,
       ...(s.personalizzazioni ? { personalizzazioni: s.personalizzazioni } : {}),
-      moduli: (s.moduli ?? []).map(modulo),
+      moduli: (s.moduli ?? []).map((m) => riempiModulo(modulo(m), state, f.deviceid)),
     };
   },
 

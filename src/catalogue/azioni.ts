@@ -7,6 +7,9 @@ import {
   tornaIndietroERefresh,
 } from './servizi';
 import { mostraTab } from './tabs';
+import { registraNews } from './news';
+import { registraEventi } from './eventi';
+import { registraModuliCalendario } from './modulicalendario';
 
 export function registraCatalogo(): void {
   registerActions({
@@ -27,4 +30,7 @@ export function registraCatalogo(): void {
     },
   });
   pf().ui.onPageInit(initPaginaServizio);
+  registraNews();
+  registraEventi();
+  registraModuliCalendario();
 }

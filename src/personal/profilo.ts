@@ -1,7 +1,7 @@
 // The user's two records that the app can change: the account (profile page and the two
 // dialogs that a login opens) and the card holder's data of the current loyalty card.
-import { pf, type Picture, type TransportError } from '../platform';
-import { chiamaWS, type Risposta } from '../core/utilws';
+import { pf, type TransportError } from '../platform';
+import { chiamaWS, type FileAllegato, type Risposta } from '../core/utilws';
 import { Utente, memorizzaUtente } from '../core/utente';
 import { Struttura } from '../core/struttura';
 import { FidelityCard, aggiungiAListaFidelityCard, leggiWallet, codiceWalletValido, type FidelityCardEntry } from '../core/fidelitycard';
@@ -11,6 +11,7 @@ import { accessoLimitato } from '../core/operatore';
 import { getCaptionI18N } from '../shell/globalizationutil';
 import { nelContenitore } from '../catalogue/comune';
 import { apriPaginaPersonale, riloginPagina } from './riloginpagina';
+import { bytesDaDataUrl } from './segnalazioni/invio';
 
 const testo = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const cap = getCaptionI18N;
@@ -153,34 +154,77 @@ export async function stepAccettaConsensoA(): Promise<void> {
 
 // ---- card holder ---------------------------------------------------------------
 
-/** The photo taken and not yet sent, with the card it was taken for. */
-let foto: (Picture & { carta: string }) | null = null;
+/**
+ * A photo of the holder taken and not yet sent: its device address, the JPEG that goes
+ * out (also what the page shows: the camera may let the address go once another picture
+ * is taken), and the card it was taken for.
+ */
+export interface FotoTitolare {
+  url: string;
+  anteprima: string;
+  file: FileAllegato;
+  carta: string;
+}
+
+let foto: FotoTitolare | null = null;
+// only the photo taken last is kept: an older one that ends its preparation later is dropped
+let scatto = 0;
 
 /** The address of the holder's photo waiting to be sent with the next card-holder update, or ''. */
 export let selfieDaCaricare = '';
 
 /** The photo waiting to be sent for the current card, if any. */
-export const fotoInAttesa = (): Picture | null => (foto && foto.carta === FidelityCard.qrcode ? foto : null);
+export const fotoInAttesa = (): FotoTitolare | null => (foto && foto.carta === FidelityCard.qrcode ? foto : null);
 
 export function dimenticaFoto(): void {
   foto = null;
   selfieDaCaricare = '';
 }
 
+/** The picture at `uri` drawn again whole as a JPEG, named after its file entry; rejects when it cannot be loaded. */
+async function jpegDellaFoto(uri: string): Promise<{ anteprima: string; file: FileAllegato }> {
+  const { camera, drawing } = pf();
+  const pic = await drawing.load(uri);
+  const anteprima = pic.toJpeg(pic.width, pic.height);
+  const bytes = bytesDaDataUrl(anteprima);
+  if (!bytes) throw new Error('no JPEG');
+  let nome = '';
+  try {
+    const entry = await camera.resolveFile(uri);
+    nome = entry.url.slice(entry.url.lastIndexOf('/') + 1);
+  } catch {
+    // no entry: the upload goes under the default name
+  }
+  const base = nome.replace(/\.[^.]*$/, '') || 'foto';
+  return { anteprima, file: { blob: new Blob([bytes], { type: 'image/jpeg' }), name: `${base}.jpg` } };
+}
+
 /** A new photo of the holder: shown at once, sent with the next card-holder update. */
 export async function caricaSelfieAvatar(): Promise<void> {
   if (accessoLimitato()) return;
-  let presa: Picture;
+  // the photo is the holder's of the card shown when it was asked for
+  const carta = FidelityCard.qrcode;
+  const fallita = () => void pf().ui.alert(cap('Foto non acquisita'), cap('Errore'));
+  let url: string;
   try {
-    presa = await pf().camera.getPicture({ source: 'camera', quality: 60, preferFrontCamera: true, correctOrientation: true });
+    url = await pf().camera.getPicture({ source: 'camera', quality: 60, preferFrontCamera: true, correctOrientation: true });
   } catch {
-    void pf().ui.alert(cap('Foto non acquisita'), cap('Errore'));
+    fallita();
     return;
   }
-  foto = { ...presa, carta: FidelityCard.qrcode };
-  selfieDaCaricare = presa.url;
+  const mio = ++scatto;
+  let jpeg: { anteprima: string; file: FileAllegato };
+  try {
+    jpeg = await jpegDellaFoto(url);
+  } catch {
+    if (mio === scatto) fallita();
+    return;
+  }
+  if (mio !== scatto) return;
+  foto = { url, ...jpeg, carta };
+  selfieDaCaricare = url;
   const img = nelContenitore<HTMLImageElement>(pf().ui.activePage()?.container, 'thumbnailPhoto');
-  if (img) img.src = presa.url;
+  if (img) img.src = jpeg.anteprima;
 }
 
 export function aggiornaAnagraficaOspite(): Promise<void> | undefined {
@@ -265,7 +309,7 @@ export async function aggiornaAnagraficaOspiteWS(
     {
       testo: 'Aggiornamento non riuscito',
       titolo: 'Attenzione',
-      file: inviata ? { blob: inviata.blob, name: inviata.name.split('/').pop() || 'foto.jpg' } : undefined,
+      file: inviata?.file,
       onTrasporto: inviata
         ? (e: TransportError) => {
             trasporto = true;

@@ -119,7 +119,7 @@ export function refreshPageQrcodePersonale(page: PageRef | null | undefined = pf
   // a photo taken and not yet sent is what the holder expects to see
   const avatar = nelContenitore<HTMLImageElement>(box, 'thumbnailPhoto');
   const linkAvatar = testo(card.linkFOTOAVATAR);
-  if (avatar) avatar.src = fotoInAttesa()?.url ?? (linkAvatar !== '' ? linkAvatar : AVATAR_PREDEFINITO);
+  if (avatar) avatar.src = fotoInAttesa()?.anteprima ?? (linkAvatar !== '' ? linkAvatar : AVATAR_PREDEFINITO);
 
   const qr = nelContenitore<HTMLImageElement>(box, 'qrcodepersonale_image');
   if (!qr) return;

@@ -205,6 +205,8 @@ export interface CalendarEvent {
 export interface CalendarService {
   /** Offers the event to the calendar; rejects when it was refused. */
   createEvent(event: CalendarEvent): Promise<void>;
+  /** Asks for read and write access where the host asks for it; returns at once, the answer is not awaited. */
+  requestPermission(): void;
 }
 
 /** A folder or a file of the app's own storage; opaque outside the files service. */
@@ -318,26 +320,49 @@ export interface PushService {
   createChannel(channel: PushChannel): Promise<void>;
 }
 
-export interface PictureOptions {
-  /** 'camera' takes a new picture; 'library' picks one the device already holds. */
+/** Where a picture comes from and how the device's camera is asked for it. */
+export interface CameraOptions {
   source: 'camera' | 'library';
-  /** JPEG quality, 1 to 100. */
+  /** JPEG quality (0 to 100) asked of the device's camera; a browser hands the file as it is. */
   quality: number;
-  preferFrontCamera: boolean;
-  /** Turn the picture upright, as the camera was held. */
+  /** Turn the picture upright by its orientation tag. */
   correctOrientation: boolean;
+  /** Open the front camera rather than the back one. */
+  preferFrontCamera?: boolean;
 }
 
-/** A picture taken or picked: its content, a file name, and an address the page can show it from. */
-export interface Picture {
-  blob: Blob;
-  name: string;
-  url: string;
+/** A file of the device as its file system names it: the last segment of `url` is its name. */
+export interface DeviceFileEntry {
+  readonly url: string;
 }
 
-/** The camera and the photo library; rejects when no picture came (failure or cancel). */
+/** The camera and the photo library, and the file system's view of the pictures they hand over. */
 export interface CameraService {
-  getPicture(o: PictureOptions): Promise<Picture>;
+  /** A new picture or one from the library: resolves with its file address (good for an img
+   *  element and for `drawing.load`), rejects when it fails or the user cancels. */
+  getPicture(o: CameraOptions): Promise<string>;
+  /** The file entry of a picture's address; rejects when it cannot be resolved. */
+  resolveFile(uri: string): Promise<DeviceFileEntry>;
+  /** The MIME type that the file system reports for the entry. */
+  fileType(entry: DeviceFileEntry): Promise<string>;
+  /** A file of the app's cache folder by name, created (empty) when missing. */
+  cacheFile(name: string): Promise<DeviceFileEntry>;
+}
+
+/** A picture loaded on an off-screen drawing surface. */
+export interface LoadedPicture {
+  /** Its size in pixels. */
+  readonly width: number;
+  readonly height: number;
+  /** The whole picture drawn scaled onto a surface of this size, as a JPEG data URL at the
+   *  surface's default quality. */
+  toJpeg(width: number, height: number): string;
+}
+
+/** Off-screen drawing: loads a picture for scaling and re-encoding. */
+export interface DrawingService {
+  /** Rejects when the picture cannot be loaded. */
+  load(url: string): Promise<LoadedPicture>;
 }
 
 export interface Platform {
@@ -360,4 +385,5 @@ export interface Platform {
   maps: MapsService;
   push: PushService;
   camera: CameraService;
+  drawing: DrawingService;
 }

@@ -6,6 +6,9 @@ import { contattaci } from './contatti';
 import { setAppLanguage } from './globalizationutil';
 import { registraCatalogo } from '../catalogue/azioni';
 import { registraAreaProfilo } from '../personal/areaprofilo';
+// the personal screens register their taps and openers when they load
+import '../personal/segnalazioni';
+import { registraBooking } from '../personal/bookingvelarix';
 
 /** Actions of the shell screen itself. */
 export function registraAzioniShell(): void {
@@ -30,6 +33,7 @@ export function registraAzioniShell(): void {
   });
   registraCatalogo();
   registraAreaProfilo();
+  registraBooking();
 }
 
 /** Mounts the shell on its first page and starts the app. */

@@ -78,7 +78,7 @@ const rows: [string, string, string?][] = [
   ['Prenotazione effettuata correttamente', 'Booking made correctly'],
   ['Attenzione', 'Caution'],
   ['Errore', 'Error'],
-  ['Non ci sono eventi in programma', 'There are no upcoming events'],
+  ['Non ci sono eventi in programma', 'No scheduled events'],
   ['Carica Altri', 'Upload more'],
   ['Non risulti loggato', 'You are not logged'],
   ['Nessuna tessera associata', 'No card associated'],

@@ -54,6 +54,36 @@ test.describe('personal QR code and purchases', () => {
     await expect(page.locator('body > .busy-layer')).toBeHidden();
   });
 
+  test('the holder\'s photo from the front camera goes out as a JPEG with the next update', async ({ page, backend }) => {
+    await start(page, backend.url(), MARIO);
+    await menu(page).click();
+    await page.locator('#home_liqrcodepersonale a').click();
+    await expectPage(page, 'qrcodepersonale');
+    await expect(page.locator('body > .busy-layer')).toBeHidden();
+    const png = await page.evaluate(() => {
+      const c = document.createElement('canvas');
+      c.width = 300;
+      c.height = 400;
+      const ctx = c.getContext('2d')!;
+      ctx.fillStyle = '#c53';
+      ctx.fillRect(0, 0, 300, 400);
+      return c.toDataURL('image/png').split(',')[1];
+    });
+    const chooser = page.waitForEvent('filechooser');
+    await inPage(page, 'thumbnailPhoto').click();
+    const picker = await chooser;
+    expect(await picker.element().getAttribute('capture')).toBe('user');
+    await picker.setFiles({ name: 'ritratto.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+    await expect.poll(() => inPage(page, 'thumbnailPhoto').evaluate((i: HTMLImageElement) => [i.naturalWidth, i.naturalHeight])).toEqual([300, 400]);
+    expect(backend.state.avatar?.['VLX-0009-1001']).toBeUndefined();
+    await inPage(page, 'btnAggiornaDatiProfilo').click();
+    await okDialog(page, 'I dati del tuo profilo sono stati aggiornati correttamente');
+    const sent = backend.state.avatar['VLX-0009-1001'];
+    expect(sent).toMatchObject({ name: 'ritratto.jpg', type: 'image/jpeg', version: 1 });
+    // JPEG bytes, not the PNG that was picked
+    expect(Buffer.from(sent.base64, 'base64').subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+  });
+
   test('the purchases list with the spending limit and the remaining credit', async ({ page, backend }) => {
     await start(page, backend.url(), MARIO);
     await menu(page).click();

@@ -235,10 +235,13 @@ describe('dialogs of the login checks', () => {
 });
 
 describe('card holder', () => {
-  const foto = { blob: new Blob(['jpeg'], { type: 'image/jpeg' }), name: 'selfie.jpg', url: 'blob:http://fixture.test/selfie' };
+  const foto = { uri: 'blob:http://fixture.test/selfie', name: 'selfie.png', type: 'image/png' };
+  /** What the fake drawing surface encodes for the whole picture. */
+  const jpeg = `data:image/jpeg;base64,${btoa(`${foto.uri} 640x480`)}`;
 
   async function paginaQr(): Promise<TestApp> {
     const t = await appCon(MARIO);
+    t.p.drawing.sizes.set(foto.uri, { width: 640, height: 480 });
     profilo.dimenticaFoto();
     await showQRCODEPersonale();
     await settle();
@@ -287,12 +290,21 @@ describe('card holder', () => {
     t.p.camera.next = foto;
     await tocca(t, 'caricaSelfieAvatar');
     expect(t.p.camera.calls).toEqual([{ source: 'camera', quality: 60, preferFrontCamera: true, correctOrientation: true }]);
-    expect(inPagina<HTMLImageElement>(t, 'thumbnailPhoto').src).toBe(foto.url);
-    expect(profilo.selfieDaCaricare).toBe(foto.url);
+    // drawn again whole, not scaled
+    expect(t.p.drawing.encoded).toEqual([{ url: foto.uri, width: 640, height: 480 }]);
+    expect(inPagina<HTMLImageElement>(t, 'thumbnailPhoto').src).toBe(jpeg);
+    expect(profilo.selfieDaCaricare).toBe(foto.uri);
     expect(t.ops()).toEqual([]);
+    // the page drawn again shows the waiting photo
+    await showQRCODEPersonale();
+    await settle();
+    expect(inPagina<HTMLImageElement>(t, 'thumbnailPhoto').src).toBe(jpeg);
+    t.fixture.clearLog();
+    t.p.http.sent.length = 0;
     inPagina(t, 'chkFastpayAbilitato').click();
     await settle();
-    expect(t.p.http.sent[0].file).toEqual({ name: 'selfie.jpg', type: 'image/jpeg' });
+    // the encoded JPEG's bytes, under the picture's name
+    expect(t.p.http.sent[0].file).toEqual({ name: 'selfie.jpg', type: 'image/jpeg', size: `${foto.uri} 640x480`.length });
     expect(campi(t, 'aggiornaAnagraficaOspite')).toMatchObject({ abilitazioneFastpay: '0', email: 'null' });
     expect(dialog()).toMatchObject({ text: 'I dati del tuo profilo sono stati aggiornati correttamente', title: 'Dati Aggiornati' });
     expect(profilo.selfieDaCaricare).toBe('');
@@ -311,7 +323,7 @@ describe('card holder', () => {
     await tocca(t, 'aggiornaAnagraficaOspite');
     expect(dialog()).toMatchObject({ text: 'Aggiornamento non riuscito', title: 'Attenzione' });
     expect(activePage(t.p)).toBe('qrcodepersonale');
-    expect(profilo.selfieDaCaricare).toBe(foto.url);
+    expect(profilo.selfieDaCaricare).toBe(foto.uri);
     expect(t.p.ui.isBusy()).toBe(false);
   });
 
@@ -336,14 +348,60 @@ describe('card holder', () => {
     expect(t.p.ui.isBusy()).toBe(false);
   });
 
-  it('a camera failure: "Foto non acquisita", the waiting photo stays', async () => {
+  it.each([
+    ['a camera failure', (t: TestApp) => { t.p.camera.next = new Error('no camera'); }],
+    ['a picture that cannot be loaded', (t: TestApp) => { t.p.camera.next = { uri: 'blob:http://fixture.test/broken', name: 'broken.jpg', type: 'image/jpeg' }; }],
+  ])('%s: "Foto non acquisita", the waiting photo stays and goes out', async (_l, guasto) => {
     const t = await paginaQr();
     t.p.camera.next = foto;
     await tocca(t, 'caricaSelfieAvatar');
-    t.p.camera.next = new Error('no camera');
+    guasto(t);
     await tocca(t, 'caricaSelfieAvatar');
     expect(dialog()).toMatchObject({ text: 'Foto non acquisita', title: 'Errore' });
-    expect(profilo.selfieDaCaricare).toBe(foto.url);
+    expect(profilo.selfieDaCaricare).toBe(foto.uri);
+    expect(inPagina<HTMLImageElement>(t, 'thumbnailPhoto').src).toBe(jpeg);
+    await drainDialogs();
+    await aggiornaAnagraficaOspiteWS(null, null, -1, -1);
+    expect(t.p.http.sent[0].file).toMatchObject({ name: 'selfie.jpg' });
+  });
+
+  it.each([
+    ['named after its file entry, as a JPEG', 'IMG_0001.HEIC', false, 'IMG_0001.jpg'],
+    ['with no file entry, under the default name', 'IMG_0001.HEIC', true, 'foto.jpg'],
+  ])('the photo goes out %s', async (_l, name, senzaEntry, inviato) => {
+    const t = await paginaQr();
+    t.p.camera.next = { uri: 'blob:http://fixture.test/heic', name, type: 'image/heic' };
+    t.p.drawing.sizes.set('blob:http://fixture.test/heic', { width: 30, height: 40 });
+    t.p.camera.fail.resolve = senzaEntry;
+    await tocca(t, 'caricaSelfieAvatar');
+    await aggiornaAnagraficaOspiteWS(null, null, -1, -1);
+    expect(t.p.http.sent[0].file).toMatchObject({ name: inviato, type: 'image/jpeg' });
+  });
+
+  it('of two photos whose preparations cross, the one taken last waits', async () => {
+    const t = await paginaQr();
+    const seconda = { uri: 'blob:http://fixture.test/second', name: 'second.png', type: 'image/png' };
+    t.p.drawing.sizes.set(seconda.uri, { width: 10, height: 10 });
+    const load = t.p.drawing.load.bind(t.p.drawing);
+    let libera!: () => void;
+    const trattenuta = new Promise<void>((r) => { libera = r; });
+    // the first picture takes longer to load than the second
+    t.p.drawing.load = async (url) => {
+      if (url === foto.uri) await trattenuta;
+      return load(url);
+    };
+    t.p.camera.next = foto;
+    const prima = profilo.caricaSelfieAvatar();
+    await settle();
+    t.p.camera.next = seconda;
+    await profilo.caricaSelfieAvatar();
+    libera();
+    await prima;
+    await settle();
+    expect(profilo.selfieDaCaricare).toBe(seconda.uri);
+    expect(dialog()).toBeNull();
+    await aggiornaAnagraficaOspiteWS(null, null, -1, -1);
+    expect(t.p.http.sent[0].file).toMatchObject({ name: 'second.jpg' });
   });
 
   it('a photo taken for another card is not sent with this one', async () => {

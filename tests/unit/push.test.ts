@@ -10,9 +10,9 @@ import { impostaLinguaMemorizzata } from '../../src/shell/globalizationutil';
 
 const MARIO = { email: 'mario.rossi@example.com', password: 'velarix1' };
 
-// Every opener of the context table but the events page, which stays unregistered here.
+// Every opener of the context table, each replaced by a recorder.
 const OPENERS = [
-  'stepNews', 'stepElencoPrenotazioni', 'stepElencoRichieste', 'stepElencoSegnalazioni', 'stepElencoIstanze',
+  'stepNews', 'stepEventi', 'stepElencoPrenotazioni', 'stepElencoRichieste', 'stepElencoSegnalazioni', 'stepElencoIstanze',
   'stepConversazioneMessaggiRichieste', 'stepConversazioneMessaggiSegnalazioni', 'stepConversazioneMessaggi',
   'leggiServizioECaricaSingolarmente',
 ];
@@ -191,6 +191,7 @@ describe('routing a context key', () => {
     ['istanza_3_9', "L'istanza n. 3 è stata gestita", ['stepElencoIstanze', ['3']]],
     ['news_5_9_77', 'Nuova news', ['stepNews', ['5', '77']]],
     ['news_5_9', 'Nuova news', ['stepNews', ['5']]],
+    ['evento_7_9', 'Nuovo Evento in programma', ['stepEventi', ['7']]],
     ['chatRichiesta_4_9', 'Arrivato nuovo messaggio', ['stepConversazioneMessaggiRichieste', ['4', 0]]],
     ['chatSegnalazione_8_9', 'Arrivato nuovo messaggio', ['stepConversazioneMessaggiSegnalazioni', ['8', 0]]],
     ['chatPrenotazione_12_9', 'Arrivato nuovo messaggio', ['stepConversazioneMessaggi', ['12']]],
@@ -222,16 +223,6 @@ describe('routing a context key', () => {
     b.click();
     expect(banners()).toEqual([]);
     expect(opened).toEqual([]);
-  });
-
-  it('a key whose screen is not built yet opens nothing, but its banner still shows', async () => {
-    await app();
-    foreground(false);
-    switchContextPush('evento_7_9');
-    expect(opened).toEqual([]);
-    foreground(true);
-    switchContextPush('evento_7_9');
-    expect(banners()).toEqual(['Nuovo Evento in programma']);
   });
 
   it.each([

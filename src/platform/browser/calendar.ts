@@ -70,5 +70,7 @@ export function createCalendar(doc: Document = document): CalendarService {
       a.remove();
       setTimeout(() => URL.revokeObjectURL(url), 60000);
     },
+    // a downloaded file needs no access to the calendar: nothing to ask
+    requestPermission() {},
   };
 }

@@ -1,60 +1,72 @@
-import type { CameraService, Picture, PictureOptions } from '../types';
+import type { CameraService, DeviceFileEntry } from '../types';
 
-/** Writes the picture again as a JPEG of the asked quality, upright; the file as it came when that fails. */
-async function comeJpeg(doc: Document, file: File, o: PictureOptions): Promise<Picture> {
-  const base = file.name.replace(/\.[^./]*$/, '') || 'foto';
-  try {
-    const bmp = await createImageBitmap(file, { imageOrientation: o.correctOrientation ? 'from-image' : 'none' });
-    const canvas = doc.createElement('canvas');
-    canvas.width = bmp.width;
-    canvas.height = bmp.height;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) throw new Error('no 2d context');
-    ctx.drawImage(bmp, 0, 0);
-    bmp.close();
-    const quality = Math.min(100, Math.max(1, o.quality)) / 100;
-    const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', quality));
-    if (!blob) throw new Error('no JPEG');
-    return { blob, name: `${base}.jpg`, url: URL.createObjectURL(blob) };
-  } catch {
-    return { blob: file, name: file.name || base, url: URL.createObjectURL(file) };
-  }
-}
+// A browser reaches the camera and the photo library through a file input: with `capture`
+// a phone opens its camera ("user" the front one), without it the picture chooser. The
+// chosen file is kept under a blob address, which both an img element and the drawing
+// surface can load. Its entry is an address of the app's own whose last segment is the
+// file's name. The quality and orientation options are for a device camera: a browser
+// hands the file as it is and draws it upright by its orientation tag.
 
-/**
- * The camera through the browser's file picker: with `capture` a phone opens its camera
- * (front or back), without it the photo library. The picture is re-encoded as JPEG.
- */
+const PICKED = 'picked:/';
+const CACHE = 'cache:/';
+
 export function createCamera(doc: Document = document): CameraService {
+  const files = new Map<string, File>();
+  const entries = new Map<string, File>();
+  let seq = 0;
+  let last: string | null = null;
+
   return {
     getPicture(o) {
-      return new Promise<Picture>((resolve, reject) => {
+      return new Promise<string>((resolve, reject) => {
         const input = doc.createElement('input');
         input.type = 'file';
         input.accept = 'image/*';
         if (o.source === 'camera') input.setAttribute('capture', o.preferFrontCamera ? 'user' : 'environment');
+        input.className = 'camera-input';
         input.hidden = true;
+        const done = () => input.remove();
+        input.addEventListener('change', () => {
+          const file = input.files?.[0];
+          done();
+          if (!file) {
+            reject(new Error('no picture chosen'));
+            return;
+          }
+          // one picture is in use at a time: the one before it is let go
+          if (last) {
+            URL.revokeObjectURL(last);
+            files.delete(last);
+          }
+          const uri = URL.createObjectURL(file);
+          last = uri;
+          files.set(uri, file);
+          resolve(uri);
+        }, { once: true });
+        input.addEventListener('cancel', () => {
+          done();
+          reject(new Error('cancelled'));
+        }, { once: true });
         doc.body.append(input);
-        input.addEventListener(
-          'change',
-          () => {
-            const file = input.files?.[0];
-            input.remove();
-            if (!file) reject(new Error('no picture'));
-            else void comeJpeg(doc, file, o).then(resolve, reject);
-          },
-          { once: true },
-        );
-        input.addEventListener(
-          'cancel',
-          () => {
-            input.remove();
-            reject(new Error('cancelled'));
-          },
-          { once: true },
-        );
         input.click();
       });
+    },
+    async resolveFile(uri) {
+      const file = files.get(uri);
+      if (!file) throw new Error('no such picture');
+      const url = `${PICKED}${++seq}/${file.name}`;
+      entries.set(url, file);
+      return { url };
+    },
+    async fileType(entry: DeviceFileEntry) {
+      const file = entries.get(entry.url);
+      if (!file) throw new Error('no such file');
+      return file.type;
+    },
+    async cacheFile(name) {
+      if (name === '' || /[/\\]/.test(name)) throw new Error('invalid file name');
+      // nothing is ever written to it or read from it: its name is all that is used
+      return { url: CACHE + name };
     },
   };
 }

@@ -15,6 +15,7 @@ import { createSliderService } from './slider';
 import { createMapsService } from './maps';
 import { createPush } from './push';
 import { createCamera } from './camera';
+import { createDrawing } from './drawing';
 
 export interface BrowserOptions {
   app: AppInfo;
@@ -45,5 +46,6 @@ export async function createBrowserPlatform(o: BrowserOptions): Promise<Platform
     maps: createMapsService(),
     push: createPush(),
     camera: createCamera(),
+    drawing: createDrawing(),
   };
 }

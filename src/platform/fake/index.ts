@@ -1,5 +1,5 @@
 // Fakes of the host services for unit tests: every service can be swapped or inspected.
-import type { AppInfo, CameraService, Picture, PictureOptions, CalendarEvent, CalendarService, FileRef, FilesService, GeoService, HttpClient, LifecycleEvent, LifecycleService, MapsService, Platform, Position, PushChannel, PushHandle, PushNotification, PushOptions, PushRegistration, PushService, ScannerService, ScanOptions, ScanResult, SecureStore, SliderOptions, SliderService, UserAgentInfo, UserAgentService } from '../types';
+import type { AppInfo, CalendarEvent, CameraOptions, CameraService, DeviceFileEntry, DrawingService, LoadedPicture, CalendarService, FileRef, FilesService, GeoService, HttpClient, LifecycleEvent, LifecycleService, MapsService, Platform, Position, PushChannel, PushHandle, PushNotification, PushOptions, PushRegistration, PushService, ScannerService, ScanOptions, ScanResult, SecureStore, SliderOptions, SliderService, UserAgentInfo, UserAgentService } from '../types';
 import { TransportError } from '../types';
 import { memoryStore } from '../browser/storage';
 import { createPageFramework, type PageSources } from '../browser/pages';
@@ -10,7 +10,7 @@ export interface SentRequest {
   url: string;
   fields: [string, string][];
   multipart: boolean;
-  file?: { name: string; type: string };
+  file?: { name: string; type: string; size: number };
   timeoutMs: number | null;
 }
 
@@ -27,7 +27,7 @@ export function createFakeHttp(handler: HttpHandler): HttpClient & { sent: SentR
       let file: SentRequest['file'];
       for (const [k, v] of body.entries()) {
         if (typeof v === 'string') fields.push([k, v]);
-        else file = { name: (v as File).name, type: (v as File).type };
+        else file = { name: (v as File).name, type: (v as File).type, size: (v as File).size };
       }
       const r: SentRequest = { method: 'POST', url, fields, multipart: body instanceof FormData, file, timeoutMs };
       sent.push(r);
@@ -123,10 +123,14 @@ export function createFakeUserAgent(): UserAgentService & { value: UserAgentInfo
   return u;
 }
 
-export function createFakeCalendar(): CalendarService & { events: CalendarEvent[]; refuse: boolean } {
+export function createFakeCalendar(): CalendarService & { events: CalendarEvent[]; refuse: boolean; permissionRequests: number } {
   const c = {
     events: [] as CalendarEvent[],
     refuse: false,
+    permissionRequests: 0,
+    requestPermission() {
+      c.permissionRequests++;
+    },
     async createEvent(e: CalendarEvent) {
       if (c.refuse) throw new Error('calendar refused');
       c.events.push(e);
@@ -292,18 +296,81 @@ export function createFakePush(): PushService & { handles: FakePushHandle[]; cur
   return f;
 }
 
-/** A camera that answers with a scripted picture or failure. */
-export function createFakeCamera(): CameraService & { next: Picture | Error; calls: PictureOptions[] } {
+/** A picture the fake camera hands over: its address, and what its file entry reports. */
+export interface FakePicture {
+  uri: string;
+  /** The file name that the entry's address ends with. */
+  name: string;
+  type: string;
+}
+
+/**
+ * A camera answering each request with the next scripted picture or error; resolving a
+ * picture's address, reading its type and getting the cache file can each be made to fail.
+ */
+export function createFakeCamera(): CameraService & {
+  next: FakePicture | Error;
+  calls: CameraOptions[];
+  fail: { resolve?: boolean; type?: boolean; cache?: boolean };
+  cacheFiles: string[];
+} {
+  const known = new Map<string, FakePicture>();
   const c = {
-    next: new Error('cancelled') as Picture | Error,
-    calls: [] as PictureOptions[],
-    async getPicture(o: PictureOptions) {
-      c.calls.push(o);
+    next: new Error('cancelled') as FakePicture | Error,
+    calls: [] as CameraOptions[],
+    fail: {} as { resolve?: boolean; type?: boolean; cache?: boolean },
+    cacheFiles: [] as string[],
+    async getPicture(o: CameraOptions) {
+      c.calls.push({ ...o });
       if (c.next instanceof Error) throw c.next;
-      return { ...c.next };
+      known.set(c.next.uri, c.next);
+      return c.next.uri;
+    },
+    async resolveFile(uri: string): Promise<DeviceFileEntry> {
+      const p = known.get(uri);
+      if (c.fail.resolve || !p) throw new Error('cannot resolve');
+      return { url: `file:///pictures/${p.name}` };
+    },
+    async fileType(entry: DeviceFileEntry) {
+      const p = [...known.values()].find((x) => entry.url.endsWith(`/${x.name}`));
+      if (c.fail.type || !p) throw new Error('no metadata');
+      return p.type;
+    },
+    async cacheFile(name: string): Promise<DeviceFileEntry> {
+      if (c.fail.cache) throw new Error('no cache folder');
+      if (!c.cacheFiles.includes(name)) c.cacheFiles.push(name);
+      return { url: `file:///cache/${name}` };
     },
   };
   return c;
+}
+
+/**
+ * Off-screen drawing over pictures of known sizes: `toJpeg` gives a data URL whose content
+ * names the picture and the size drawn, and is recorded. An address of no known size
+ * cannot be loaded.
+ */
+export function createFakeDrawing(): DrawingService & {
+  sizes: Map<string, { width: number; height: number }>;
+  encoded: { url: string; width: number; height: number }[];
+} {
+  const d = {
+    sizes: new Map<string, { width: number; height: number }>(),
+    encoded: [] as { url: string; width: number; height: number }[],
+    async load(url: string): Promise<LoadedPicture> {
+      await Promise.resolve();
+      const size = d.sizes.get(url);
+      if (!size) throw new Error('the picture cannot be loaded');
+      return {
+        ...size,
+        toJpeg(width: number, height: number) {
+          d.encoded.push({ url, width, height });
+          return `data:image/jpeg;base64,${btoa(`${url} ${width}x${height}`)}`;
+        },
+      };
+    },
+  };
+  return d;
 }
 
 export interface FakeOptions {
@@ -330,6 +397,7 @@ export type FakePlatform = Platform & {
   maps: ReturnType<typeof createFakeMaps>;
   push: ReturnType<typeof createFakePush>;
   camera: ReturnType<typeof createFakeCamera>;
+  drawing: ReturnType<typeof createFakeDrawing>;
 };
 
 export function createFakePlatform(o: FakeOptions): FakePlatform {
@@ -369,5 +437,6 @@ export function createFakePlatform(o: FakeOptions): FakePlatform {
     maps: createFakeMaps(),
     push: createFakePush(),
     camera: createFakeCamera(),
+    drawing: createFakeDrawing(),
   };
 }

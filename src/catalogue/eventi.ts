@@ -1,0 +1,141 @@
+// The structure's events: the events page and the rows of a simple events calendar on a
+// service page, each paged on its own. Built like the news, without read marks, boards
+// or colours; an event ends its body with its end date and time.
+import { pf, type PageRef } from '../platform';
+import { registerActions } from '../platform/dispatcher';
+import { K } from '../core/chiavi';
+import { chiamaWS } from '../core/utilws';
+import { Struttura } from '../core/struttura';
+import { registraDestinazioni } from '../core/destinazioni';
+import { getCaptionI18N } from '../shell/globalizationutil';
+import { convertDate, convertTime, isNull } from '../shell/utils';
+import { html, preparaSanificatore, raw, sanitizeHtml, setHtml, type SafeHtml } from '../shell/markup';
+import { nelContenitore, testo } from './comune';
+import { voci, type Modulo } from './modulibase';
+import { aggiungiPagina, bloccoData, bottoneCaricaAltri, bottoneLink, corpoHtml, listaVuota, mostrata, presente, scrollAllaRiga } from './news';
+
+/** Rows of every events request. */
+export const LIMIT_LISTA_EVENTI = 5;
+
+/** The events page's offset; a calendar's offset travels with its load-more button. */
+export const statoEventi = { paginationOffsetEventi: 0 };
+
+/** An instant of the answer in epoch milliseconds, or null when it is none. */
+function istante(v: unknown): number | null {
+  if (isNull(v)) return null;
+  const n = Number(v);
+  return Number.isFinite(n) && !Number.isNaN(new Date(n).getTime()) ? n : null;
+}
+
+/** One event row: the start date, the body closed by the end date and time, the link. */
+export function rigaEvento(e: Modulo): SafeHtml {
+  const dal = istante(e.dataOraDal);
+  const al = istante(e.dataOraAl);
+  const [giorno = '', mese = '', anno = ''] = dal === null ? [] : convertDate(dal).split('/');
+  const fine = al === null ? '' : html`<br>${raw(getCaptionI18N("L'evento terminerà il"))} ${convertDate(al)} h.${convertTime(al)}`;
+  const img = presente(e.urlImmagineEvento) ? html`<img class="riga-immagine" src="${testo(e.urlImmagineEvento)}" alt="">` : '';
+  const link = isNull(e.linkInternoServizio) ? '' : bottoneLink(e, presente(e.testoLink) ? testo(e.testoLink) : testo(e.titoloServizio));
+  return html`<li class="riga-post riga-evento" id="${`row_evento_${testo(e.id)}`}">${bloccoData(giorno, mese, anno)}<div class="riga-contenuto"><h3 class="riga-titolo">${testo(e.titolo)}</h3>${img}<div class="riga-descrizione">${corpoHtml(e.descrizione)}${fine}</div>${link}</div></li>`;
+}
+
+/**
+ * A calendar's rows from `paginationOffset`, with the load-more control when the page came
+ * back full; `lista` is the id of the calendar's list element, which the control appends to.
+ */
+export function renderingEventi(elencoEventi: unknown, paginationOffset: number, codiceCalendario: unknown, lista: string): SafeHtml {
+  const rows = voci(elencoEventi);
+  let offset = Number(paginationOffset) || 0;
+  const out: SafeHtml[] = [];
+  for (const e of rows) {
+    out.push(rigaEvento(e));
+    offset++;
+  }
+  if (rows.length === LIMIT_LISTA_EVENTI) {
+    out.push(html`<li class="riga-carica-altri">${bottoneCaricaAltri('Carica Altri', 'elencaAltriEventi', [0, offset, codiceCalendario, lista], 'btnCaricaAltri')}</li>`);
+  }
+  return html`${out}`;
+}
+
+/** Opens the events page at its first page. */
+export async function stepEventi(idNewsScroll?: unknown): Promise<void> {
+  const p = pf();
+  statoEventi.paginationOffsetEventi = 0;
+  p.kv.removeItem(K.listaEventi);
+  p.ui.showIndicator();
+  const pagina = await p.ui.loadPage('eventi');
+  await elencoEventi(idNewsScroll, pagina);
+}
+
+/** The events page's next page; written into `pagina` (the page shown) while it is still shown. */
+export async function elencoEventi(idNewsScroll: unknown, pagina: PageRef | null = pf().ui.activePage()): Promise<void> {
+  const p = pf();
+  p.ui.showIndicator();
+  const sanificatore = preparaSanificatore().catch(() => undefined);
+  const r = await chiamaWS('elencoEventi', {
+    codiceStruttura: Struttura.codice,
+    paginationOffset: statoEventi.paginationOffsetEventi,
+    limit: LIMIT_LISTA_EVENTI,
+  });
+  if (!r) return;
+  await sanificatore;
+  if (!mostrata(pagina)) {
+    p.ui.hideIndicator();
+    return;
+  }
+  const kv = p.kv;
+  const stored = kv.getItem(K.listaEventi);
+  let righe = isNull(stored) ? '' : sanitizeHtml(stored).value;
+  const rows = voci(r.elencoEventi);
+  for (const e of rows) {
+    righe += rigaEvento(e).value;
+    statoEventi.paginationOffsetEventi++;
+  }
+  const box = nelContenitore(pagina.container, 'contenutoEventi');
+  if (righe === '') {
+    if (box) setHtml(box, listaVuota('Non ci sono eventi in programma'));
+  } else {
+    kv.setItem(K.listaEventi, righe);
+    const altri = rows.length === LIMIT_LISTA_EVENTI ? bottoneCaricaAltri('Carica Altri', 'elencoEventi', [0]) : '';
+    if (box) setHtml(box, html`<div class="list-block media-list lista-post"><ul class="lista-eventi">${raw(righe)}</ul></div>${altri}`);
+  }
+  if (!isNull(idNewsScroll)) kv.setItem(K.scrollEventi, testo(idNewsScroll));
+  else kv.removeItem(K.scrollEventi);
+  scrollAllaRiga(pagina);
+  p.ui.hideIndicator();
+}
+
+/** A calendar's next page, appended once at the end of that calendar's list (`lista`). */
+export async function elencaAltriEventi(_idEventoScroll: unknown, paginationOffset: unknown, codiceCalendario: unknown, lista: unknown): Promise<void> {
+  const p = pf();
+  const pagina = p.ui.activePage();
+  const offset = Number.isFinite(Number(paginationOffset)) ? Number(paginationOffset) : 0;
+  p.ui.showIndicator();
+  const sanificatore = preparaSanificatore().catch(() => undefined);
+  const r = await chiamaWS('elencoEventi', {
+    codiceStruttura: Struttura.codice,
+    paginationOffset: offset,
+    limit: LIMIT_LISTA_EVENTI,
+    codiceCalendario: testo(codiceCalendario),
+  });
+  if (!r) return;
+  await sanificatore;
+  const ul = mostrata(pagina) ? nelContenitore(pagina.container, testo(lista)) : null;
+  if (!ul) {
+    p.ui.hideIndicator();
+    return;
+  }
+  const frammento = renderingEventi(r.elencoEventi, offset, codiceCalendario, testo(lista));
+  aggiungiPagina(ul, frammento);
+  p.ui.hideIndicator();
+}
+
+export function registraEventi(): void {
+  registerActions({
+    stepEventi,
+    elencoEventi: (id: unknown) => elencoEventi(id),
+    elencaAltriEventi,
+  });
+}
+
+// the push router and the structure load open the events page by this name
+registraDestinazioni({ stepEventi });

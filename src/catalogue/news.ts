@@ -1,0 +1,306 @@
+// The structure's news: the news page (general news, or one notice board's), a notice
+// board's rows on a service page with its own paging, the device's subscription to a
+// board, and the read marks through which the back end counts the unread news.
+import { pf, type PageRef } from '../platform';
+import { registerActions } from '../platform/dispatcher';
+import { K } from '../core/chiavi';
+import { chiamaWS } from '../core/utilws';
+import { Struttura } from '../core/struttura';
+import { accessoLimitato } from '../core/operatore';
+import { quantifica_e_impostaIconaBadge } from '../core/push';
+import { registraDestinazioni } from '../core/destinazioni';
+import { getCaptionI18N } from '../shell/globalizationutil';
+import { isNull } from '../shell/utils';
+import { scrollDaChiave } from '../shell/main';
+import { args, html, preparaSanificatore, raw, sanitizeHtml, setHtml, type SafeHtml } from '../shell/markup';
+import { registraAgganci } from './agganci';
+import { nelContenitore, testo } from './comune';
+import { applicaStili, conStile, nuovoContesto, voci, type ContestoRendering, type Modulo } from './modulibase';
+import { refreshServizioCorrente } from './servizi';
+
+/** Rows of every news request. */
+export const LIMIT_LISTA_NEWS = 5;
+
+/** Month abbreviations, shown as they stand in every language. */
+export const mesi = ['Gen', 'Feb', 'Mar', 'Apr', 'Mag', 'Giu', 'Lug', 'Ago', 'Set', 'Ott', 'Nov', 'Dic'] as const;
+
+/** The news page's offset: the rows shown so far, sent as the next page's offset. */
+export const statoNews = { paginationOffsetNews: 0 };
+
+/** The counted unread news of the list drawn last (the news page or a board's further page). */
+export const codiciNewsLette: (number | string)[] = [];
+
+// ---- pieces shared by news and event rows -------------------------------------
+
+/** Present: not absent by `isNull` and not the empty text. */
+export const presente = (v: unknown): boolean => !isNull(v) && testo(v) !== '';
+
+/** This device's id: the back end answers read state and subscriptions per device. */
+const dispositivo = (): string => pf().device.deviceId();
+
+/** A list element's id that a load-more control finds its list by, unique for the run. */
+let sequenzaListe = 0;
+export const nuovoIdLista = (prefisso: string): string => `${prefisso}_${++sequenzaListe}`;
+
+/** The date block: the day, below it the month and, after two spaces, the year. */
+export function bloccoData(giorno: string, mese: string, anno: string, stile: SafeHtml | '' = ''): SafeHtml {
+  const nome = mesi[Number(mese) - 1] ?? '';
+  return html`<div class="data-blocco" ${stile}><div class="data-giorno">${giorno}</div><div class="data-mese">${nome}\u00a0\u00a0<span class="data-anno">${anno}</span></div></div>`;
+}
+
+/** A body of the back end as HTML: its line breaks as breaks of the markup, then cleaned. */
+export const corpoHtml = (v: unknown): SafeHtml => sanitizeHtml(testo(v).replace(/\r\n|\r|\n/g, '<br>'));
+
+/** The arguments of a row's link: the linked service opens as a top-level one. */
+export const argomentiLink = (r: Modulo): string =>
+  args(
+    r.linkInternoServizio, testo(r.titoloServizio), testo(r.descrizioneServizio), 0, '', '',
+    r.tipoVisualizzazioneServizio, -1, '', isNull(r.codiceAccessoServizio) ? null : testo(r.codiceAccessoServizio),
+  );
+
+/** The small right-aligned button of a row's link. */
+export function bottoneLink(r: Modulo, etichetta: string, stile: SafeHtml | '' = ''): SafeHtml {
+  return html`<div class="riga-link"><button type="button" class="buttonvelarix buttonvelarix-tiny" ${stile} data-action="caricaServizio" data-args="${argomentiLink(r)}">${etichetta}</button></div>`;
+}
+
+/** A full-width load-more button with small lettering. */
+export function bottoneCaricaAltri(caption: string, azione: string, argomenti: unknown[], id?: string): SafeHtml {
+  return html`<button type="button" ${id ? html`id="${id}" ` : ''}class="buttonvelarix buttonvelarix-primary buttonvelarix-block carica-altri" data-action="${azione}" data-args="${args(...argomenti)}">${raw(getCaptionI18N(caption))}</button>`;
+}
+
+/** The centred heading of a list with nothing to show. */
+export const listaVuota = (caption: string): SafeHtml => html`<h3 class="lista-vuota">${raw(getCaptionI18N(caption))}</h3>`;
+
+/** The rendering a page answer belongs to is still the one shown. */
+export const mostrata = (pagina: PageRef | null): pagina is PageRef =>
+  pagina !== null && pf().ui.activePage()?.container === pagina.container;
+
+const idValido = (v: unknown): boolean => /^\d+$/.test(testo(v));
+
+/**
+ * Brings the row of the page's scroll key into view now that the list is drawn, and again
+ * as each picture of the list loads and pushes the row down, until the user scrolls.
+ */
+export function scrollAllaRiga(pagina: PageRef): void {
+  scrollDaChiave(pagina);
+  const content = nelContenitore(pagina.container, 'pages_maincontent');
+  if (!content) return;
+  let posto = content.scrollTop;
+  content.querySelectorAll('img').forEach((img) => {
+    if (img.complete) return;
+    img.addEventListener('load', () => {
+      if (content.scrollTop !== posto || !mostrata(pagina)) return;
+      scrollDaChiave(pagina);
+      posto = content.scrollTop;
+    }, { once: true });
+  });
+}
+
+/** A further page of a board or calendar: its old load-more control goes, the new rows follow the list. */
+export function aggiungiPagina(ul: HTMLElement, frammento: SafeHtml): void {
+  ul.querySelectorAll(':scope > .riga-carica-altri').forEach((li) => li.remove());
+  const tpl = document.createElement('template');
+  setHtml(tpl, frammento);
+  ul.append(tpl.content);
+}
+
+// ---- rows ----------------------------------------------------------------------
+
+/**
+ * One news row. On a board the dates and the link take the board's colour and the link
+ * is drawn only with its own label; a counted unread news goes into the list's read marks.
+ */
+export function rigaNews(n: Modulo, ctx: ContestoRendering, bacheca: boolean, colore = ''): SafeHtml {
+  const letta = n.letta === true || n.letta === 'true';
+  if (Number(n.conteggioLettura) === 1 && !letta && idValido(n.id)) ctx.codiciNewsLette.push(n.id as number | string);
+  const [giorno = '', mese = '', anno = ''] = testo(n.data).split('/');
+  const stile = () => (colore ? conStile(ctx, { style: { color: colore } }) : '');
+  let link: SafeHtml | '' = '';
+  if (!isNull(n.linkInternoServizio)) {
+    const etichetta = presente(n.testoLink) ? testo(n.testoLink) : bacheca ? null : testo(n.titoloServizio);
+    if (etichetta !== null) link = bottoneLink(n, etichetta, stile());
+  }
+  const img = presente(n.urlImmagineNews) ? html`<img class="riga-immagine" src="${testo(n.urlImmagineNews)}" alt="">` : '';
+  return html`<li class="riga-post riga-news" id="${`row_news_${testo(n.id)}`}">${bloccoData(giorno, mese, anno, stile())}<div class="riga-contenuto"><h3 class="riga-titolo">${testo(n.titolo)}</h3>${img}<div class="riga-descrizione">${corpoHtml(n.descrizione)}</div>${link}</div></li>`;
+}
+
+/**
+ * A board's rows from `paginationOffset`, with the load-more control when the page came
+ * back full. `ctx` collects the read marks and the colours; `lista` is the id of the
+ * board's list element, which the control appends to.
+ */
+export function renderingNews(
+  elencoNews: unknown,
+  paginationOffset: number,
+  inlinestyle: string,
+  codiceBacheca: unknown,
+  ctx: ContestoRendering,
+  lista: string,
+): SafeHtml {
+  const rows = voci(elencoNews);
+  let offset = Number(paginationOffset) || 0;
+  const out: SafeHtml[] = [];
+  for (const n of rows) {
+    out.push(rigaNews(n, ctx, true, inlinestyle));
+    offset++;
+  }
+  if (rows.length === LIMIT_LISTA_NEWS) {
+    out.push(html`<li class="riga-carica-altri">${bottoneCaricaAltri('Carica Altre', 'elencaAltreNews', [0, codiceBacheca, offset, inlinestyle, lista], 'btnCaricaAltre')}</li>`);
+  }
+  return html`${out}`;
+}
+
+// ---- read marks ------------------------------------------------------------------
+
+/** Records that the device has now read the news; the counters follow the answer. */
+export async function settaNewsGeneraliLette(): Promise<void> {
+  const r = await chiamaWS('settaNewsGeneraliLette', { codiceIdentificativo: dispositivo(), codiceStruttura: Struttura.codice }, { attesa: 'none' });
+  if (r) await quantifica_e_impostaIconaBadge();
+}
+
+/** Marks these counted news as read; nothing is sent for none, and no outcome is shown. */
+export function settaNewsLette(codiciNews: readonly (number | string)[]): void {
+  if (!Array.isArray(codiciNews) || codiciNews.length === 0) return;
+  void chiamaWS(
+    'settaNewsLette',
+    { codiceIdentificativo: dispositivo(), codiceStruttura: Struttura.codice, codiciNews: codiciNews.join(',') },
+    { attesa: 'none' },
+  );
+}
+
+// ---- the news page -----------------------------------------------------------------
+
+/** Opens the news page at its first page: general news, or the board's (`codCategoriaNews`). */
+export async function stepNews(idNewsScroll?: unknown, codCategoriaNews?: unknown): Promise<void> {
+  const p = pf();
+  statoNews.paginationOffsetNews = 0;
+  p.kv.removeItem(K.listaNews);
+  p.ui.showIndicator();
+  const pagina = await p.ui.loadPage('news');
+  await elencoNews(idNewsScroll, isNull(codCategoriaNews) ? 0 : codCategoriaNews, pagina);
+}
+
+/** The news page's next page; written into `pagina` (the page shown) while it is still shown. */
+export async function elencoNews(idNewsScroll: unknown, codCategoriaNews: unknown, pagina: PageRef | null = pf().ui.activePage()): Promise<void> {
+  const p = pf();
+  const categoria = isNull(codCategoriaNews) ? 0 : testo(codCategoriaNews);
+  p.ui.showIndicator();
+  const sanificatore = preparaSanificatore().catch(() => undefined);
+  const r = await chiamaWS('elencoNews', {
+    codiceStruttura: Struttura.codice,
+    paginationOffset: statoNews.paginationOffsetNews,
+    limit: LIMIT_LISTA_NEWS,
+    categoria,
+    deviceId: dispositivo(),
+  });
+  if (!r) return;
+  await sanificatore;
+  if (!mostrata(pagina)) {
+    p.ui.hideIndicator();
+    return;
+  }
+  const kv = p.kv;
+  const stored = kv.getItem(K.listaNews);
+  // rows read back from the store are cleaned again like any HTML shown
+  let righe = isNull(stored) ? '' : sanitizeHtml(stored).value;
+  codiciNewsLette.length = 0;
+  const ctx = nuovoContesto(0, '', 0, '', '', pagina);
+  ctx.codiciNewsLette = codiciNewsLette;
+  const rows = voci(r.elencoNews);
+  for (const n of rows) {
+    righe += rigaNews(n, ctx, false).value;
+    statoNews.paginationOffsetNews++;
+  }
+  const box = nelContenitore(pagina.container, 'contenutoNews');
+  if (righe === '') {
+    if (box) setHtml(box, listaVuota('Non ci sono nuove news'));
+  } else {
+    kv.setItem(K.listaNews, righe);
+    const altre = rows.length === LIMIT_LISTA_NEWS ? bottoneCaricaAltri('Carica Altre', 'elencoNews', [0, categoria]) : '';
+    if (box) setHtml(box, html`<div class="list-block media-list lista-post"><ul class="lista-news">${raw(righe)}</ul></div>${altre}`);
+  }
+  void settaNewsGeneraliLette();
+  if (!isNull(idNewsScroll)) kv.setItem(K.scrollNews, testo(idNewsScroll));
+  else kv.removeItem(K.scrollNews);
+  scrollAllaRiga(pagina);
+  settaNewsLette([...codiciNewsLette]);
+  p.ui.hideIndicator();
+}
+
+/** A board's next page, appended once at the end of that board's list (`lista`). */
+export async function elencaAltreNews(
+  _idNewsScroll: unknown,
+  codCategoriaNews: unknown,
+  paginationOffset: unknown,
+  inlinestyle: unknown,
+  lista: unknown,
+): Promise<void> {
+  const p = pf();
+  const pagina = p.ui.activePage();
+  const offset = Number.isFinite(Number(paginationOffset)) ? Number(paginationOffset) : 0;
+  const colore = testo(inlinestyle);
+  p.ui.showIndicator();
+  const sanificatore = preparaSanificatore().catch(() => undefined);
+  const r = await chiamaWS('elencoNews', {
+    codiceStruttura: Struttura.codice,
+    paginationOffset: offset,
+    limit: LIMIT_LISTA_NEWS,
+    categoria: testo(codCategoriaNews),
+    deviceId: dispositivo(),
+  });
+  if (!r) return;
+  await sanificatore;
+  const ul = mostrata(pagina) ? nelContenitore(pagina.container, testo(lista)) : null;
+  if (!ul) {
+    p.ui.hideIndicator();
+    return;
+  }
+  codiciNewsLette.length = 0;
+  const ctx = nuovoContesto(0, '', 0, '', '', pagina);
+  ctx.codiciNewsLette = codiciNewsLette;
+  const frammento = renderingNews(r.elencoNews, offset, colore, codCategoriaNews, ctx, testo(lista));
+  aggiungiPagina(ul, frammento);
+  applicaStili(ul, ctx);
+  settaNewsLette([...codiciNewsLette]);
+  p.ui.hideIndicator();
+}
+
+// ---- subscription to a board -------------------------------------------------------
+
+async function cambiaIscrizione(operation: string, campi: Record<string, string | number>): Promise<void> {
+  const ui = pf().ui;
+  ui.showIndicator();
+  const r = await chiamaWS(operation, campi);
+  if (!r) return;
+  ui.hideIndicator();
+  // the service page shows the board's new state only from a fresh answer
+  await refreshServizioCorrente();
+}
+
+/** Subscribes the device to a board's notifications, after a confirmation. */
+export async function iscrizioneBacheca(codiceBacheca: unknown): Promise<void> {
+  if (accessoLimitato()) return;
+  const ui = pf().ui;
+  const ok = await ui.confirm(getCaptionI18N('Vuoi ricevere le notifiche relative a questa bacheca ?'), getCaptionI18N('Iscrizione Bacheca'));
+  if (!ok) return;
+  await cambiaIscrizione('iscrizioneNotificaBacheca', { deviceid: dispositivo(), codiceBacheca: testo(codiceBacheca) });
+}
+
+/** Ends the device's subscription to a board, in every edition. */
+export async function eliminaIscrizioneNotificaBacheca(codiceIscrizione: unknown): Promise<void> {
+  await cambiaIscrizione('eliminaIscrizioneNotificaBacheca', { deviceid: dispositivo(), codiceIscrizione: testo(codiceIscrizione) });
+}
+
+export function registraNews(): void {
+  registerActions({
+    stepNews,
+    elencoNews: (id: unknown, categoria: unknown) => elencoNews(id, categoria),
+    elencaAltreNews,
+    iscrizioneBacheca,
+    eliminaIscrizioneNotificaBacheca,
+  });
+  registraAgganci({ settaNewsLette });
+}
+
+// the push router and the structure load open the news page by this name
+registraDestinazioni({ stepNews });

@@ -1,0 +1,97 @@
+// What the request, report and formal-request screens share: reading list answers, the
+// personal list pages' opening and the markup pieces of their rows.
+import { pf, type PageRef } from '../../platform';
+import { Utente } from '../../core/utente';
+import { loginUtenteWS } from '../../core/account';
+import { getCaptionI18N } from '../../shell/globalizationutil';
+import { raw, type SafeHtml } from '../../shell/markup';
+import { scrollDaChiave } from '../../shell/main';
+import { nelContenitore } from '../../catalogue/comune';
+
+export const testo = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+/** A caption as markup (caption texts are the app's own). */
+export const cap = (key: string): SafeHtml => raw(getCaptionI18N(key));
+
+/** The rows of a list answer: a missing list is empty, anything but a record is skipped. */
+export function righe(v: unknown): Record<string, unknown>[] {
+  return Array.isArray(v) ? v.filter((x): x is Record<string, unknown> => !!x && typeof x === 'object' && !Array.isArray(x)) : [];
+}
+
+/** The first row of each run of consecutive rows with the same `id`: one entry per item. */
+export function primaDiOgniGruppo(rows: Record<string, unknown>[]): Record<string, unknown>[] {
+  const out: Record<string, unknown>[] = [];
+  let precedente: string | null = null;
+  for (const r of rows) {
+    const id = testo(r.id);
+    if (id !== precedente) out.push(r);
+    precedente = id;
+  }
+  return out;
+}
+
+/** "dd/mm/yyyy hh:mm": the part before the first blank and the part after it. */
+export function dataEOra(v: unknown): [string, string] {
+  const s = testo(v);
+  const i = s.indexOf(' ');
+  return i < 0 ? [s, ''] : [s.slice(0, i), s.slice(i + 1)];
+}
+
+/** True when nobody is logged in; the openers then say so and open nothing. */
+export function nonLoggato(): boolean {
+  if (Utente.codice > 0) return false;
+  void pf().ui.alert(getCaptionI18N('Non risulti loggato'), getCaptionI18N('Attenzione'));
+  return true;
+}
+
+/**
+ * The silent re-login of a personal page, tagged with the page's name; its answer hides the
+ * busy indicator. False when it cannot start (no password is stored): the page's own
+ * request must then hide the indicator.
+ */
+export function riloginSilenzioso(nomePagina: string): boolean {
+  if (Utente.email === '' || Utente.password === '') return false;
+  void loginUtenteWS(Utente.email, Utente.password, nomePagina, false, false);
+  return true;
+}
+
+/**
+ * Opens a personal list page: right panel closed, login checked, busy indicator shown,
+ * the page loaded, then the silent re-login and the list request side by side.
+ */
+export async function apriElencoPersonale(
+  file: string,
+  nomePagina: string,
+  elenco: (idScroll: unknown, chiudiAttesa: boolean) => Promise<void>,
+  idScroll: unknown,
+): Promise<void> {
+  const ui = pf().ui;
+  if (ui.openedPanel() === 'right') ui.closePanel();
+  if (nonLoggato()) return;
+  ui.showIndicator();
+  // the page is in the view as soon as the load starts: the list writes into it
+  const caricamento = ui.loadPage(file);
+  const rilogin = riloginSilenzioso(nomePagina);
+  await Promise.all([caricamento, elenco(idScroll, !rilogin)]);
+}
+
+/** The active page when it is the named one: the page a list answer will write into. */
+export function paginaDestinazione(nomePagina: string): PageRef | null {
+  const p = pf().ui.activePage();
+  return p && p.name === nomePagina ? p : null;
+}
+
+/** Still the page shown: an answer for a page left meanwhile is dropped. */
+export const ancoraMostrata = (p: PageRef | null): p is PageRef => !!p && pf().ui.activePage() === p;
+
+/** An element of a page by id. */
+export const inPagina = <T extends HTMLElement = HTMLElement>(p: PageRef, id: string): T | null => nelContenitore<T>(p.container, id);
+
+/** Stores the id to scroll to under the page's key (or removes the key) and scrolls to its row. */
+export function impostaScroll(p: PageRef, chiave: string, idScroll: unknown): void {
+  const kv = pf().kv;
+  const n = Number(idScroll);
+  if (typeof idScroll !== 'boolean' && Number.isFinite(n) && n > 0) kv.setItem(chiave, String(n));
+  else kv.removeItem(chiave);
+  scrollDaChiave(p);
+}

@@ -1,0 +1,145 @@
+// The user's reports and formal requests: two list pages sharing one row format, the notes
+// panel with the attached photo, and the way to a formal request's official reply.
+import { pf, type TransportError } from '../../platform';
+import { K } from '../../core/chiavi';
+import { chiamaWS } from '../../core/utilws';
+import { Utente } from '../../core/utente';
+import { Struttura } from '../../core/struttura';
+import { args, conAcapo, html, indirizzoWeb, setHtmlAPezzi, type SafeHtml } from '../../shell/markup';
+import {
+  ancoraMostrata, apriElencoPersonale, cap, dataEOra, impostaScroll, inPagina, paginaDestinazione, primaDiOgniGruppo, righe, testo,
+} from './comune';
+
+interface TipoElenco {
+  operazione: 'elencoSegnalazioni' | 'elencoIstanze';
+  pagina: string;
+  contenitore: string;
+  prefissoRiga: string;
+  etichettaId: string;
+  intestazioneFoto: string;
+  chiaveScroll: string;
+  /** Reports carry their position. */
+  coordinate: boolean;
+  /** Formal requests may have an official reply. */
+  esito: boolean;
+}
+
+const SEGNALAZIONI: TipoElenco = {
+  operazione: 'elencoSegnalazioni',
+  pagina: 'elencosegnalazioni',
+  contenitore: 'elencosegnalazioni_elencoSegnalazioni',
+  prefissoRiga: 'row_segnalazione_',
+  etichettaId: 'Id Segnalazione',
+  intestazioneFoto: 'FOTO',
+  chiaveScroll: K.scrollSegnalazione,
+  coordinate: true,
+  esito: false,
+};
+
+const ISTANZE: TipoElenco = {
+  operazione: 'elencoIstanze',
+  pagina: 'elencoistanze',
+  contenitore: 'elencoistanze_elencoIstanze',
+  prefissoRiga: 'row_istanza_',
+  etichettaId: 'Id Istanza',
+  intestazioneFoto: 'FOTO ALLEGATA',
+  chiaveScroll: K.scrollIstanza,
+  coordinate: false,
+  esito: true,
+};
+
+/** The id of an entry's hidden notes block (the same prefix in both lists). */
+export const idBloccoNote = (id: unknown): string => `note-segnalazione-${testo(id)}`;
+
+const intestazione = (key: string): SafeHtml => html`<div class="intestazione-pannello">${cap(key)}:</div>`;
+const bottonePiccolo = (azione: string, argomenti: unknown[], etichetta: SafeHtml, stile = 'buttonvelarix-primary'): SafeHtml =>
+  html`<a href="#" class="${`buttonvelarix ${stile} buttonvelarix-small`}" data-action="${azione}" data-args="${args(...argomenti)}">${etichetta}</a>`;
+
+function voce(t: TipoElenco, r: Record<string, unknown>): SafeHtml {
+  const id = testo(r.id);
+  const [data, ora] = dataEOra(r.dataora);
+  const coordinate = t.coordinate
+    ? html`${intestazione('COORDINATE')}<p>Lat: ${testo(r.latitudine)}<br>Long: ${testo(r.longitudine)}</p><br>`
+    : '';
+  const note = html`<div class="note-segnalazione" id="${idBloccoNote(id)}" hidden>${intestazione('NOTE')}<p>${conAcapo(r.note)}</p><br>${coordinate}${intestazione(t.intestazioneFoto)}</div>`;
+  const bottoni = html`${bottonePiccolo('apriPannelloDestroNoteSegnalazione', [idBloccoNote(id), r.id], cap('Vedi note'))}\u00a0\u00a0\u00a0${bottonePiccolo('stepConversazioneMessaggiSegnalazioni', [r.id, 0], cap('Apri Conversazione'))}`;
+  const riga = html`<div class="riga-personale" id="${t.prefissoRiga + id}"><div class="colonna-personale">${cap(t.etichettaId)}: ${id}<br><span class="testo-grigio">${cap('Servizio')}: ${testo(r.servizio)}</span><br><span class="testo-grigio">${cap('Stato')}: ${testo(r.statoSegnalazioneDesc)}</span><br>${bottoni}</div><div class="colonna-data">${data}<br>${ora}</div></div>`;
+  const risposta = Number(r.codiceRispostaUfficiale);
+  const esito = t.esito && risposta > 0
+    ? html`<div class="esito-istanza">${bottonePiccolo('stepRispostaUfficialeIstanza', [risposta], cap('Esito Conclusivo'), 'buttonvelarix-highlight')}</div>`
+    : '';
+  return html`<div class="voce-personale">${note}${riga}${esito}<hr class="separatore-personale"></div>`;
+}
+
+async function disegnaElenco(t: TipoElenco, idScroll: unknown, chiudiAttesa: boolean): Promise<void> {
+  const ui = pf().ui;
+  const pagina = paginaDestinazione(t.pagina);
+  ui.showIndicator();
+  const r = await chiamaWS(t.operazione, { codiceStruttura: Struttura.codice, codiceUtente: Utente.codice });
+  if (!r) return;
+  if (chiudiAttesa) ui.hideIndicator();
+  if (!ancoraMostrata(pagina)) return;
+  const voci = primaDiOgniGruppo(righe(r.elencoSegnalazioni)).map((x) => voce(t, x));
+  const box = inPagina(pagina, t.contenitore);
+  if (box) {
+    setHtmlAPezzi(box, voci.length ? html`<div class="elenco-personale">${voci}</div>` : html`<h3 class="elenco-vuoto">${cap('Nessuna segnalazione inoltrata')}</h3>`);
+  }
+  const nome = inPagina(pagina, 'lblNomeStruttura');
+  if (nome) nome.textContent = Struttura.ragioneSociale;
+  impostaScroll(pagina, t.chiaveScroll, idScroll);
+}
+
+/** Fetches and draws the user's reports at the current structure. */
+export const elencoSegnalazioni = (idPrenotScroll: unknown = 0, chiudiAttesa = false): Promise<void> =>
+  disegnaElenco(SEGNALAZIONI, idPrenotScroll, chiudiAttesa);
+
+/** Fetches and draws the user's formal requests at the current structure. */
+export const elencoIstanze = (idPrenotScroll: unknown = 0, chiudiAttesa = false): Promise<void> =>
+  disegnaElenco(ISTANZE, idPrenotScroll, chiudiAttesa);
+
+/** Opens the reports list, scrolled to `idPrenotScroll` when it is above 0. */
+export const stepElencoSegnalazioni = (idPrenotScroll: unknown = 0): Promise<void> =>
+  apriElencoPersonale(SEGNALAZIONI.pagina, SEGNALAZIONI.pagina, elencoSegnalazioni, idPrenotScroll);
+
+/** Opens the formal-request list, scrolled to `idPrenotScroll` when it is above 0. */
+export const stepElencoIstanze = (idPrenotScroll: unknown = 0): Promise<void> =>
+  apriElencoPersonale(ISTANZE.pagina, ISTANZE.pagina, elencoIstanze, idPrenotScroll);
+
+/** A picture address the panel shows: a web address, or a picture carried in the address itself. */
+const indirizzoFoto = (v: unknown): v is string => indirizzoWeb(v) || (typeof v === 'string' && /^data:image\//i.test(v.trim()));
+
+/** The notes panel of an entry: its hidden block, then the attached photo, in the right panel. */
+export async function apriPannelloDestroNoteSegnalazione(dividhidden: string, codiceSegnalazione: number | string): Promise<void> {
+  const ui = pf().ui;
+  ui.showIndicator();
+  const blocco = Array.from(ui.activePage()?.container.querySelectorAll<HTMLElement>('.note-segnalazione') ?? []).find((b) => b.id === dividhidden);
+  const contenuto = Array.from(blocco?.childNodes ?? []).map((n) => n.cloneNode(true));
+  const r = await chiamaWS(
+    'leggiAllegatoSegnalazione',
+    { codiceSegnalazione: testo(codiceSegnalazione) },
+    {
+      titolo: 'Attenzione',
+      testoNegativo: "Errore. Contattare l'assistenza",
+      titoloNegativo: 'Errore',
+      // the transport's own text, under a title that is the same in every language
+      onTrasporto: (e: TransportError) => {
+        ui.hideIndicator();
+        void ui.alert(e.message, 'Errore');
+      },
+    },
+  );
+  if (!r) return;
+  if (indirizzoFoto(r.urlImage)) {
+    const img = document.createElement('img');
+    img.className = 'foto-pannello';
+    img.alt = '';
+    img.src = r.urlImage.trim();
+    contenuto.push(img);
+  }
+  const box = document.createElement('div');
+  box.className = 'pannello-segnalazione';
+  box.append(...contenuto);
+  document.getElementById('contentPanelRight')?.replaceChildren(box);
+  ui.openPanel('right');
+  ui.hideIndicator();
+}

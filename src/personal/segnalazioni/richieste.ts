@@ -1,0 +1,81 @@
+// Simple requests: the send button of a request module and the page of the user's requests.
+import { pf } from '../../platform';
+import { K } from '../../core/chiavi';
+import { chiamaWS } from '../../core/utilws';
+import { Utente } from '../../core/utente';
+import { Struttura } from '../../core/struttura';
+import { FidelityCard } from '../../core/fidelitycard';
+import { openLoginForm } from '../../core/account';
+import { accessoLimitato } from '../../core/operatore';
+import { getCaptionI18N } from '../../shell/globalizationutil';
+import { args, html, setHtmlAPezzi, type SafeHtml } from '../../shell/markup';
+import { inPaginaAttiva } from '../../shell/main';
+import {
+  ancoraMostrata, apriElencoPersonale, cap, dataEOra, impostaScroll, inPagina, paginaDestinazione, primaDiOgniGruppo, righe, testo,
+} from './comune';
+
+export const PAGINA_RICHIESTE = 'elencorichieste';
+
+/** Sends the notes of a request module as a simple request about the service. */
+export async function effettuaRichiesta(codServizio: number | string, idmodulo: number | string): Promise<void> {
+  if (accessoLimitato()) return;
+  if (!(Utente.codice > 0)) {
+    // the box keeps its text: the request goes out with it after the login
+    openLoginForm(`effettuaRichiesta_${testo(codServizio)}_${testo(idmodulo)}`);
+    return;
+  }
+  const ui = pf().ui;
+  ui.showIndicator();
+  const note = inPaginaAttiva<HTMLTextAreaElement>(`txtNoteRichiesta_${testo(idmodulo)}`)?.value ?? '';
+  const r = await chiamaWS('effettuaRichiesta', {
+    qrcode: FidelityCard.qrcode,
+    codiceServizio: testo(codServizio),
+    codiceStruttura: Struttura.codice,
+    note,
+    notificaConMail: 'true',
+    codiceUtente: Utente.codice,
+  });
+  if (!r) return;
+  ui.hideIndicator();
+  if (!(Number(r.codiceRichiesta) > 0)) {
+    void ui.alert(getCaptionI18N('La richiesta non è stata inoltrata. Riprovare'), getCaptionI18N('Errore'));
+    return;
+  }
+  await ui.alert(getCaptionI18N('Richiesta inoltrata correttamente'), getCaptionI18N('Informazione'));
+  await ui.loadPage('menu');
+}
+
+/** Opens the list of the user's requests, scrolled to `idPrenotScroll` when it is above 0. */
+export function stepElencoRichieste(idPrenotScroll: unknown = 0): Promise<void> {
+  return apriElencoPersonale(PAGINA_RICHIESTE, PAGINA_RICHIESTE, elencoRichieste, idPrenotScroll);
+}
+
+function bloccoRichiesta(r: Record<string, unknown>): SafeHtml {
+  const id = testo(r.id);
+  const note = testo(r.note);
+  const [data, ora] = dataEOra(r.dataora);
+  const vediNote = note !== ''
+    ? html`<a href="#" class="buttonvelarix buttonvelarix-primary buttonvelarix-small" data-action="apriPannelloDestroNotePrenotazione" data-args="${args(note)}">${cap('Vedi note')}</a> `
+    : '';
+  const conversazione = html`<a href="#" class="buttonvelarix buttonvelarix-primary buttonvelarix-small" data-action="stepConversazioneMessaggiRichieste" data-args="${args(r.id, 0)}">${cap('Apri Conversazione')}</a>`;
+  return html`<div class="voce-personale"><div class="riga-personale" id="${`row_richiesta_${id}`}"><div class="colonna-personale">${cap('Id Richiesta')}: ${id}<br><span class="testo-grigio">${cap('Servizio')}: ${testo(r.servizio)}</span><br>${vediNote}${conversazione}</div><div class="colonna-data">${data}<br>${ora}</div></div><hr class="separatore-personale"></div>`;
+}
+
+/** Fetches the user's requests at the current structure and draws them into the list page. */
+export async function elencoRichieste(idPrenotScroll: unknown = 0, chiudiAttesa = false): Promise<void> {
+  const ui = pf().ui;
+  const pagina = paginaDestinazione(PAGINA_RICHIESTE);
+  ui.showIndicator();
+  const r = await chiamaWS('elencoRichieste', { codiceStruttura: Struttura.codice, codiceUtente: Utente.codice });
+  if (!r) return;
+  if (chiudiAttesa) ui.hideIndicator();
+  if (!ancoraMostrata(pagina)) return;
+  const blocchi = primaDiOgniGruppo(righe(r.elencoRichieste)).map(bloccoRichiesta);
+  const box = inPagina(pagina, 'elencorichieste_elencoRichieste');
+  if (box) {
+    setHtmlAPezzi(box, blocchi.length ? html`<div class="elenco-personale">${blocchi}</div>` : html`<h3 class="elenco-vuoto">${cap('Nessuna richiesta inoltrata')}</h3>`);
+  }
+  const nome = inPagina(pagina, 'lblNomeStruttura');
+  if (nome) nome.textContent = Struttura.ragioneSociale;
+  impostaScroll(pagina, K.scrollRichiesta, idPrenotScroll);
+}

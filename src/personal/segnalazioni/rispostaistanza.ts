@@ -1,0 +1,54 @@
+// The official reply that concludes a formal request: its text, date and attachments.
+import { pf } from '../../platform';
+import { chiamaWS } from '../../core/utilws';
+import { getCaptionI18N } from '../../shell/globalizationutil';
+import { args, html, setHtml } from '../../shell/markup';
+import { downloadAndOpenFile } from '../../shell/gestionefilesystem';
+import { ancoraMostrata, inPagina, nonLoggato, paginaDestinazione, riloginSilenzioso, righe, testo } from './comune';
+
+export const PAGINA_RISPOSTA = 'rispostaistanzapage';
+export const FILE_RISPOSTA = 'rispostaUfficialeIstanza';
+
+/** Opens the official-reply page of a formal request. */
+export async function stepRispostaUfficialeIstanza(idRisposta: unknown): Promise<void> {
+  if (nonLoggato()) return;
+  const ui = pf().ui;
+  ui.showIndicator();
+  const caricamento = ui.loadPage(FILE_RISPOSTA);
+  const rilogin = riloginSilenzioso(FILE_RISPOSTA);
+  await Promise.all([caricamento, leggiRispostaUfficialeIstanza(idRisposta, !rilogin)]);
+}
+
+/** Fetches the official reply `idRisposta` and fills the reply page. */
+export async function leggiRispostaUfficialeIstanza(idRisposta: unknown, chiudiAttesa = true): Promise<void> {
+  const ui = pf().ui;
+  const codice = Number(idRisposta);
+  if (idRisposta === null || idRisposta === undefined || typeof idRisposta === 'boolean' || !(codice > 0)) {
+    if (chiudiAttesa) ui.hideIndicator();
+    void ui.alert(getCaptionI18N('Nessuna istanza selezionata'), getCaptionI18N('Attenzione'));
+    return;
+  }
+  const pagina = paginaDestinazione(PAGINA_RISPOSTA);
+  ui.showIndicator();
+  const r = await chiamaWS('leggiRispostaUfficialeIstanza', { codiceRisposta: testo(idRisposta) });
+  if (!r) return;
+  if (ancoraMostrata(pagina)) {
+    const risposta = inPagina(pagina, 'rispostaistanzapage_lblrisposta');
+    if (risposta) risposta.textContent = testo(r.descrizione);
+    const data = inPagina(pagina, 'rispostaistanzapage_lbldataora');
+    if (data) data.textContent = testo(r.dataora);
+    const lista = inPagina(pagina, 'rispostaistanzapage_listaAllegati');
+    if (lista) {
+      setHtml(lista, html`${righe(r.elencoAllegati).map((a) => html`<a href="#" class="buttonvelarix buttonvelarix-primary buttonvelarix-block allegato-risposta" data-action="apriAllegatoRispostaUfficiale" data-args="${args(testo(a.url), testo(a.filename))}">${testo(a.filename)}</a><br>`)}`);
+    }
+  }
+  ui.hideIndicator();
+}
+
+/** The base name of a file name of the back end: what follows its last path separator. */
+export const nomeBase = (filename: unknown): string => testo(filename).split(/[/\\]/).pop() ?? '';
+
+/** An attachment of the reply, downloaded into the app's folder and opened. */
+export function apriAllegatoRispostaUfficiale(url: unknown, filename: unknown): Promise<void> {
+  return downloadAndOpenFile(testo(url), nomeBase(filename));
+}
