@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { APP_PATH, BOOTSTRAP_PATH, createFixture, loadOperations, readSeed } from './fixture.js';
 import { attachChat } from './chat.js';
 import { attachPush } from './push.js';
+import { mediaProfilo } from './mediaprofilo.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -112,6 +113,11 @@ export async function startServer({ port = 8787, host = '127.0.0.1', staticDir =
         }
         res.writeHead(200, { ...cors, 'Content-Type': 'application/json' });
         return res.end(JSON.stringify(result));
+      }
+      const drawn = req.method === 'GET' ? mediaProfilo(fixture.state, url.pathname) : null;
+      if (drawn) {
+        res.writeHead(200, { ...cors, 'Content-Type': drawn.type, 'Cache-Control': 'no-cache' });
+        return res.end(drawn.body);
       }
       const enc = String(req.headers['accept-encoding'] ?? '');
       if (url.pathname.startsWith('/media/') && sendFile(res, mediaDir, url.pathname.slice('/media/'.length), enc)) return;

@@ -111,8 +111,10 @@ export interface PageFramework {
 
   /** Modal dialogs with plain text; they queue and show one at a time. */
   alert(text: string, title: string): Promise<void>;
-  confirm(text: string, title: string): Promise<boolean>;
-  prompt(text: string, title: string): Promise<string | null>;
+  /** `buttons` names the two buttons in place of the usual OK and cancel. */
+  confirm(text: string, title: string, buttons?: { ok: string; cancel: string }): Promise<boolean>;
+  /** `secret`: the typed text is masked, as in a password field. */
+  prompt(text: string, title: string, options?: { secret?: boolean }): Promise<string | null>;
   /** A banner with the text only, closed by a tap or after `holdMs`. */
   banner(text: string, holdMs: number): void;
 
@@ -343,6 +345,8 @@ export interface CameraOptions {
   quality: number;
   /** Turn the picture upright by its orientation tag. */
   correctOrientation: boolean;
+  /** Open the front camera rather than the back one. */
+  preferFrontCamera?: boolean;
 }
 
 /** A file of the device as its file system names it: the last segment of `url` is its name. */

@@ -5,6 +5,7 @@ import { apriSitoProduttore, bindPageHooks, chiamaStruttura, clickMenuCentrale }
 import { contattaci } from './contatti';
 import { setAppLanguage } from './globalizationutil';
 import { registraCatalogo } from '../catalogue/azioni';
+import { registraAreaProfilo } from '../personal/areaprofilo';
 // the personal screens register their taps and openers when they load
 import '../personal/segnalazioni';
 import { registraBooking } from '../personal/bookingvelarix';
@@ -31,6 +32,7 @@ export function registraAzioniShell(): void {
     apriSitoProduttore,
   });
   registraCatalogo();
+  registraAreaProfilo();
   registraBooking();
 }
 

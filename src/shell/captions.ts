@@ -271,6 +271,8 @@ const rows: [string, string, string?][] = [
   // Keys that callers pass beyond the table above.
   ['Foto non acquisita', 'Photo not acquired'],
   ['Utenza scollegata', 'User disconnected'],
+  ['Inquadra il codice della tessera', 'Scan the card\'s code'],
+  ['Digita il numero della tessera', 'Type the card number'],
 ];
 
 for (const [key, en, it] of rows) {

@@ -5,6 +5,7 @@ import { lifecycle, quitApplication } from '../core/index';
 import { quantifica_e_impostaIconaBadge } from '../core/push';
 import { prefetchModuliServizio, refreshServizioCorrente, tornaIndietroDaServizio } from '../catalogue/servizi';
 import { settings } from '../core/settings';
+import { apriDestinazione } from '../core/destinazioni';
 import { getCaptionI18N, traduciTag } from './globalizationutil';
 import { cssUrl, isNull } from './utils';
 import { html, raw, setHtml, setHtmlAPezzi } from './markup';
@@ -262,7 +263,7 @@ export function apriSitoProduttore(): void {
 
 // ---- hooks ---------------------------------------------------------------------
 
-const SOLO_LOGO = new Set(['gestioneAcquisti', 'profilo', 'messaggi', 'elencotesserecliente', 'rispostaistanzapage', 'qrcodepersonale', 'iscrizionenotificapage']);
+const SOLO_LOGO = new Set(['gestioneAcquisti', 'profilo', 'messaggi', 'elencotesserecliente', 'rispostaistanzapage', 'iscrizionenotificapage']);
 
 function afterIn(page: PageRef): void {
   const ui = pf().ui;
@@ -310,6 +311,10 @@ function afterIn(page: PageRef): void {
     case 'gallerypage':
       ui.hideIndicator();
       chiudiPickerPrenotazione();
+      break;
+    case 'qrcodepersonale':
+      settaLogo();
+      apriDestinazione('refreshPageQrcodePersonale', page);
       break;
     default:
       if (SOLO_LOGO.has(page.name)) settaLogo();

@@ -74,6 +74,7 @@ test.describe('start-up', () => {
     await expect(buttons.nth(0)).toBeVisible();
     await buttons.nth(0).click();
     await expect(page.locator('#panelLeft')).toHaveClass(/panel-open/);
+    // the overlay's middle lies under the open panel: tap its uncovered right edge
     await page.locator('.panel-overlay').click({ position: { x: 360, y: 300 } });
     await expect(page.locator('#panelLeft')).not.toHaveClass(/panel-open/);
     await buttons.nth(2).click();

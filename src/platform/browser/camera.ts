@@ -1,11 +1,11 @@
 import type { CameraService, DeviceFileEntry } from '../types';
 
 // A browser reaches the camera and the photo library through a file input: with `capture`
-// a phone opens its camera, without it the picture chooser. The chosen file is kept under
-// a blob address, which both an img element and the drawing surface can load. Its entry
-// is an address of the app's own whose last segment is the file's name. The quality and
-// orientation options are for a device camera: a browser hands the file as it is and
-// draws it upright by its orientation tag.
+// a phone opens its camera ("user" the front one), without it the picture chooser. The
+// chosen file is kept under a blob address, which both an img element and the drawing
+// surface can load. Its entry is an address of the app's own whose last segment is the
+// file's name. The quality and orientation options are for a device camera: a browser
+// hands the file as it is and draws it upright by its orientation tag.
 
 const PICKED = 'picked:/';
 const CACHE = 'cache:/';
@@ -22,7 +22,7 @@ export function createCamera(doc: Document = document): CameraService {
         const input = doc.createElement('input');
         input.type = 'file';
         input.accept = 'image/*';
-        if (o.source === 'camera') input.setAttribute('capture', 'environment');
+        if (o.source === 'camera') input.setAttribute('capture', o.preferFrontCamera ? 'user' : 'environment');
         input.className = 'camera-input';
         input.hidden = true;
         const done = () => input.remove();

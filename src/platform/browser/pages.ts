@@ -12,6 +12,8 @@ interface Dialog {
   kind: 'alert' | 'confirm' | 'prompt';
   text: string;
   title: string;
+  buttons?: DialogLabels;
+  secret?: boolean;
   resolve: (v: string | boolean | null) => void;
 }
 
@@ -83,7 +85,7 @@ export function createPageFramework(
     let input: HTMLInputElement | null = null;
     if (d.kind === 'prompt') {
       input = doc.createElement('input');
-      input.type = 'text';
+      input.type = d.secret ? 'password' : 'text';
       input.className = 'modal-input';
       box.append(input);
     }
@@ -96,7 +98,7 @@ export function createPageFramework(
       d.resolve(v);
       showNextDialog();
     };
-    const l = labels();
+    const l = d.buttons ?? labels();
     if (d.kind !== 'alert') {
       const cancel = doc.createElement('button');
       cancel.type = 'button';
@@ -117,9 +119,9 @@ export function createPageFramework(
     (input ?? ok).focus();
   };
 
-  const enqueue = <T>(kind: Dialog['kind'], text: string, title: string) =>
+  const enqueue = <T>(kind: Dialog['kind'], text: string, title: string, extra: Pick<Dialog, 'buttons' | 'secret'> = {}) =>
     new Promise<T>((resolve) => {
-      queue.push({ kind, text: String(text ?? ''), title: String(title ?? ''), resolve: resolve as Dialog['resolve'] });
+      queue.push({ kind, text: String(text ?? ''), title: String(title ?? ''), ...extra, resolve: resolve as Dialog['resolve'] });
       showNextDialog();
     });
 
@@ -203,8 +205,8 @@ export function createPageFramework(
     },
 
     alert: (text, title) => enqueue<void>('alert', text, title),
-    confirm: (text, title) => enqueue<boolean>('confirm', text, title),
-    prompt: (text, title) => enqueue<string | null>('prompt', text, title),
+    confirm: (text, title, buttons) => enqueue<boolean>('confirm', text, title, { buttons }),
+    prompt: (text, title, options) => enqueue<string | null>('prompt', text, title, { secret: options?.secret === true }),
     banner(text, holdMs) {
       const b = doc.createElement('div');
       b.className = 'banner';

@@ -1,0 +1,153 @@
+// The two pages of the loyalty card at the current structure: its purchases with credit
+// and spending limit, and the personal QR code with the card's data and fast payments.
+import { pf, type PageRef } from '../platform';
+import { chiamaWS } from '../core/utilws';
+import { FidelityCard } from '../core/fidelitycard';
+import { Struttura } from '../core/struttura';
+import { accessoLimitato } from '../core/operatore';
+import { getCaptionI18N } from '../shell/globalizationutil';
+import { conAcapo, html, raw, setHtml } from '../shell/markup';
+import { nelContenitore } from '../catalogue/comune';
+import { indirizzoQr } from './qrimmagine';
+import { aggiornaAnagraficaOspiteWS, fotoInAttesa } from './profilo';
+import { apriPaginaPersonale, riloginPagina } from './riloginpagina';
+
+const testo = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const c = (key: string) => raw(getCaptionI18N(key));
+
+/** An amount as the pages show it: two blanks, its plain decimal form and " Euro". */
+export const importoEuro = (v: unknown): string => `  ${testo(v)} Euro`;
+
+export const AVATAR_PREDEFINITO = 'images/sconosciuto.jpg';
+
+const attenzione = (key: string) => void pf().ui.alert(getCaptionI18N(key), getCaptionI18N('Attenzione'));
+
+// ---- purchases ----------------------------------------------------------------
+
+export async function stepAcquisti(): Promise<void> {
+  if (accessoLimitato()) return;
+  if (testo(FidelityCard.qrcode) === '') {
+    attenzione('Nessuna Fidelity Card associata');
+    return;
+  }
+  pf().ui.showIndicator();
+  const page = await apriPaginaPersonale('gestioneAcquisti');
+  const credito = nelContenitore(page.container, 'gestioneAcquisti_creditoresiduo');
+  const limite = nelContenitore(page.container, 'gestioneAcquisti_limitespesa');
+  if (credito) credito.textContent = importoEuro(FidelityCard.creditoResiduo);
+  if (limite) limite.textContent = importoEuro(FidelityCard.limiteSpesa);
+  // the re-login writes the refreshed amounts again and closes the indicator
+  await riloginPagina('gestioneAcquisti', elencoAcquisti);
+}
+
+interface Acquisto {
+  dataora?: unknown;
+  servizio?: unknown;
+  note?: unknown;
+  importo?: unknown;
+}
+
+const righe = (v: unknown): Acquisto[] =>
+  Array.isArray(v) ? v.filter((x): x is Acquisto => !!x && typeof x === 'object') : [];
+
+/** The purchases table, header row first; no purchases: only the heading that says so. */
+export function tabellaAcquisti(acquisti: Acquisto[]) {
+  if (acquisti.length === 0) return html`<h3 class="lista-vuota">${c('Nessuna spesa effettuata')}</h3>`;
+  return html`<table class="tabella-acquisti"><tbody><tr><th>${c('Data')}</th><th>${c('Note')}</th></tr>${acquisti.map(
+    (a) => html`<tr><td>${testo(a.dataora)}</td><td>${testo(a.servizio)}: ${conAcapo(a.note)}<br>Tot. ${testo(a.importo)} Euro</td></tr>`,
+  )}</tbody></table>`;
+}
+
+/** Fetches and draws the purchases of the current card; the busy indicator is the re-login's. */
+export async function elencoAcquisti(): Promise<void> {
+  const ui = pf().ui;
+  const page = ui.activePage();
+  ui.showIndicator();
+  const r = await chiamaWS('elencoAcquisti', { codiceIdentificativo: FidelityCard.qrcode, codiceStruttura: Struttura.codice });
+  if (!r || !page || ui.activePage() !== page) return;
+  const box = nelContenitore(page.container, 'gestioneAcquisti_elencoAcquisti');
+  if (box) setHtml(box, tabellaAcquisti(righe(r.elencoAcquisti)));
+  const nome = nelContenitore(page.container, 'lblNomeStruttura');
+  if (nome) nome.textContent = Struttura.ragioneSociale;
+}
+
+// ---- personal QR code ----------------------------------------------------------
+
+export async function showQRCODEPersonale(): Promise<void> {
+  if (accessoLimitato()) return;
+  const ui = pf().ui;
+  if (testo(FidelityCard.qrcode) === '') {
+    attenzione('Non hai ancora una fidelity card associata');
+    return;
+  }
+  ui.showIndicator();
+  const r = await chiamaWS('getQrcodeLink', { codiceIdentificativo: FidelityCard.qrcode });
+  if (!r) return;
+  // kept in memory only: the wallet is not written again
+  if (typeof r.linkQRCODE === 'string' && r.linkQRCODE !== '') FidelityCard.linkQRCODE = r.linkQRCODE;
+  // the after-transition hook fills the page
+  await apriPaginaPersonale('qrcodepersonale');
+  ui.hideIndicator();
+}
+
+const premiumAttivi = (v: unknown): boolean => v === true || v === 'true';
+
+/** Fills the personal QR page from the current card. */
+export function refreshPageQrcodePersonale(page: PageRef | null | undefined = pf().ui.activePage()): void {
+  if (!page || page.name !== 'qrcodepersonale') return;
+  const box = page.container;
+  const campo = (id: string, v: string) => {
+    const el = nelContenitore<HTMLInputElement>(box, id);
+    if (el) el.value = v;
+  };
+  const card = FidelityCard;
+  campo('txtNomecompleto', `${testo(card.nome)} ${testo(card.cognome)}`);
+  campo('txtCodfisc', testo(card.codiceFiscale));
+  campo('txtEmail', testo(card.email));
+  campo('txtTelefono', testo(card.telefono));
+  campo('txtQrcode', testo(card.qrcode));
+  campo('txtRiferimento', testo(card.riferimento));
+  const scadenza = testo(card.dataScadenzaCard);
+  campo('qrcodepersonale_scadenzacard', scadenza === '' || scadenza === 'null' ? getCaptionI18N('Illimitata') : scadenza);
+  campo(
+    'qrcodepersonale_servizipremium',
+    premiumAttivi(card.validitaServiziPremium) ? `${getCaptionI18N('Attivi fino al')} ${testo(card.dataValiditaPremiumAl)}` : getCaptionI18N('Da rinnovare'),
+  );
+  const chk = nelContenitore<HTMLInputElement>(box, 'chkFastpayAbilitato');
+  if (chk) chk.checked = card.fastpayAbilitato === true;
+
+  // a photo taken and not yet sent is what the holder expects to see
+  const avatar = nelContenitore<HTMLImageElement>(box, 'thumbnailPhoto');
+  const linkAvatar = testo(card.linkFOTOAVATAR);
+  if (avatar) avatar.src = fotoInAttesa()?.anteprima ?? (linkAvatar !== '' ? linkAvatar : AVATAR_PREDEFINITO);
+
+  const qr = nelContenitore<HTMLImageElement>(box, 'qrcodepersonale_image');
+  if (!qr) return;
+  const link = testo(card.linkQRCODE);
+  const codice = testo(card.qrcode);
+  qr.dataset.codice = codice;
+  if (link !== '') {
+    qr.src = link;
+  } else if (codice !== '') {
+    // no address of the back end's picture: the card's code drawn here
+    qr.removeAttribute('src');
+    void indirizzoQr(codice).then(
+      (url) => {
+        if (qr.dataset.codice === codice && !qr.hasAttribute('src')) qr.src = url;
+      },
+      (e: unknown) => console.error(e),
+    );
+  } else qr.removeAttribute('src');
+}
+
+/**
+ * The fast-payment switch. The change event hands over the switch's new position; the
+ * switch before the tap is its opposite. Allowed before: 0 (switch off), else 1.
+ */
+export function abilitaDisabilitaFastpay(acceso?: unknown): Promise<void> {
+  let primaAcceso: boolean;
+  if (typeof acceso === 'boolean') primaAcceso = !acceso;
+  else primaAcceso = nelContenitore<HTMLInputElement>(pf().ui.activePage()?.container, 'chkFastpayAbilitato')?.checked === true;
+  // the switch keeps the position the tap gave it, whatever the answer
+  return aggiornaAnagraficaOspiteWS(null, null, -1, primaAcceso ? 0 : 1);
+}
