@@ -5,6 +5,8 @@ import { settings } from './core/settings';
 import { avviaShell } from './shell/avvio';
 import { PAGINE } from './pages';
 import { documentoIniziale } from './core/operatore';
+import './personal/messaggi';
+import './personal/conversazione';
 
 async function main(): Promise<void> {
   const platform = await createBrowserPlatform({

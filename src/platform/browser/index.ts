@@ -14,6 +14,7 @@ import { createFiles } from './files';
 import { createSliderService } from './slider';
 import { createMapsService } from './maps';
 import { createPush } from './push';
+import { createChat } from './chat';
 
 export interface BrowserOptions {
   app: AppInfo;
@@ -43,5 +44,6 @@ export async function createBrowserPlatform(o: BrowserOptions): Promise<Platform
     slider: createSliderService(),
     maps: createMapsService(),
     push: createPush(),
+    chat: createChat(),
   };
 }
