@@ -30,8 +30,8 @@ export const PAGINA_CONVERSAZIONE: Readonly<Record<AmbitoConversazione, string>>
 export const statoConversazioni = { idServizioRichiestaMessaggi: 0 };
 
 /** How many of the newest messages go in at once, and how many older ones follow per task. */
-const PRIMI = 25;
-const BLOCCO = 50;
+const PRIMI = 15;
+const BLOCCO = 25;
 
 /** One opened conversation page: its conversation, connection and drawing state. */
 interface Sessione {
@@ -142,30 +142,36 @@ function segnaLetti(root: ParentNode, ids: Set<string>): void {
 function disegnaStorico(s: Sessione, list: HTMLElement, messaggi: Messaggio[]): void {
   const gen = ++s.disegno;
   s.lettiInAttesa.clear();
-  const righe: SafeHtml[] = [];
-  let giorno = '';
-  for (const m of messaggi) {
-    righe.push(rigaMessaggio(m, m.giorno !== giorno));
-    giorno = m.giorno;
-  }
-  s.ultimoGiorno = giorno;
+  s.ultimoGiorno = messaggi.at(-1)?.giorno ?? '';
   list.replaceChildren();
-  let fine = righe.length;
+  let fine = messaggi.length;
   const blocco = (n: number) => {
     const da = Math.max(0, fine - n);
-    const tpl = document.createElement('template');
-    tpl.innerHTML = righe.slice(da, fine).join('');
-    segnaLetti(tpl.content, s.lettiInAttesa);
-    list.prepend(tpl.content);
+    const righe: SafeHtml[] = [];
+    // a day line where the day changes, also across the edge of two blocks
+    for (let i = da; i < fine; i++) righe.push(rigaMessaggio(messaggi[i], messaggi[i].giorno !== (i > 0 ? messaggi[i - 1].giorno : '')));
+    // each block is laid out and painted only while it is near the screen
+    const box = document.createElement('div');
+    box.className = 'messages-blocco';
+    box.style.containIntrinsicSize = `auto ${(fine - da) * 72}px`;
+    box.innerHTML = righe.join('');
+    segnaLetti(box, s.lettiInAttesa);
+    list.prepend(box);
     fine = da;
   };
   blocco(PRIMI);
   const avanti = () => {
     if (s.disegno !== gen || !list.isConnected) return;
     blocco(BLOCCO);
-    if (fine > 0) setTimeout(avanti, 0);
+    if (fine > 0) dopoIlFrame(avanti);
   };
-  if (fine > 0) setTimeout(avanti, 0);
+  if (fine > 0) dopoIlFrame(avanti);
+}
+
+/** Runs `cb` in a task of its own after the next frame: one block per frame, so no frame lays out two. */
+function dopoIlFrame(cb: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(cb, 0));
+  else setTimeout(cb, 0);
 }
 
 /** Adds one live message at the end of the page's list. */

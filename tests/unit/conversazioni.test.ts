@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { activePage, answer, createTestApp, dialog, settle, type TestApp } from './helpers';
 import {
   elencoMessaggi, sendMsgFromHtml, statoConversazioni, stepConversazioneMessaggi, stepConversazioneMessaggiRichieste,
@@ -539,6 +539,12 @@ describe('resume on a conversation page', () => {
 });
 
 describe('a long conversation', () => {
+  // the blocks follow one per frame: here frames come at once
+  beforeEach(() => {
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(0), 0));
+    return () => vi.unstubAllGlobals();
+  });
+
   it('goes in from its newest message, the older ones in blocks, each of them once and in order', async () => {
     const t = await app();
     await stepConversazioneMessaggi(702);
@@ -546,8 +552,8 @@ describe('a long conversation', () => {
     const first = page().querySelectorAll('.message').length;
     expect(first).toBeGreaterThan(0);
     expect(first).toBeLessThan(100);
-    expect(page().querySelector('.message:last-child .message-text')!.textContent).toBe("È possibile spostare l'appuntamento di mezz'ora? (500)");
-    await settle(40);
+    expect(Array.from(page().querySelectorAll('.message-text')).at(-1)!.textContent).toBe("È possibile spostare l'appuntamento di mezz'ora? (500)");
+    await settle(80);
     const all = Array.from(page().querySelectorAll('.message-text')).map((m) => Number(/\((\d+)\)$/.exec(m.textContent!)![1]));
     expect(all).toEqual(Array.from({ length: 500 }, (_, i) => i + 1));
     // one day line per day, also where two blocks meet
@@ -563,7 +569,7 @@ describe('a long conversation', () => {
     for (let i = 0; i < 5 && !page().querySelector('.message'); i++) await settle(1);
     expect(page().querySelector('[id="msgConversazione_1"]')).toBeNull();
     chat(t).receive('chat_message_letto', 'chat-prenotazione-702', { idMittente: 'ospite_1001', idMessaggio: 1 });
-    await settle(40);
+    await settle(80);
     expect(inPage('msgConversazione_1').textContent).toBe('Letto');
     expect(inPage('msgConversazione_2').textContent).toBe('Inviato');
   });

@@ -19,14 +19,16 @@ export function createChat(deps: ChatDeps = {}): ChatService {
       const waiting: [string, unknown[]][] = [];
       let socket: SocketIo | null = null;
       let closed = false;
+      const open = (connect: ConnettiSocket) => {
+        if (closed) return;
+        // each conversation has a connection of its own: closing it leaves no shared one behind
+        socket = connect(indirizzoSocket(url, base), { forceNew: true });
+        for (const [event, cb] of handlers) socket.on(event, cb);
+        for (const [event, args] of waiting.splice(0)) socket.emit(event, ...args);
+      };
       load().then(
-        (connect) => {
-          if (closed) return;
-          // each conversation has a connection of its own: closing it leaves no shared one behind
-          socket = connect(indirizzoSocket(url, base), { forceNew: true });
-          for (const [event, cb] of handlers) socket.on(event, cb);
-          for (const [event, args] of waiting.splice(0)) socket.emit(event, ...args);
-        },
+        // in a task of its own, not in the one that opened the page
+        (connect) => void setTimeout(() => open(connect), 0),
         // without the client there is no live chat; the stored history still shows
         (e: unknown) => console.error(e),
       );
