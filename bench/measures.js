@@ -366,6 +366,8 @@ export async function conversationPage(browser, server, hooks) {
     await startQuick(p, server);
     await tap(p.page, '#toolbarApp [data-action="apriPannelloSinistro"]');
     await p.page.locator('#home_btnMessaggi:not([hidden]) a').waitFor({ timeout: 10000 });
+    // a finger taps the entry once the side menu has slid in
+    await p.page.waitForFunction(() => window.getComputedStyle(document.getElementById('panelLeft')).transform === 'none', null, { timeout: 10000 });
     await tap(p.page, '#home_btnMessaggi a');
     const entry = `#mainView > .page-current [data-action="stepConversazioneMessaggi"][data-args="[${CONVERSATION_ID}]"]`;
     await p.page.locator(entry).waitFor({ timeout: 10000 });

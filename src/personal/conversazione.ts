@@ -30,8 +30,8 @@ export const PAGINA_CONVERSAZIONE: Readonly<Record<AmbitoConversazione, string>>
 export const statoConversazioni = { idServizioRichiestaMessaggi: 0 };
 
 /** How many of the newest messages go in at once, and how many older ones follow per task. */
-const PRIMI = 15;
-const BLOCCO = 25;
+const PRIMI = 10;
+const BLOCCO = 20;
 
 /** One opened conversation page: its conversation, connection and drawing state. */
 interface Sessione {
