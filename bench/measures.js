@@ -345,7 +345,7 @@ export async function servicePage(browser, server, hooks) {
 
 // ---- page speed: a long conversation ------------------------------------------
 
-export const CONVERSATION_ID = 702;
+export const CONVERSATION_ID = 21;
 export const CONVERSATION_MESSAGES = 500;
 
 /**

@@ -5,8 +5,6 @@ import { settings } from './core/settings';
 import { avviaShell } from './shell/avvio';
 import { PAGINE } from './pages';
 import { documentoIniziale } from './core/operatore';
-import './personal/messaggi';
-import './personal/conversazione';
 
 async function main(): Promise<void> {
   const platform = await createBrowserPlatform({

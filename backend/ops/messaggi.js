@@ -113,6 +113,10 @@ export default {
         codiceServizio: s.id, servizio: s.titolo, dataora: adesso, messaggi: [],
       };
       state.conversazioni.push(c);
+      // the request itself, in the list of the user's requests where the seed keeps one
+      if (Array.isArray(state.richieste)) {
+        state.richieste.push({ id: c.id, codiceUtente: u.codice, codiceStruttura: c.codiceStruttura, codiceServizio: s.id, qrcode: f.codiceIdentificativo ?? '', note: testo, notificaConMail: false, dataora: adesso });
+      }
     } else {
       if (!(id > 0)) throw new OpError(13, 'Codice Prenotazione non specificato');
       c = trova(state, f, id);

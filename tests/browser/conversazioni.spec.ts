@@ -40,10 +40,10 @@ test.describe('conversations', () => {
     // the side menu stays open after the login, now with the personal entries
     await page.locator('#home_btnMessaggi a').click();
     await expectPage(page, 'messaggi');
-    const entry = currentPage(page).locator('#tabElencoPrenotazioniMessaggi .voce-messaggi-link', { hasText: 'Id Prenotazione: 701' });
+    const entry = currentPage(page).locator('#tabElencoPrenotazioniMessaggi .voce-messaggi-link', { hasText: 'Id Prenotazione: 7' });
     await expect(entry).toContainText('( 2 da leggere)');
 
-    const room = 'chat-prenotazione-701';
+    const room = 'chat-prenotazione-7';
     const staff = await operator(backend, room);
     const joinedBefore = chatLog(backend).filter((e) => e.room === room && e.event === 'createRoom').length;
     const readNotice = next<[string, Record<string, unknown>]>(staff, 'chat_message_letto');
@@ -68,7 +68,7 @@ test.describe('conversations', () => {
     await expect(own).toHaveClass(/message-sent/);
     await expect(own.locator('.message-label')).toHaveText('Inviato');
     await expect(currentPage(page).locator('#txtMessaggioConversazione')).toHaveValue('');
-    await expect.poll(() => backend.state.conversazioni.find((c: { id: number }) => c.id === 701).messaggi.at(-1).descrizione).toBe('Arrivo alle 10:15');
+    await expect.poll(() => backend.state.conversazioni.find((c: { id: number }) => c.id === 7).messaggi.at(-1).descrizione).toBe('Arrivo alle 10:15');
 
     // the operator reads it
     staff.emit('chat_message_letto', room, { idMittente: 'ospite_1001', idMessaggio: mine.idMessaggio });
@@ -88,7 +88,7 @@ test.describe('conversations', () => {
     await expectPage(page, 'messaggi');
     await expect(page.locator('#toolbarApp')).toBeVisible();
     await expect.poll(() => members(backend, room)).toBe(1);
-    await expect(currentPage(page).locator('#tabElencoPrenotazioniMessaggi .voce-messaggi-link', { hasText: 'Id Prenotazione: 701' })).not.toContainText('da leggere');
+    await expect(currentPage(page).locator('#tabElencoPrenotazioniMessaggi .voce-messaggi-link', { hasText: 'Id Prenotazione: 7' })).not.toContainText('da leggere');
     staff.disconnect();
   });
 

@@ -72,8 +72,8 @@ describe('messages page', () => {
     ]);
     expect(t.fields('elencoSegnalazioniConMessaggi', 0).slice(2)).toEqual([['codiceUtente', '1001'], ['codiceStruttura', '9'], ['contaNonLetti', 'true'], ['tipoSegnalazione', '0']]);
     expect(t.fields('elencoSegnalazioniConMessaggi', 1).at(-1)).toEqual(['tipoSegnalazione', '1']);
-    expect(entries('tabElencoPrenotazioniMessaggi')).toEqual(['Id Prenotazione: 702Sportello online', 'Id Prenotazione: 701 \u00a0\u00a0\u00a0 ( 2 da leggere)Eventi e cultura']);
-    expect(entries('tabElencoIstanzeMessaggi')).toEqual(['Id Istanza: 91Sportello online']);
+    expect(entries('tabElencoPrenotazioniMessaggi')).toEqual(['Id Prenotazione: 21Sportello online', 'Id Prenotazione: 7 \u00a0\u00a0\u00a0 ( 2 da leggere)Lido comunale']);
+    expect(entries('tabElencoIstanzeMessaggi')).toEqual(['Id Istanza: 81Sportello online']);
     expect(tab('tabElencoPrenotazioniMessaggi').querySelector('.voce-messaggi-data')!.innerHTML).toBe('14/03/2025<br>13:40');
     expect(pf().ui.isBusy()).toBe(false);
   });
@@ -152,7 +152,7 @@ describe('messages page', () => {
     tap(tab('tabElencoIstanzeMessaggi').querySelector('[data-action]')!);
     await settle();
     expect(activePage(t.p)).toBe('messaggi_conversazione_segnalazione');
-    expect(fieldsOf(t, 'elencoMessaggi')).toMatchObject({ codicePrenotazione: '91', ambito: 'segnalazione' });
+    expect(fieldsOf(t, 'elencoMessaggi')).toMatchObject({ codicePrenotazione: '81', ambito: 'segnalazione' });
     expect(chat(t).url).toBe('/');
     t.fixture.clearLog();
     tap(page().querySelector('[data-action="tornaIndietroDaMessaggiConversazione"]')!);
@@ -170,7 +170,7 @@ describe('messages page', () => {
     ['segnalazione', 'messaggi_conversazione_segnalazione', 'elencoSegnalazioniConMessaggi'],
   ] as const)('the back key on the %s page goes back, closes the chat and asks its tab, shown on no other page', async (ambito, name, op) => {
     const t = await app();
-    await (ambito === 'prenotazione' ? stepConversazioneMessaggi(701) : ambito === 'richiesta' ? stepConversazioneMessaggiRichieste(57, 0) : stepConversazioneMessaggiSegnalazioni(88, 0));
+    await (ambito === 'prenotazione' ? stepConversazioneMessaggi(7) : ambito === 'richiesta' ? stepConversazioneMessaggiRichieste(31, 0) : stepConversazioneMessaggiSegnalazioni(71, 0));
     await settle();
     expect(activePage(t.p)).toBe(name);
     expect(document.getElementById('toolbarApp')!.classList.contains('toolbar-hidden-page')).toBe(true);
@@ -188,36 +188,36 @@ describe('messages page', () => {
 describe('opening a conversation', () => {
   it('marks it read, loads its history and joins its room at each establishment of the connection', async () => {
     const t = await app();
-    await stepConversazioneMessaggi(701);
+    await stepConversazioneMessaggi(7);
     await settle();
     expect(activePage(t.p)).toBe('messaggi_conversazione');
     expect(t.ops().slice(0, 2)).toEqual(['settaConversazioneLetta', 'elencoMessaggi']);
     expect(namesOf(t, 'settaConversazioneLetta')).toEqual(['usernameWs', 'passwordWs', 'codiceUtente', 'codiceStruttura', 'codicePrenotazione', 'ambito']);
-    expect(t.fields('elencoMessaggi').slice(2)).toEqual([['codiceUtente', '1001'], ['codiceStruttura', '9'], ['codicePrenotazione', '701'], ['ambito', 'prenotazione']]);
+    expect(t.fields('elencoMessaggi').slice(2)).toEqual([['codiceUtente', '1001'], ['codiceStruttura', '9'], ['codicePrenotazione', '7'], ['ambito', 'prenotazione']]);
     // the counters follow the read mark
     expect(t.ops()).toContain('contaTutteAttivitaDaGestireUtente');
     const c = chat(t);
     expect(c.sent).toEqual([]);
     c.receive('connect');
     c.receive('connect');
-    const join = [['createRoom', 'chat-prenotazione-701'], ['chat_message_letto', 'chat-prenotazione-701', { idMittenteNotifica: 'ospite_1001' }]];
+    const join = [['createRoom', 'chat-prenotazione-7'], ['chat_message_letto', 'chat-prenotazione-7', { idMittenteNotifica: 'ospite_1001' }]];
     expect(c.sent).toEqual([...join, ...join]);
   });
 
   it('draws the history with names, read marks, days and times, texts as text', async () => {
     await app();
-    await stepConversazioneMessaggi(701);
+    await stepConversazioneMessaggi(7);
     await settle();
     expect(messages()).toEqual([
-      { tipo: 'sent', nome: 'Mario Rossi', testo: 'Buongiorno, posso portare un accompagnatore alla visita?', ora: '09:15', etichetta: 'Letto' },
-      { tipo: 'received', nome: 'Anna', testo: "Certo, basta indicarne il nome all'ingresso.", ora: '09:40', etichetta: null },
+      { tipo: 'sent', nome: 'Mario Rossi', testo: 'Buongiorno, si può aggiungere un lettino alla prenotazione?', ora: '09:15', etichetta: 'Letto' },
+      { tipo: 'received', nome: 'Anna', testo: "Certo, lo trova sotto l'ombrellone.", ora: '09:40', etichetta: null },
       { tipo: 'sent', nome: 'Mario Rossi', testo: 'Grazie! <b>A presto</b>', ora: '09:42', etichetta: 'Inviato' },
-      { tipo: 'received', nome: 'Anna', testo: 'Le ricordiamo che la visita inizia alle 10:30.', ora: '18:00', etichetta: null },
-      { tipo: 'received', nome: 'Anna', testo: 'Il ritrovo è davanti alla torre civica.', ora: '18:05', etichetta: null },
+      { tipo: 'received', nome: 'Anna', testo: 'Le ricordiamo che il lido apre alle 9:00.', ora: '18:00', etichetta: null },
+      { tipo: 'received', nome: 'Anna', testo: "L'ingresso è dal lungomare.", ora: '18:05', etichetta: null },
     ]);
     expect(days()).toEqual(['12/05/2025', '13/05/2025']);
     expect(page().querySelector('.message-text b')).toBeNull();
-    expect(inPage('msgConversazione_7013').textContent).toBe('Inviato');
+    expect(inPage('msgConversazione_7003').textContent).toBe('Inviato');
     expect(inPage('btnRefreshConversazione').hidden).toBe(false);
     expect(pf().ui.isBusy()).toBe(false);
   });
@@ -259,7 +259,7 @@ describe('opening a conversation', () => {
     ['report', stepConversazioneMessaggiSegnalazioni],
   ])('the %s opener refuses in the operator edition', async (_l, opener) => {
     const t = await app({ appId: 'zeq.velarix.producer' });
-    await opener(57, 0);
+    await opener(31, 0);
     expect(dialog()).toMatchObject({ text: "Non è possible accedere a questa funzionalità utilizzando l'APP PRODUCER", title: 'Accesso Limitato' });
     expect(activePage(t.p)).toBe('home');
     expect(t.ops()).toEqual([]);
@@ -281,7 +281,7 @@ describe('opening a conversation', () => {
     ['stepConversazioneMessaggiRichieste', stepConversazioneMessaggiRichieste, 'messaggi_conversazione_richiesta', 'richiesta'],
     ['stepConversazioneMessaggiSegnalazioni', stepConversazioneMessaggiSegnalazioni, 'messaggi_conversazione_segnalazione', 'segnalazione'],
   ] as const)('%s without a user asks for the login, and the login opens the conversation', async (tag, opener, name, ambito) => {
-    const id = ambito === 'richiesta' ? 57 : 88;
+    const id = ambito === 'richiesta' ? 31 : 71;
     const t = await app({ user: false });
     await opener(id, 110);
     expect(document.querySelector('.popup-login')!.classList.contains('modal-in')).toBe(true);
@@ -298,7 +298,7 @@ describe('opening a conversation', () => {
   it('a functional error of the history alerts it and leaves the page as it was', async () => {
     const t = await app();
     t.fixture.behave({ op: 'elencoMessaggi', codice: 6 });
-    await stepConversazioneMessaggiSegnalazioni(88, 0);
+    await stepConversazioneMessaggiSegnalazioni(71, 0);
     await settle();
     expect(dialog()).toMatchObject({ text: 'Struttura non trovata', title: 'Errore' });
     expect(messages()).toEqual([]);
@@ -312,7 +312,7 @@ describe('opening a conversation', () => {
 });
 
 describe('message bar and live chat', () => {
-  async function open(t: TestApp, id = 701) {
+  async function open(t: TestApp, id = 7) {
     await stepConversazioneMessaggi(id);
     await settle();
     chat(t).receive('connect');
@@ -336,10 +336,10 @@ describe('message bar and live chat', () => {
     await typeAndSend('  Arrivo alle 10  ');
     expect(t.fields('inviaMessaggioConversazione')).toEqual([
       ['usernameWs', 'velarix-app'], ['passwordWs', 'velarix-fixture'], ['codiceIdentificativo', 'VLX-0009-1001'], ['codiceUtente', '1001'],
-      ['codiceStruttura', '9'], ['codicePrenotazione', '701'], ['textMessage', 'Arrivo alle 10'], ['ambito', 'prenotazione'], ['codiceServizio', '0'],
+      ['codiceStruttura', '9'], ['codicePrenotazione', '7'], ['textMessage', 'Arrivo alle 10'], ['ambito', 'prenotazione'], ['codiceServizio', '0'],
     ]);
     const [[, room, msg]] = sent(chat(t), 'chat_message') as [string, string, Record<string, unknown>][];
-    expect(room).toBe('chat-prenotazione-701');
+    expect(room).toBe('chat-prenotazione-7');
     expect(msg).toMatchObject({ idMittente: 'ospite_1001', testo: 'Arrivo alle 10', ospite: 'Mario Rossi' });
     expect(msg.data).toMatch(/^\d\d\/\d\d\/\d{4}$/);
     expect(msg.time).toMatch(/^\d\d:\d\d$/);
@@ -363,13 +363,13 @@ describe('message bar and live chat', () => {
     const t = await app();
     await open(t);
     const op = { operatore: 'Anna', ospite: 'Mario Rossi', testo: '<img src=x onerror=alert(1)>', idMessaggio: 99, data: '14/05/2025', time: '09:00', idMittente: 'operatore_5001' };
-    chat(t).receive('chat_message', 'chat-prenotazione-701', op);
+    chat(t).receive('chat_message', 'chat-prenotazione-7', op);
     expect(messages().at(-1)).toEqual({ tipo: 'received', nome: 'Anna', testo: op.testo, ora: '09:00', etichetta: null });
     expect(page().querySelector('.message-text img')).toBeNull();
     expect(days().at(-1)).toBe('14/05/2025');
-    expect(sent(chat(t), 'chat_message_letto')).toEqual([['chat_message_letto', 'chat-prenotazione-701', { idMittente: 'operatore_5001', idMessaggio: 99 }]]);
+    expect(sent(chat(t), 'chat_message_letto')).toEqual([['chat_message_letto', 'chat-prenotazione-7', { idMittente: 'operatore_5001', idMessaggio: 99 }]]);
     lifecycle.appInPause = true;
-    chat(t).receive('chat_message', 'chat-prenotazione-701', { ...op, idMessaggio: 100 });
+    chat(t).receive('chat_message', 'chat-prenotazione-7', { ...op, idMessaggio: 100 });
     expect(messages()).toHaveLength(7);
     expect(sent(chat(t), 'chat_message_letto')).toHaveLength(1);
   });
@@ -377,14 +377,14 @@ describe('message bar and live chat', () => {
   it("an operator's whole-conversation notice reloads the history; the user's own notice does not", async () => {
     const t = await app();
     await open(t);
-    chat(t).receive('chat_message_letto', 'chat-prenotazione-701', { idMittenteNotifica: 'ospite_1001' });
+    chat(t).receive('chat_message_letto', 'chat-prenotazione-7', { idMittenteNotifica: 'ospite_1001' });
     await settle();
     expect(t.ops()).toEqual([]);
-    t.fixture.state.conversazioni.find((c: { id: number }) => c.id === 701).messaggi[2].letto = 1;
-    chat(t).receive('chat_message_letto', 'chat-prenotazione-701', { idMittenteNotifica: 'operatore_5001' });
+    t.fixture.state.conversazioni.find((c: { id: number }) => c.id === 7).messaggi[2].letto = 1;
+    chat(t).receive('chat_message_letto', 'chat-prenotazione-7', { idMittenteNotifica: 'operatore_5001' });
     await settle();
     expect(t.ops()).toEqual(['elencoMessaggi']);
-    expect(inPage('msgConversazione_7013').textContent).toBe('Letto');
+    expect(inPage('msgConversazione_7003').textContent).toBe('Letto');
   });
 
   it('the refresh icon marks the conversation read and loads it again', async () => {
@@ -393,7 +393,7 @@ describe('message bar and live chat', () => {
     tap(inPage('btnRefreshConversazione'));
     await settle();
     expect(t.ops().slice(0, 2)).toEqual(['settaConversazioneLetta', 'elencoMessaggi']);
-    expect(fieldsOf(t, 'settaConversazioneLetta').codicePrenotazione).toBe('701');
+    expect(fieldsOf(t, 'settaConversazioneLetta').codicePrenotazione).toBe('7');
   });
 
   it.each([
@@ -411,7 +411,7 @@ describe('message bar and live chat', () => {
 
   it('a message that arrives for a page no longer shown is dropped', async () => {
     const t = await app();
-    await stepConversazioneMessaggi(701);
+    await stepConversazioneMessaggi(7);
     await settle();
     const old = chat(t);
     await tornaIndietroDaMessaggiConversazione('prenotazione');
@@ -419,7 +419,7 @@ describe('message bar and live chat', () => {
     expect(activePage(t.p)).toBe('home');
     // a late event of the closed connection
     old.closed = false;
-    old.receive('chat_message', 'chat-prenotazione-701', { operatore: 'Anna', testo: 'x', idMessaggio: 1, idMittente: 'operatore_1' });
+    old.receive('chat_message', 'chat-prenotazione-7', { operatore: 'Anna', testo: 'x', idMessaggio: 1, idMittente: 'operatore_1' });
     expect(old.sent).toEqual([]);
     expect(pf().ui.isBusy()).toBe(false);
   });
@@ -437,15 +437,15 @@ describe('message bar and live chat', () => {
       }
       return out;
     };
-    await stepConversazioneMessaggi(701);
+    await stepConversazioneMessaggi(7);
     await settle();
-    t.fixture.state.conversazioni.find((c: { id: number }) => c.id === 701).messaggi[2].letto = 1;
+    t.fixture.state.conversazioni.find((c: { id: number }) => c.id === 7).messaggi[2].letto = 1;
     tap(inPage('btnRefreshConversazione'));
     await settle();
-    expect(inPage('msgConversazione_7013').textContent).toBe('Letto');
+    expect(inPage('msgConversazione_7003').textContent).toBe('Letto');
     release();
     await settle();
-    expect(inPage('msgConversazione_7013').textContent).toBe('Letto');
+    expect(inPage('msgConversazione_7003').textContent).toBe('Letto');
     expect(messages()).toHaveLength(5);
     expect(pf().ui.isBusy()).toBe(false);
   });
@@ -484,6 +484,15 @@ describe('a new request conversation', () => {
     expect(inPage<HTMLTextAreaElement>('txtMessaggioConversazione').value).toBe('');
   });
 
+  it("the request made by the first message takes the next number of the user's requests and joins their list", async () => {
+    const t = await app({ seed: { richieste: [{ id: 131, codiceUtente: 1001, codiceStruttura: 9, codiceServizio: 110, note: '', dataora: '01/01/2025 10:00' }] } });
+    await stepConversazioneMessaggiRichieste(-1, 110);
+    await sendMsgFromHtml('ciao', 'richiesta');
+    await settle();
+    expect(conversazioni.idRichiestaMessaggi).toBe(132);
+    expect(t.fixture.state.richieste.map((r: { id: number; note: string }) => [r.id, r.note])).toEqual([[131, ''], [132, 'ciao']]);
+  });
+
   it.each([
     ['no number', { risposta: { errore: { codice: 0 } } }],
     ['a number that is not one', { risposta: { errore: { codice: 0 }, codicePrenotazione: 'x' } }],
@@ -501,9 +510,9 @@ describe('a new request conversation', () => {
 
 describe('resume on a conversation page', () => {
   it.each([
-    ['booking', () => stepConversazioneMessaggi(701), 'prenotazione', 701],
-    ['request', () => stepConversazioneMessaggiRichieste(57, 0), 'richiesta', 57],
-    ['report', () => stepConversazioneMessaggiSegnalazioni(88, 0), 'segnalazione', 88],
+    ['booking', () => stepConversazioneMessaggi(7), 'prenotazione', 7],
+    ['request', () => stepConversazioneMessaggiRichieste(31, 0), 'richiesta', 31],
+    ['report', () => stepConversazioneMessaggiSegnalazioni(71, 0), 'segnalazione', 71],
   ] as const)('the %s conversation is marked read, reloaded and told read to its room', async (_l, opener, ambito, id) => {
     const t = await app();
     await opener();
@@ -533,7 +542,7 @@ describe('resume on a conversation page', () => {
     const t = await app();
     await stepConversazioneMessaggiRichieste(-1, 110);
     await settle();
-    await elencoMessaggi(57, 'richiesta');
+    await elencoMessaggi(31, 'richiesta');
     expect(t.ops()).toEqual([]);
   });
 });
@@ -547,7 +556,7 @@ describe('a long conversation', () => {
 
   it('goes in from its newest message, the older ones in blocks, each of them once and in order', async () => {
     const t = await app();
-    await stepConversazioneMessaggi(702);
+    await stepConversazioneMessaggi(21);
     for (let i = 0; i < 5 && !page().querySelector('.message'); i++) await settle(1);
     const first = page().querySelectorAll('.message').length;
     expect(first).toBeGreaterThan(0);
@@ -565,10 +574,10 @@ describe('a long conversation', () => {
     const t = await app();
     const rows = Array.from({ length: 300 }, (_, i) => ({ idMessaggio: i + 1, ospite: 'Mario Rossi', operatore: '', descrizione: `m${i + 1}`, letto: 0, dataora: '01/01/2025 10:00' }));
     t.fixture.behave({ op: 'elencoMessaggi', body: { risposta: { errore: { codice: 0 }, elencoMessaggi: rows } } });
-    await stepConversazioneMessaggi(702);
+    await stepConversazioneMessaggi(21);
     for (let i = 0; i < 5 && !page().querySelector('.message'); i++) await settle(1);
     expect(page().querySelector('[id="msgConversazione_1"]')).toBeNull();
-    chat(t).receive('chat_message_letto', 'chat-prenotazione-702', { idMittente: 'ospite_1001', idMessaggio: 1 });
+    chat(t).receive('chat_message_letto', 'chat-prenotazione-21', { idMittente: 'ospite_1001', idMessaggio: 1 });
     await settle(80);
     expect(inPage('msgConversazione_1').textContent).toBe('Letto');
     expect(inPage('msgConversazione_2').textContent).toBe('Inviato');
