@@ -3,6 +3,8 @@ export interface RunningServer {
   fixture: Fixture;
   port: number;
   url: string;
+  /** Every relayed chat event, in order. */
+  chatLog: { event: string; room: string; msg?: Record<string, unknown>; notice?: Record<string, unknown> }[];
   close(): Promise<void>;
 }
 export function startServer(o?: { port?: number; host?: string; staticDir?: string | null; seedPath?: string; quiet?: boolean }): Promise<RunningServer>;

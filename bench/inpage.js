@@ -63,6 +63,13 @@ export function probeSource(config, extra = '{}') {
       const box = p.querySelector('[id="contenutoServizio"]');
       return !!box && box.childElementCount >= (config.serviceModules || 1) && shown(box);
     },
+    // a conversation page showing its newest message
+    conversation() {
+      const p = active();
+      if (!p || p.dataset.page !== 'messaggi_conversazione') return false;
+      const all = p.querySelectorAll('.messages .message');
+      return all.length > 0 && shown(all[all.length - 1]);
+    },
     ...(${extra}),
   };
   B.conditions = conditions;

@@ -342,3 +342,41 @@ export async function servicePage(browser, server, hooks) {
     await p.close();
   }
 }
+
+// ---- page speed: a long conversation ------------------------------------------
+
+export const CONVERSATION_ID = 21;
+export const CONVERSATION_MESSAGES = 500;
+
+/**
+ * The booking conversation of 500 messages, opened from its entry on the messages page
+ * by a logged-in user: tap until the newest messages are painted, and until the whole
+ * history is in (the older messages go in by blocks), with the longest task between the
+ * tap and the last block.
+ */
+export async function conversationPage(browser, server, hooks) {
+  server.fixture.reset();
+  const c = server.fixture.state.conversazioni?.find((x) => x.ambito === 'prenotazione' && Number(x.id) === CONVERSATION_ID);
+  if (!c) return { na: `n/a (conversation ${CONVERSATION_ID} not in the seed)` };
+  const p = await phone(browser, server, hooks);
+  try {
+    await startQuick(p, server);
+    const stored = await storeUser(p.page, server);
+    if (!stored.seedUser) return { na: 'n/a (no seed user)' };
+    await startQuick(p, server);
+    await tap(p.page, '#toolbarApp [data-action="apriPannelloSinistro"]');
+    await p.page.locator('#home_btnMessaggi:not([hidden]) a').waitFor({ timeout: 10000 });
+    // a finger taps the entry once the side menu has slid in
+    await p.page.waitForFunction(() => window.getComputedStyle(document.getElementById('panelLeft')).transform === 'none', null, { timeout: 10000 });
+    await tap(p.page, '#home_btnMessaggi a');
+    const entry = `#mainView > .page-current [data-action="stepConversazioneMessaggi"][data-args="[${CONVERSATION_ID}]"]`;
+    await p.page.locator(entry).waitFor({ timeout: 10000 });
+    await networkQuiet(p.rec);
+    const m = await measureTap(p, 'conversation', entry, { settleIt: true });
+    if (!m.drawn) return { na: 'n/a (the conversation was not drawn)' };
+    const shown = await bench(p.page, () => document.querySelectorAll('#mainView > .page-current .message').length);
+    return { tapToFirstMs: m.drawn.first - m.tap, tapToDrawnMs: m.drawn.drawn - m.tap, longestTaskMs: m.longest, messagesShown: shown };
+  } finally {
+    await p.close();
+  }
+}

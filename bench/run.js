@@ -12,6 +12,7 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { cpus, loadavg } from 'node:os';
 import { startServer } from '../backend/server.js';
+import { CONVERSATION_MESSAGES, conversationPage } from './measures.js';
 import { CONDITIONS, chromiumArgs, chromiumPath } from './cdp.js';
 import { measureBundle, pageInBuild } from './bundle.js';
 import { MENU_ROWS, SERVICE_MODULES, coldStart, median, menuPage, servicePage, servicePageHooks, servicePageMissing, spread } from './measures.js';
@@ -92,7 +93,7 @@ async function main() {
   const hooks = await servicePageHooks();
   const server = await startServer({ port: 0, staticDir: dist, quiet: true });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  const results = { empty: [], stored: [], menu: [], service: [] };
+  const results = { empty: [], stored: [], menu: [], service: [], conversation: [] };
   let serviceNa = null;
   try {
     // the browser's and the driver's first page is slower than any later one: not counted
@@ -109,6 +110,10 @@ async function main() {
       if (!serviceNa) {
         process.stdout.write(`\rrun ${i + 1}/${RUNS}: service page...                 `);
         results.service.push(await servicePage(browser, server, hooks));
+      }
+      if (pageInBuild(dist, 'messaggi_conversazione')) {
+        process.stdout.write(`\rrun ${i + 1}/${RUNS}: conversation of ${CONVERSATION_MESSAGES} messages...`);
+        results.conversation.push(await conversationPage(browser, server, hooks));
       }
     }
     process.stdout.write('\r'.padEnd(60) + '\r');
@@ -177,7 +182,14 @@ async function main() {
     rows.push(row(`  menu page of ${MENU_ROWS} services`, pick(m, (x) => x.tapToDrawnMs), ms));
     rows.push(row('    longest task', pick(m, (x) => x.longestTaskMs), ms, `< ${BUDGET.listLongestTaskMs} ms`, (v) => v < BUDGET.listLongestTaskMs));
   }
-  for (const [page, what] of [['messaggi_conversazione', 'conversation of 500 messages'], ['elencoprenotazioni', 'bookings list of 200 rows']]) {
+  const cv = results.conversation.filter((x) => !x.na);
+  if (cv.length === 0) rows.push(naRow(`  conversation of ${CONVERSATION_MESSAGES} messages`, results.conversation[0]?.na ?? 'n/a (screen not built)', `< ${BUDGET.listLongestTaskMs} ms task`));
+  else {
+    rows.push(row(`  conversation of ${CONVERSATION_MESSAGES} messages (${cv[0].messagesShown} shown), newest painted`, pick(cv, (x) => x.tapToFirstMs), ms));
+    rows.push(row('    all messages in', pick(cv, (x) => x.tapToDrawnMs), ms));
+    rows.push(row('    longest task', pick(cv, (x) => x.longestTaskMs), ms, `< ${BUDGET.listLongestTaskMs} ms`, (v) => v < BUDGET.listLongestTaskMs));
+  }
+  for (const [page, what] of [['elencoprenotazioni', 'bookings list of 200 rows']]) {
     rows.push(naRow(`  ${what}`, pageInBuild(dist, page) ? 'n/a (screen built, measure not written yet)' : 'n/a (screen not built)', `< ${BUDGET.listLongestTaskMs} ms task`));
   }
 
@@ -210,6 +222,7 @@ async function main() {
     coldStartStored: results.stored,
     menuPage: results.menu,
     servicePage: serviceNa ? serviceNa : results.service,
+    conversationPage: results.conversation,
     bundle,
     machine: { loadAverage: load, cores },
     seconds: (Date.now() - t0) / 1000,

@@ -1,4 +1,4 @@
-import { pf, type Position } from '../platform';
+import { pf, type ChatConnection, type Position } from '../platform';
 import { settings } from './settings';
 import { K, SK } from './chiavi';
 import { edizione, inizializzaVariabiliCustom, isGenerica, isProducer } from '../customizations/variables';
@@ -36,7 +36,7 @@ export const conversazioni = {
   idPrenotazioneMessaggi: 0,
   idRichiestaMessaggi: 0,
   idSegnalazioneMessaggi: 0,
-  socket: null as { emit(event: string, ...args: unknown[]): unknown } | null,
+  socket: null as ChatConnection | null,
   settaConversazioneLetta: null as ((id: number, ambito: AmbitoConversazione) => unknown) | null,
   elencoMessaggi: null as ((id: number, ambito: AmbitoConversazione) => unknown) | null,
 };

@@ -427,6 +427,25 @@ export interface OrientationService {
   lock(o: OrientationLock): void;
 }
 
+/**
+ * One connection to the chat server (the Socket.IO protocol). It connects, and after a
+ * loss reconnects, by itself; `connect` is called on each establishment.
+ */
+export interface ChatConnection {
+  /** A server event, or `connect` for each establishment of the connection. */
+  on(event: string, cb: (...args: unknown[]) => void): void;
+  /** Sends an event; one sent while not connected goes once the connection is there. */
+  emit(event: string, ...args: unknown[]): void;
+  /** Closes the connection for good: nothing more is sent or received. */
+  disconnect(): void;
+}
+
+/** The real-time client of the chat server. */
+export interface ChatService {
+  /** A new connection to the chat server at `url` (absolute, or relative to the app). */
+  connect(url: string): ChatConnection;
+}
+
 export interface Platform {
   kv: KeyValueStore;
   session: KeyValueStore;
@@ -451,4 +470,5 @@ export interface Platform {
   gallery: GalleryService;
   audio: AudioService;
   orientation: OrientationService;
+  chat: ChatService;
 }

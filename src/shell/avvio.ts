@@ -1,6 +1,9 @@
 import { pf } from '../platform';
 import { registerActions } from '../platform/dispatcher';
 import { app, bindToolbarFocus } from '../core/index';
+// the conversation screens register their taps and openers when they load
+import '../personal/messaggi';
+import '../personal/conversazione';
 import { apriSitoProduttore, bindPageHooks, chiamaStruttura, clickMenuCentrale } from './main';
 import { contattaci } from './contatti';
 import { setAppLanguage } from './globalizationutil';

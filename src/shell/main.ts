@@ -5,7 +5,7 @@ import { lifecycle, quitApplication } from '../core/index';
 import { quantifica_e_impostaIconaBadge } from '../core/push';
 import { prefetchModuliServizio, refreshServizioCorrente, tornaIndietroDaServizio } from '../catalogue/servizi';
 import { settings } from '../core/settings';
-import { apriDestinazione } from '../core/destinazioni';
+import { apriDestinazione, destinazioneRegistrata } from '../core/destinazioni';
 import { getCaptionI18N, traduciTag } from './globalizationutil';
 import { cssUrl, isNull } from './utils';
 import { html, raw, setHtml, setHtmlAPezzi } from './markup';
@@ -365,7 +365,10 @@ export function keyback(): void {
     case 'messaggi_conversazione':
     case 'messaggi_conversazione_richiesta':
     case 'messaggi_conversazione_segnalazione':
-      void ui.back();
+      // the conversation's owner goes back and closes its chat connection
+      if (destinazioneRegistrata('tornaIndietroDaMessaggiConversazione')) {
+        apriDestinazione('tornaIndietroDaMessaggiConversazione', name === 'messaggi_conversazione' ? 'prenotazione' : name.slice('messaggi_conversazione_'.length));
+      } else void ui.back();
       break;
     case 'videofullscreen':
       void ui.back().then(() => {

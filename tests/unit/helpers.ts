@@ -14,7 +14,7 @@ import { resetFidelityCard } from '../../src/core/fidelitycard';
 import { resetFidelityCardEsterna } from '../../src/core/fidelitycardesterna';
 import { impostaURLWS } from '../../src/core/utilws';
 import { impostaLinguaMemorizzata } from '../../src/shell/globalizationutil';
-import { lifecycle } from '../../src/core/index';
+import { conversazioni, lifecycle } from '../../src/core/index';
 import { inizializzaVariabiliCustom } from '../../src/customizations/variables';
 import { svuotaStackServizi } from '../../src/catalogue/servizi';
 
@@ -54,6 +54,7 @@ export function resetAppState(): void {
   impostaURLWS('');
   impostaLinguaMemorizzata('');
   Object.assign(lifecycle, { resumeEnabled: true, appInPause: false, appInEsecuzione: false });
+  Object.assign(conversazioni, { idPrenotazioneMessaggi: 0, idRichiestaMessaggi: 0, idSegnalazioneMessaggi: 0, socket: null });
 }
 
 export interface TestAppOptions {

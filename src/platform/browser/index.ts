@@ -19,6 +19,7 @@ import { createDrawing } from './drawing';
 import { createGalleryService } from './gallery';
 import { createAudioService } from './audio';
 import { createOrientation } from './orientation';
+import { createChat } from './chat';
 
 export interface BrowserOptions {
   app: AppInfo;
@@ -53,5 +54,6 @@ export async function createBrowserPlatform(o: BrowserOptions): Promise<Platform
     gallery: createGalleryService(),
     audio: createAudioService(),
     orientation: createOrientation(),
+    chat: createChat(),
   };
 }

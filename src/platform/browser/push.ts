@@ -1,4 +1,5 @@
 import type { PushHandle, PushNotification, PushOptions, PushRegistration, PushService } from '../types';
+import { caricaSocketIo, indirizzoSocket } from './socketio';
 
 // A browser has no push system of the phone's kind. Its stand-in transport is the
 // Socket.IO server of the back end: the device joins the "/push" namespace with a
@@ -23,10 +24,7 @@ interface PushEvents {
 type Callbacks = { [K in keyof PushEvents]: ((v: PushEvents[K]) => void)[] };
 
 // loaded on the first start of push, so the home page's bundle goes without it
-const loadSocketIo: SocketLoader = async () => {
-  const m = await import('socket.io-client');
-  return (url, options) => m.io(url, options);
-};
+const loadSocketIo: SocketLoader = caricaSocketIo;
 
 function randomToken(): string {
   const b = crypto.getRandomValues(new Uint8Array(16));
@@ -96,7 +94,7 @@ export function createPush(deps: PushDeps = {}): PushService {
       };
       const myToken = token();
       void (async () => {
-        const url = new URL('/push', new URL(options.server ?? '/', baseUrl)).href;
+        const url = indirizzoSocket(options.server ?? '/', baseUrl, '/push');
         const connect = await load();
         if (mine !== generation) return;
         const socket = connect(url, { auth: { token: myToken }, forceNew: true });

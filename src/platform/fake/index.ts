@@ -1,5 +1,5 @@
 // Fakes of the host services for unit tests: every service can be swapped or inspected.
-import type { AppInfo, AudioService, CalendarEvent, CalendarService, CameraOptions, CameraService, DeviceFileEntry, DrawingService, FileRef, FilesService, GalleryOptions, GalleryService, GeoService, HttpClient, LifecycleEvent, LifecycleService, LoadedPicture, MapMarker, MapsService, MarkerIcon, OrientationLock, OrientationService, Platform, Position, PushChannel, PushHandle, PushNotification, PushOptions, PushRegistration, PushService, ScannerService, ScanOptions, ScanResult, SecureStore, SliderOptions, SliderService, UserAgentInfo, UserAgentService } from '../types';
+import type { AppInfo, AudioService, CalendarEvent, CalendarService, CameraOptions, CameraService, ChatConnection, ChatService, DeviceFileEntry, DrawingService, FileRef, FilesService, GalleryOptions, GalleryService, GeoService, HttpClient, LifecycleEvent, LifecycleService, LoadedPicture, MapMarker, MapsService, MarkerIcon, OrientationLock, OrientationService, Platform, Position, PushChannel, PushHandle, PushNotification, PushOptions, PushRegistration, PushService, ScannerService, ScanOptions, ScanResult, SecureStore, SliderOptions, SliderService, UserAgentInfo, UserAgentService } from '../types';
 import { TransportError } from '../types';
 import { memoryStore } from '../browser/storage';
 import { createPageFramework, type PageSources } from '../browser/pages';
@@ -461,6 +461,47 @@ export function createFakeDrawing(): DrawingService & {
   return d;
 }
 
+/** A fake chat connection: `receive` plays an event of the server (or `connect`). */
+export interface FakeChatConnection extends ChatConnection {
+  url: string;
+  /** Events sent, with their arguments, in order. */
+  sent: unknown[][];
+  closed: boolean;
+  receive(event: string, ...args: unknown[]): void;
+}
+
+/** Chat connections as made, in order. */
+export function createFakeChat(): ChatService & { connections: FakeChatConnection[]; current(): FakeChatConnection | undefined } {
+  const f = {
+    connections: [] as FakeChatConnection[],
+    current: () => f.connections.at(-1),
+    connect(url: string) {
+      const handlers = new Map<string, ((...a: unknown[]) => void)[]>();
+      const c: FakeChatConnection = {
+        url,
+        sent: [],
+        closed: false,
+        on(event, cb) {
+          handlers.set(event, [...(handlers.get(event) ?? []), cb]);
+        },
+        emit(event, ...args) {
+          if (!c.closed) c.sent.push([event, ...args]);
+        },
+        disconnect() {
+          c.closed = true;
+        },
+        receive(event, ...args) {
+          // a closed connection hears nothing, as a real one
+          if (!c.closed) (handlers.get(event) ?? []).forEach((cb) => cb(...args));
+        },
+      };
+      f.connections.push(c);
+      return c;
+    },
+  };
+  return f;
+}
+
 export interface FakeOptions {
   app?: Partial<AppInfo>;
   pages: PageSources;
@@ -489,6 +530,7 @@ export type FakePlatform = Platform & {
   gallery: ReturnType<typeof createFakeGallery>;
   audio: ReturnType<typeof createFakeAudio>;
   orientation: ReturnType<typeof createFakeOrientation>;
+  chat: ReturnType<typeof createFakeChat>;
 };
 
 export function createFakePlatform(o: FakeOptions): FakePlatform {
@@ -532,5 +574,6 @@ export function createFakePlatform(o: FakeOptions): FakePlatform {
     gallery: createFakeGallery(),
     audio: createFakeAudio(),
     orientation: createFakeOrientation(),
+    chat: createFakeChat(),
   };
 }

@@ -1,0 +1,122 @@
+// The messages page: the user's bookings, simple requests, reports and formal requests
+// that carry a conversation, one tab each, with the messages still to read; and the way
+// back from a conversation page, which closes the chat connection.
+import { pf } from '../platform';
+import { registerActions } from '../platform/dispatcher';
+import { registraDestinazioni } from '../core/destinazioni';
+import { conversazioni, type AmbitoConversazione } from '../core/index';
+import { chiamaWS, type Campi } from '../core/utilws';
+import { Utente } from '../core/utente';
+import { Struttura } from '../core/struttura';
+import { loginUtenteWS } from '../core/account';
+import { getCaptionI18N } from '../shell/globalizationutil';
+import { args, html, raw, setHtmlAPezzi, type SafeHtml } from '../shell/markup';
+import { inPaginaAttiva, mostraToolbar } from '../shell/main';
+import { giornoEOra } from './conversazione';
+
+interface Tab {
+  operazione: string;
+  extra: Campi;
+  risposta: string;
+  etichetta: string;
+  apri: string;
+  /** The opener takes the service code too. */
+  conServizio: boolean;
+  contenitore: string;
+}
+
+/** The four tabs, in the page's order. */
+export const TAB_MESSAGGI: readonly Tab[] = [
+  { operazione: 'elencoPrenotazioniConMessaggi', extra: {}, risposta: 'elencoPrenotazioni', etichetta: 'Id Prenotazione', apri: 'stepConversazioneMessaggi', conServizio: false, contenitore: 'tabElencoPrenotazioniMessaggi' },
+  { operazione: 'elencoRichiesteConMessaggi', extra: {}, risposta: 'elencoRichieste', etichetta: 'Id Richiesta', apri: 'stepConversazioneMessaggiRichieste', conServizio: true, contenitore: 'tabElencoRichiesteMessaggi' },
+  { operazione: 'elencoSegnalazioniConMessaggi', extra: { tipoSegnalazione: 0 }, risposta: 'elencoSegnalazioni', etichetta: 'Id Segnalazione', apri: 'stepConversazioneMessaggiSegnalazioni', conServizio: true, contenitore: 'tabElencoSegnalazioniMessaggi' },
+  { operazione: 'elencoSegnalazioniConMessaggi', extra: { tipoSegnalazione: 1 }, risposta: 'elencoSegnalazioni', etichetta: 'Id Istanza', apri: 'stepConversazioneMessaggiSegnalazioni', conServizio: true, contenitore: 'tabElencoIstanzeMessaggi' },
+];
+
+const testo = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const cap = (key: string): SafeHtml => raw(getCaptionI18N(key));
+const righe = (v: unknown): Record<string, unknown>[] =>
+  Array.isArray(v) ? v.filter((x): x is Record<string, unknown> => !!x && typeof x === 'object' && !Array.isArray(x)) : [];
+
+function voce(t: Tab, row: Record<string, unknown>): SafeHtml {
+  const nonLetti = Number(row.numMessaggiNonLetti);
+  const daLeggere = nonLetti > 0 ? html` \u00a0\u00a0\u00a0 ( ${testo(row.numMessaggiNonLetti)} ${cap('da leggere')})` : '';
+  const [giorno, ora] = giornoEOra(row.dataora);
+  const argomenti = t.conServizio ? args(row.id, row.codiceServizio) : args(row.id);
+  return html`<div class="voce-messaggi"><a href="#" class="voce-messaggi-link" data-action="${t.apri}" data-args="${argomenti}"><div class="voce-messaggi-riga"><div class="voce-messaggi-sx">${cap(t.etichetta)}: ${testo(row.id)}${daLeggere}<br><span class="voce-messaggi-servizio">${testo(row.servizio)}</span></div><div class="voce-messaggi-data">${giorno}<br>${ora}</div></div></a><hr></div>`;
+}
+
+/** Fetches one tab and draws it into the page active when the answer arrives. */
+async function caricaTab(t: Tab): Promise<void> {
+  const ui = pf().ui;
+  ui.showIndicator();
+  const r = await chiamaWS(t.operazione, {
+    codiceUtente: Utente.codice,
+    codiceStruttura: Struttura.codice,
+    contaNonLetti: 'true',
+    ...t.extra,
+  });
+  if (!r) return;
+  const rows = righe(r[t.risposta]);
+  const box = inPaginaAttiva(t.contenitore);
+  if (box) {
+    if (rows.length === 0) setHtmlAPezzi(box, html`<h3 class="nessun-messaggio">${cap('Nessun messaggio presente')}</h3>`);
+    else setHtmlAPezzi(box, html`<div class="elenco-voci-messaggi">${rows.map((row) => voce(t, row))}</div>`);
+  }
+  ui.hideIndicator();
+}
+
+export const elencoPrenotazioniConMessaggi = (): Promise<void> => caricaTab(TAB_MESSAGGI[0]);
+export const elencoRichiesteConMessaggi = (): Promise<void> => caricaTab(TAB_MESSAGGI[1]);
+export const elencoSegnalazioniConMessaggi = (): Promise<void> => caricaTab(TAB_MESSAGGI[2]);
+export const elencoIstanzeConMessaggi = (): Promise<void> => caricaTab(TAB_MESSAGGI[3]);
+
+/** Opens the messages page: the bookings tab shown, the four lists asked beside a silent re-login. */
+export async function stepMessaggi(): Promise<void> {
+  const ui = pf().ui;
+  if (!(Utente.codice > 0)) {
+    void ui.alert(getCaptionI18N('Non risulti loggato'), getCaptionI18N('Attenzione'));
+    return;
+  }
+  await ui.loadPage('messaggi');
+  void loginUtenteWS(Utente.email, Utente.password, 'messaggi', false, false);
+  void elencoRichiesteConMessaggi();
+  void elencoPrenotazioniConMessaggi();
+  void elencoSegnalazioniConMessaggi();
+  void elencoIstanzeConMessaggi();
+}
+
+/** A tab button: slides to its tab and loads it again. */
+export function mostraTabMessaggi(index: number): Promise<void> | void {
+  const i = Number(index);
+  const t = TAB_MESSAGGI[i];
+  const page = pf().ui.activePage();
+  if (!t || page?.name !== 'messaggi') return;
+  page.container.querySelectorAll<HTMLElement>('.tab-messaggi').forEach((b, n) => {
+    b.classList.toggle('active', n === i);
+    b.setAttribute('aria-selected', String(n === i));
+  });
+  page.container.querySelectorAll<HTMLElement>('.messaggi-tab').forEach((tab, n) => tab.toggleAttribute('inert', n !== i));
+  const track = page.container.querySelector<HTMLElement>('.messaggi-tabs-track');
+  if (track) track.style.transform = `translateX(${-100 * i}%)`;
+  return caricaTab(t);
+}
+
+const TAB_DI_RITORNO: Record<AmbitoConversazione, () => Promise<void>> = {
+  prenotazione: elencoPrenotazioniConMessaggi,
+  richiesta: elencoRichiesteConMessaggi,
+  // a formal request's conversation is a report conversation
+  segnalazione: elencoSegnalazioniConMessaggi,
+};
+
+/** Leaves a conversation page: back one page, the chat connection closed, the scope's tab reloaded. */
+export async function tornaIndietroDaMessaggiConversazione(ambito: AmbitoConversazione): Promise<void> {
+  mostraToolbar(true);
+  await pf().ui.back();
+  conversazioni.socket?.disconnect();
+  // it shows only if the page gone back to is the messages page
+  if (Object.hasOwn(TAB_DI_RITORNO, ambito)) await TAB_DI_RITORNO[ambito]();
+}
+
+registerActions({ stepMessaggi, mostraTabMessaggi, tornaIndietroDaMessaggiConversazione });
+registraDestinazioni({ stepMessaggi, tornaIndietroDaMessaggiConversazione });
