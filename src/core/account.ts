@@ -150,6 +150,9 @@ export async function loginUtenteWS(
   const tag = testo(pageName);
   // typed texts: only the empty text is missing ("0000" is a password)
   if (testo(username) === '' || testo(password) === '') {
+    // a silent re-login without a stored password ends here: the indicator its page opener
+    // showed is the re-login's to close
+    ui.hideIndicator();
     void ui.alert(getCaptionI18N('Specificare username e password'), getCaptionI18N('Attenzione'));
     return;
   }

@@ -118,6 +118,19 @@ describe('typed login', () => {
   });
 });
 
+describe('silent re-login of a page opener', () => {
+  // the opener has shown the busy indicator; the re-login's answer is what closes it
+  it.each([
+    ['no stored password', MARIO.email, ''],
+    ['no stored e-mail', '', MARIO.password],
+  ])('%s: its notice, no request, and the indicator closed', async (_l, email, password) => {
+    const t = await app();
+    t.p.ui.showIndicator();
+    await loginUtenteWS(email, password, 'elencorichieste', false, false);
+    expect([t.ops(), t.p.ui.isBusy(), dialog()]).toEqual([[], false, { text: 'Specificare username e password', title: 'Attenzione', kind: 'alert' }]);
+  });
+});
+
 describe('refusals', () => {
   const GDPR = "In ottemperanza al GDPR sulla privacy si richiede di reimpostare la password. E' stata inviata una mail con la nuova passord provvisoria";
   // [case, page name, full check, code, its text, logged out afterwards]
