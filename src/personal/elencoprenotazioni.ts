@@ -5,11 +5,11 @@ import { K } from '../core/chiavi';
 import { chiamaWS } from '../core/utilws';
 import { Utente } from '../core/utente';
 import { Struttura } from '../core/struttura';
-import { loginUtenteWS } from '../core/account';
 import { apriDestinazione, registraDestinazioni } from '../core/destinazioni';
 import { getCaptionI18N } from '../shell/globalizationutil';
 import { scrollDaChiave } from '../shell/main';
 import { args, conAcapo, html, raw, setHtml, type SafeHtml } from '../shell/markup';
+import { apriPaginaPersonale } from './paginapersonale';
 
 export const PAGINA_ELENCO_PRENOTAZIONI = 'elencoprenotazioni';
 
@@ -19,19 +19,8 @@ const lista = (v: unknown): Record<string, unknown>[] =>
   Array.isArray(v) ? v.filter((x): x is Record<string, unknown> => !!x && typeof x === 'object' && !Array.isArray(x)) : [];
 
 /** Opens the bookings list; `idPrenotScroll` is a booking to scroll to (0: none). */
-export async function stepElencoPrenotazioni(idPrenotScroll: number | string = 0): Promise<void> {
-  const ui = pf().ui;
-  ui.closePanel();
-  if (Utente.codice <= 0) {
-    void ui.alert(getCaptionI18N('Non risulti loggato'), getCaptionI18N('Attenzione'));
-    return;
-  }
-  ui.showIndicator();
-  // a list reopened from itself takes the place of the one on screen
-  await ui.loadPage(PAGINA_ELENCO_PRENOTAZIONI, { replace: ui.activePage()?.name === PAGINA_ELENCO_PRENOTAZIONI });
-  // the re-login's answer closes the busy indicator, whichever answers first
-  void loginUtenteWS(Utente.email, Utente.password, PAGINA_ELENCO_PRENOTAZIONI, false, false).finally(() => ui.hideIndicator());
-  await elencoPrenotazioni(idPrenotScroll);
+export function stepElencoPrenotazioni(idPrenotScroll: number | string = 0): Promise<void> {
+  return apriPaginaPersonale({ file: PAGINA_ELENCO_PRENOTAZIONI, chiudiPannelloDestro: true, richiesta: () => elencoPrenotazioni(idPrenotScroll) });
 }
 
 /** A run of consecutive rows with the same booking id. */
@@ -79,7 +68,7 @@ export function markupElencoPrenotazioni(righe: Record<string, unknown>[]): Safe
   return html`<div class="elenco-blocchi-prenotazioni">${blocchi.map(bloccoPrenotazione)}</div>`;
 }
 
-/** Fetches the user's bookings and draws them into the list page on screen. */
+/** Fetches the user's bookings and draws them into the list page on screen; the busy indicator is the re-login's. */
 export async function elencoPrenotazioni(idPrenotScroll: number | string = 0): Promise<void> {
   const ui = pf().ui;
   ui.showIndicator();

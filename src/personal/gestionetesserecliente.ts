@@ -9,7 +9,7 @@ import { accessoLimitato } from '../core/operatore';
 import { getCaptionI18N } from '../shell/globalizationutil';
 import { args, html, raw, setHtml } from '../shell/markup';
 import { nelContenitore } from '../catalogue/comune';
-import { apriPaginaPersonale, riloginPagina } from './riloginpagina';
+import { apriPaginaPersonale, nonLoggato, riloginSilenzioso } from './paginapersonale';
 
 const testo = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const cap = getCaptionI18N;
@@ -18,18 +18,9 @@ const c = (key: string) => raw(getCaptionI18N(key));
 export const AZIONE_DA_PAGINA = 'elencoTessereCliente';
 export const AZIONE_DA_MODULO = 'associaericarica';
 
-function nonLoggato(): boolean {
-  if (Utente.codice > 0) return false;
-  void pf().ui.alert(cap('Non risulti loggato'), cap('Attenzione'));
-  return true;
-}
-
-export async function stepElencoTessereCliente(): Promise<void> {
-  if (accessoLimitato() || nonLoggato()) return;
-  pf().ui.showIndicator();
-  await apriPaginaPersonale('elencotesserecliente');
-  // the re-login refreshes the records (the customer card among them) and closes the indicator
-  await riloginPagina('elencotesserecliente', elencoTessereCliente);
+/** The re-login refreshes the records, the customer card among them. */
+export function stepElencoTessereCliente(): Promise<void> {
+  return apriPaginaPersonale({ file: 'elencotesserecliente', rifiuta: accessoLimitato, richiesta: elencoTessereCliente });
 }
 
 interface Tessera {
@@ -87,7 +78,7 @@ export async function associaNuovaFidelityEsterna(action: string): Promise<void>
   if (!r) return;
   if (action === AZIONE_DA_MODULO) {
     // the re-login refreshes the customer card, closes the indicator and rebuilds the service page
-    await riloginPagina('refreshServizioCorrente');
+    await riloginSilenzioso('refreshServizioCorrente');
   } else if (action === AZIONE_DA_PAGINA) {
     await stepElencoTessereCliente();
   } else {

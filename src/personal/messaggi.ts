@@ -8,11 +8,11 @@ import { conversazioni, type AmbitoConversazione } from '../core/index';
 import { chiamaWS, type Campi } from '../core/utilws';
 import { Utente } from '../core/utente';
 import { Struttura } from '../core/struttura';
-import { loginUtenteWS } from '../core/account';
 import { getCaptionI18N } from '../shell/globalizationutil';
 import { args, html, raw, setHtmlAPezzi, type SafeHtml } from '../shell/markup';
 import { inPaginaAttiva, mostraToolbar } from '../shell/main';
 import { giornoEOra } from './conversazione';
+import { apriPaginaPersonale } from './paginapersonale';
 
 interface Tab {
   operazione: string;
@@ -72,18 +72,13 @@ export const elencoSegnalazioniConMessaggi = (): Promise<void> => caricaTab(TAB_
 export const elencoIstanzeConMessaggi = (): Promise<void> => caricaTab(TAB_MESSAGGI[3]);
 
 /** Opens the messages page: the bookings tab shown, the four lists asked beside a silent re-login. */
-export async function stepMessaggi(): Promise<void> {
-  const ui = pf().ui;
-  if (!(Utente.codice > 0)) {
-    void ui.alert(getCaptionI18N('Non risulti loggato'), getCaptionI18N('Attenzione'));
-    return;
-  }
-  await ui.loadPage('messaggi');
-  void loginUtenteWS(Utente.email, Utente.password, 'messaggi', false, false);
-  void elencoRichiesteConMessaggi();
-  void elencoPrenotazioniConMessaggi();
-  void elencoSegnalazioniConMessaggi();
-  void elencoIstanzeConMessaggi();
+export function stepMessaggi(): Promise<void> {
+  return apriPaginaPersonale({
+    file: 'messaggi',
+    // each tab shows and hides the busy indicator itself
+    attesa: false,
+    richiesta: () => Promise.all([elencoRichiesteConMessaggi(), elencoPrenotazioniConMessaggi(), elencoSegnalazioniConMessaggi(), elencoIstanzeConMessaggi()]),
+  });
 }
 
 /** A tab button: slides to its tab and loads it again. */

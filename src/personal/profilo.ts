@@ -10,7 +10,7 @@ import { resetAll } from '../core/resetall';
 import { accessoLimitato } from '../core/operatore';
 import { getCaptionI18N } from '../shell/globalizationutil';
 import { nelContenitore } from '../catalogue/comune';
-import { apriPaginaPersonale, riloginPagina } from './riloginpagina';
+import { apriPaginaPersonale } from './paginapersonale';
 import { bytesDaDataUrl } from './segnalazioni/invio';
 
 const testo = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
@@ -38,12 +38,9 @@ async function scollegaUtente(): Promise<void> {
 
 // ---- profile -------------------------------------------------------------------
 
-export async function leggiProfilo(): Promise<void> {
-  if (accessoLimitato()) return;
-  pf().ui.showIndicator();
-  await apriPaginaPersonale('profilo');
-  // the re-login's answer fills the page and closes the indicator
-  await riloginPagina('profilo');
+/** The re-login's answer fills the page. */
+export function leggiProfilo(): Promise<void> {
+  return apriPaginaPersonale({ file: 'profilo', rifiuta: accessoLimitato });
 }
 
 export function aggiornaAnagraficaUtente(): Promise<void> | undefined {

@@ -10,7 +10,7 @@ import { conAcapo, html, raw, setHtml } from '../shell/markup';
 import { nelContenitore } from '../catalogue/comune';
 import { indirizzoQr } from './qrimmagine';
 import { aggiornaAnagraficaOspiteWS, fotoInAttesa } from './profilo';
-import { apriPaginaPersonale, riloginPagina } from './riloginpagina';
+import { apriPaginaPersonale, caricaPaginaPersonale } from './paginapersonale';
 
 const testo = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const c = (key: string) => raw(getCaptionI18N(key));
@@ -24,20 +24,25 @@ const attenzione = (key: string) => void pf().ui.alert(getCaptionI18N(key), getC
 
 // ---- purchases ----------------------------------------------------------------
 
-export async function stepAcquisti(): Promise<void> {
-  if (accessoLimitato()) return;
-  if (testo(FidelityCard.qrcode) === '') {
-    attenzione('Nessuna Fidelity Card associata');
-    return;
-  }
-  pf().ui.showIndicator();
-  const page = await apriPaginaPersonale('gestioneAcquisti');
-  const credito = nelContenitore(page.container, 'gestioneAcquisti_creditoresiduo');
-  const limite = nelContenitore(page.container, 'gestioneAcquisti_limitespesa');
-  if (credito) credito.textContent = importoEuro(FidelityCard.creditoResiduo);
-  if (limite) limite.textContent = importoEuro(FidelityCard.limiteSpesa);
-  // the re-login writes the refreshed amounts again and closes the indicator
-  await riloginPagina('gestioneAcquisti', elencoAcquisti);
+function senzaCarta(): boolean {
+  if (testo(FidelityCard.qrcode) !== '') return false;
+  attenzione('Nessuna Fidelity Card associata');
+  return true;
+}
+
+export function stepAcquisti(): Promise<void> {
+  return apriPaginaPersonale({
+    file: 'gestioneAcquisti',
+    rifiuta: () => accessoLimitato() || senzaCarta(),
+    richiesta: (page) => {
+      const credito = nelContenitore(page.container, 'gestioneAcquisti_creditoresiduo');
+      const limite = nelContenitore(page.container, 'gestioneAcquisti_limitespesa');
+      if (credito) credito.textContent = importoEuro(FidelityCard.creditoResiduo);
+      if (limite) limite.textContent = importoEuro(FidelityCard.limiteSpesa);
+      // the re-login writes the refreshed amounts again
+      return elencoAcquisti();
+    },
+  });
 }
 
 interface Acquisto {
@@ -86,7 +91,7 @@ export async function showQRCODEPersonale(): Promise<void> {
   // kept in memory only: the wallet is not written again
   if (typeof r.linkQRCODE === 'string' && r.linkQRCODE !== '') FidelityCard.linkQRCODE = r.linkQRCODE;
   // the after-transition hook fills the page
-  await apriPaginaPersonale('qrcodepersonale');
+  await caricaPaginaPersonale('qrcodepersonale');
   ui.hideIndicator();
 }
 

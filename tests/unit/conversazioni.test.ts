@@ -64,7 +64,7 @@ describe('messages page', () => {
     await settle();
     expect(activePage(t.p)).toBe('messaggi');
     expect(t.ops().slice(0, 5)).toEqual([
-      'loginUtente', 'elencoRichiesteConMessaggi', 'elencoPrenotazioniConMessaggi', 'elencoSegnalazioniConMessaggi', 'elencoSegnalazioniConMessaggi',
+      'elencoRichiesteConMessaggi', 'elencoPrenotazioniConMessaggi', 'elencoSegnalazioniConMessaggi', 'elencoSegnalazioniConMessaggi', 'loginUtente',
     ]);
     expect(Object.fromEntries(t.fields('loginUtente'))).toMatchObject({ username: MARIO.email, password: MARIO.password });
     expect(t.fields('elencoPrenotazioniConMessaggi')).toEqual([

@@ -28,7 +28,7 @@ describe('the reports and formal-request lists', () => {
     const t = await app();
     await tocca(document.querySelector('#home_btnElencoSegnalazioni a'));
     expect(page(t)).toBe('elencosegnalazioni');
-    expect(t.ops()).toEqual(['loginUtente', 'elencoSegnalazioni']);
+    expect(t.ops()).toEqual(['elencoSegnalazioni', 'loginUtente']);
     expect(t.fields('elencoSegnalazioni')).toEqual([...ACCOUNT, ['codiceStruttura', '9'], ['codiceUtente', MARIO.codice]]);
     expect(t.p.ui.isBusy()).toBe(false);
     expect(righe(t, 'elencosegnalazioni_elencoSegnalazioni', 'row_segnalazione_')).toEqual(['72', '71']);
@@ -171,7 +171,7 @@ describe('the official reply', () => {
     t.fixture.clearLog();
     await tocca(controllo(t, 'stepRispostaUfficialeIstanza', 501));
     expect(page(t)).toBe('rispostaistanzapage');
-    expect(t.ops()).toEqual(['loginUtente', 'leggiRispostaUfficialeIstanza']);
+    expect(t.ops()).toEqual(['leggiRispostaUfficialeIstanza', 'loginUtente']);
     expect(t.fields('leggiRispostaUfficialeIstanza')).toEqual([...ACCOUNT, ['codiceRisposta', '501']]);
     expect(t.p.ui.isBusy()).toBe(false);
     expect(qui(t, 'rispostaistanzapage_lblrisposta').textContent).toBe('La sua istanza è stata accolta.\nGli atti richiesti sono in allegato.');

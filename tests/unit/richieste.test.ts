@@ -91,7 +91,7 @@ describe('the requests list', () => {
     const t = await app();
     await tocca(document.querySelector('#home_btnElencoRichieste a'));
     expect(page(t)).toBe('elencorichieste');
-    expect(t.ops()).toEqual(['loginUtente', 'elencoRichieste']);
+    expect(t.ops()).toEqual(['elencoRichieste', 'loginUtente']);
     expect(t.fields('elencoRichieste')).toEqual([...ACCOUNT, ['codiceStruttura', '9'], ['codiceUtente', MARIO.codice]]);
     expect(Object.fromEntries(t.fields('loginUtente'))).toMatchObject({ username: MARIO.email, password: MARIO.password });
     expect(t.p.ui.isBusy()).toBe(false);
@@ -200,15 +200,16 @@ describe('the requests list', () => {
     expect(t.p.ui.isBusy()).toBe(false);
   });
 
-  it('without a stored password the list itself closes the busy indicator', async () => {
+  it('without a stored password the list is drawn, the re-login stops at its notice and nothing stays busy', async () => {
     const t = await app();
     const { Utente } = await import('../../src/core/utente');
     Utente.password = '';
     await stepElencoRichieste();
     await settle(20);
     expect(t.ops()).toEqual(['elencoRichieste']);
+    expect(qui(t, 'elencorichieste_elencoRichieste').querySelectorAll('.riga-personale')).toHaveLength(2);
     expect(t.p.ui.isBusy()).toBe(false);
-    expect(await drainDialogs()).toEqual([]);
+    expect(await drainDialogs()).toEqual([{ kind: 'alert', title: 'Attenzione', text: 'Specificare username e password' }]);
   });
 
   it('called alone, the list still draws into its page', async () => {

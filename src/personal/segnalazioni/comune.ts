@@ -1,8 +1,6 @@
-// What the request, report and formal-request screens share: reading list answers, the
-// personal list pages' opening and the markup pieces of their rows.
+// What the request, report and formal-request screens share: reading list answers and the
+// markup pieces of their rows.
 import { pf, type PageRef } from '../../platform';
-import { Utente } from '../../core/utente';
-import { loginUtenteWS } from '../../core/account';
 import { getCaptionI18N } from '../../shell/globalizationutil';
 import { raw, type SafeHtml } from '../../shell/markup';
 import { scrollDaChiave } from '../../shell/main';
@@ -35,44 +33,6 @@ export function dataEOra(v: unknown): [string, string] {
   const s = testo(v);
   const i = s.indexOf(' ');
   return i < 0 ? [s, ''] : [s.slice(0, i), s.slice(i + 1)];
-}
-
-/** True when nobody is logged in; the openers then say so and open nothing. */
-export function nonLoggato(): boolean {
-  if (Utente.codice > 0) return false;
-  void pf().ui.alert(getCaptionI18N('Non risulti loggato'), getCaptionI18N('Attenzione'));
-  return true;
-}
-
-/**
- * The silent re-login of a personal page, tagged with the page's name; its answer hides the
- * busy indicator. False when it cannot start (no password is stored): the page's own
- * request must then hide the indicator.
- */
-export function riloginSilenzioso(nomePagina: string): boolean {
-  if (Utente.email === '' || Utente.password === '') return false;
-  void loginUtenteWS(Utente.email, Utente.password, nomePagina, false, false);
-  return true;
-}
-
-/**
- * Opens a personal list page: right panel closed, login checked, busy indicator shown,
- * the page loaded, then the silent re-login and the list request side by side.
- */
-export async function apriElencoPersonale(
-  file: string,
-  nomePagina: string,
-  elenco: (idScroll: unknown, chiudiAttesa: boolean) => Promise<void>,
-  idScroll: unknown,
-): Promise<void> {
-  const ui = pf().ui;
-  if (ui.openedPanel() === 'right') ui.closePanel();
-  if (nonLoggato()) return;
-  ui.showIndicator();
-  // the page is in the view as soon as the load starts: the list writes into it
-  const caricamento = ui.loadPage(file);
-  const rilogin = riloginSilenzioso(nomePagina);
-  await Promise.all([caricamento, elenco(idScroll, !rilogin)]);
 }
 
 /** The active page when it is the named one: the page a list answer will write into. */

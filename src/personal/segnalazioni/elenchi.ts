@@ -7,8 +7,9 @@ import { Utente } from '../../core/utente';
 import { Struttura } from '../../core/struttura';
 import { args, conAcapo, html, indirizzoWeb, setHtmlAPezzi, type SafeHtml } from '../../shell/markup';
 import {
-  ancoraMostrata, apriElencoPersonale, cap, dataEOra, impostaScroll, inPagina, paginaDestinazione, primaDiOgniGruppo, righe, testo,
+  ancoraMostrata, cap, dataEOra, impostaScroll, inPagina, paginaDestinazione, primaDiOgniGruppo, righe, testo,
 } from './comune';
+import { apriPaginaPersonale } from '../paginapersonale';
 
 interface TipoElenco {
   operazione: 'elencoSegnalazioni' | 'elencoIstanze';
@@ -71,14 +72,12 @@ function voce(t: TipoElenco, r: Record<string, unknown>): SafeHtml {
   return html`<div class="voce-personale">${note}${riga}${esito}<hr class="separatore-personale"></div>`;
 }
 
-async function disegnaElenco(t: TipoElenco, idScroll: unknown, chiudiAttesa: boolean): Promise<void> {
+async function disegnaElenco(t: TipoElenco, idScroll: unknown): Promise<void> {
   const ui = pf().ui;
   const pagina = paginaDestinazione(t.pagina);
   ui.showIndicator();
   const r = await chiamaWS(t.operazione, { codiceStruttura: Struttura.codice, codiceUtente: Utente.codice });
-  if (!r) return;
-  if (chiudiAttesa) ui.hideIndicator();
-  if (!ancoraMostrata(pagina)) return;
+  if (!r || !ancoraMostrata(pagina)) return;
   const voci = primaDiOgniGruppo(righe(r.elencoSegnalazioni)).map((x) => voce(t, x));
   const box = inPagina(pagina, t.contenitore);
   if (box) {
@@ -89,21 +88,19 @@ async function disegnaElenco(t: TipoElenco, idScroll: unknown, chiudiAttesa: boo
   impostaScroll(pagina, t.chiaveScroll, idScroll);
 }
 
-/** Fetches and draws the user's reports at the current structure. */
-export const elencoSegnalazioni = (idPrenotScroll: unknown = 0, chiudiAttesa = false): Promise<void> =>
-  disegnaElenco(SEGNALAZIONI, idPrenotScroll, chiudiAttesa);
+/** Fetches and draws the user's reports at the current structure; the busy indicator is the re-login's. */
+export const elencoSegnalazioni = (idPrenotScroll: unknown = 0): Promise<void> => disegnaElenco(SEGNALAZIONI, idPrenotScroll);
 
-/** Fetches and draws the user's formal requests at the current structure. */
-export const elencoIstanze = (idPrenotScroll: unknown = 0, chiudiAttesa = false): Promise<void> =>
-  disegnaElenco(ISTANZE, idPrenotScroll, chiudiAttesa);
+/** Fetches and draws the user's formal requests at the current structure; the busy indicator is the re-login's. */
+export const elencoIstanze = (idPrenotScroll: unknown = 0): Promise<void> => disegnaElenco(ISTANZE, idPrenotScroll);
 
 /** Opens the reports list, scrolled to `idPrenotScroll` when it is above 0. */
 export const stepElencoSegnalazioni = (idPrenotScroll: unknown = 0): Promise<void> =>
-  apriElencoPersonale(SEGNALAZIONI.pagina, SEGNALAZIONI.pagina, elencoSegnalazioni, idPrenotScroll);
+  apriPaginaPersonale({ file: SEGNALAZIONI.pagina, chiudiPannelloDestro: true, richiesta: () => elencoSegnalazioni(idPrenotScroll) });
 
 /** Opens the formal-request list, scrolled to `idPrenotScroll` when it is above 0. */
 export const stepElencoIstanze = (idPrenotScroll: unknown = 0): Promise<void> =>
-  apriElencoPersonale(ISTANZE.pagina, ISTANZE.pagina, elencoIstanze, idPrenotScroll);
+  apriPaginaPersonale({ file: ISTANZE.pagina, chiudiPannelloDestro: true, richiesta: () => elencoIstanze(idPrenotScroll) });
 
 /** A picture address the panel shows: a web address, or a picture carried in the address itself. */
 const indirizzoFoto = (v: unknown): v is string => indirizzoWeb(v) || (typeof v === 'string' && /^data:image\//i.test(v.trim()));

@@ -10,9 +10,8 @@ import { accessoLimitato } from '../../core/operatore';
 import { getCaptionI18N } from '../../shell/globalizationutil';
 import { args, html, setHtmlAPezzi, type SafeHtml } from '../../shell/markup';
 import { inPaginaAttiva } from '../../shell/main';
-import {
-  ancoraMostrata, apriElencoPersonale, cap, dataEOra, impostaScroll, inPagina, paginaDestinazione, primaDiOgniGruppo, righe, testo,
-} from './comune';
+import { ancoraMostrata, cap, dataEOra, impostaScroll, inPagina, paginaDestinazione, primaDiOgniGruppo, righe, testo } from './comune';
+import { apriPaginaPersonale } from '../paginapersonale';
 
 export const PAGINA_RICHIESTE = 'elencorichieste';
 
@@ -47,7 +46,7 @@ export async function effettuaRichiesta(codServizio: number | string, idmodulo: 
 
 /** Opens the list of the user's requests, scrolled to `idPrenotScroll` when it is above 0. */
 export function stepElencoRichieste(idPrenotScroll: unknown = 0): Promise<void> {
-  return apriElencoPersonale(PAGINA_RICHIESTE, PAGINA_RICHIESTE, elencoRichieste, idPrenotScroll);
+  return apriPaginaPersonale({ file: PAGINA_RICHIESTE, chiudiPannelloDestro: true, richiesta: () => elencoRichieste(idPrenotScroll) });
 }
 
 function bloccoRichiesta(r: Record<string, unknown>): SafeHtml {
@@ -61,15 +60,13 @@ function bloccoRichiesta(r: Record<string, unknown>): SafeHtml {
   return html`<div class="voce-personale"><div class="riga-personale" id="${`row_richiesta_${id}`}"><div class="colonna-personale">${cap('Id Richiesta')}: ${id}<br><span class="testo-grigio">${cap('Servizio')}: ${testo(r.servizio)}</span><br>${vediNote}${conversazione}</div><div class="colonna-data">${data}<br>${ora}</div></div><hr class="separatore-personale"></div>`;
 }
 
-/** Fetches the user's requests at the current structure and draws them into the list page. */
-export async function elencoRichieste(idPrenotScroll: unknown = 0, chiudiAttesa = false): Promise<void> {
+/** Fetches the user's requests at the current structure and draws them into the list page; the busy indicator is the re-login's. */
+export async function elencoRichieste(idPrenotScroll: unknown = 0): Promise<void> {
   const ui = pf().ui;
   const pagina = paginaDestinazione(PAGINA_RICHIESTE);
   ui.showIndicator();
   const r = await chiamaWS('elencoRichieste', { codiceStruttura: Struttura.codice, codiceUtente: Utente.codice });
-  if (!r) return;
-  if (chiudiAttesa) ui.hideIndicator();
-  if (!ancoraMostrata(pagina)) return;
+  if (!r || !ancoraMostrata(pagina)) return;
   const blocchi = primaDiOgniGruppo(righe(r.elencoRichieste)).map(bloccoRichiesta);
   const box = inPagina(pagina, 'elencorichieste_elencoRichieste');
   if (box) {

@@ -4,27 +4,22 @@ import { chiamaWS } from '../../core/utilws';
 import { getCaptionI18N } from '../../shell/globalizationutil';
 import { args, html, setHtml } from '../../shell/markup';
 import { downloadAndOpenFile } from '../../shell/gestionefilesystem';
-import { ancoraMostrata, inPagina, nonLoggato, paginaDestinazione, riloginSilenzioso, righe, testo } from './comune';
+import { ancoraMostrata, inPagina, paginaDestinazione, righe, testo } from './comune';
+import { apriPaginaPersonale } from '../paginapersonale';
 
 export const PAGINA_RISPOSTA = 'rispostaistanzapage';
 export const FILE_RISPOSTA = 'rispostaUfficialeIstanza';
 
 /** Opens the official-reply page of a formal request. */
-export async function stepRispostaUfficialeIstanza(idRisposta: unknown): Promise<void> {
-  if (nonLoggato()) return;
-  const ui = pf().ui;
-  ui.showIndicator();
-  const caricamento = ui.loadPage(FILE_RISPOSTA);
-  const rilogin = riloginSilenzioso(FILE_RISPOSTA);
-  await Promise.all([caricamento, leggiRispostaUfficialeIstanza(idRisposta, !rilogin)]);
+export function stepRispostaUfficialeIstanza(idRisposta: unknown): Promise<void> {
+  return apriPaginaPersonale({ file: FILE_RISPOSTA, richiesta: () => leggiRispostaUfficialeIstanza(idRisposta) });
 }
 
 /** Fetches the official reply `idRisposta` and fills the reply page. */
-export async function leggiRispostaUfficialeIstanza(idRisposta: unknown, chiudiAttesa = true): Promise<void> {
+export async function leggiRispostaUfficialeIstanza(idRisposta: unknown): Promise<void> {
   const ui = pf().ui;
   const codice = Number(idRisposta);
   if (idRisposta === null || idRisposta === undefined || typeof idRisposta === 'boolean' || !(codice > 0)) {
-    if (chiudiAttesa) ui.hideIndicator();
     void ui.alert(getCaptionI18N('Nessuna istanza selezionata'), getCaptionI18N('Attenzione'));
     return;
   }
