@@ -1,7 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, expectPage, expectDialog, waitStarted, dialogBox } from './fixtures';
-
-const MARIO = { email: 'mario.rossi@example.com', password: 'velarix1' };
+import { test, expect, expectPage, expectDialog, waitStarted, dialogBox, loginFromMenu, openSideMenu, closeSideMenu, MARIO } from './fixtures';
 
 const logo = (page: Page) => page.locator('.page-current #logoContent img');
 
@@ -21,15 +19,6 @@ const imageWidth = (page: Page, src: string) =>
 async function expectStructure(page: Page, codice: number): Promise<void> {
   await expect(logo(page)).toHaveAttribute('src', new RegExp(`logo-${codice}\\.svg$`));
   await expect.poll(() => logo(page).evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
-}
-
-async function loginFromMenu(page: Page, email: string, password: string): Promise<void> {
-  await page.locator('#toolbarApp [data-action="apriPannelloSinistro"]').click();
-  await expect(page.locator('#home_nomeUtente')).toHaveText('Ospite');
-  await page.locator('#home_btnlogin a').click();
-  await page.locator('#login_txtUsername').fill(email);
-  await page.locator('#login_txtPassword').fill(password);
-  await page.locator('#login_btnAccedi').click();
 }
 
 test.describe('structure at start', () => {
@@ -81,9 +70,7 @@ test.describe('account', () => {
   test('log in from the side menu, then a reload logs in again silently', async ({ page, backend }) => {
     await page.goto(backend.url());
     await waitStarted(page);
-    await loginFromMenu(page, MARIO.email, MARIO.password);
-    await expect(page.locator('.popup-login')).not.toHaveClass(/modal-in/);
-    await expect(page.locator('#home_nomeUtente')).toHaveText('Mario');
+    await loginFromMenu(page, MARIO);
     for (const id of ['home_liqrcodepersonale', 'home_btnGestioneAcquisti', 'home_btnElencoPrenotazioni', 'home_btnElencoIstanze', 'home_listatesserecliente', 'home_btnprofilo']) {
       await expect(page.locator(`#${id}`)).toBeVisible();
     }
@@ -105,8 +92,7 @@ test.describe('account', () => {
   test('after a login no store of the page holds the password in clear', async ({ page, backend }) => {
     await page.goto(backend.url());
     await waitStarted(page);
-    await loginFromMenu(page, MARIO.email, MARIO.password);
-    await expect(page.locator('#home_nomeUtente')).toHaveText('Mario');
+    await loginFromMenu(page, MARIO);
     const dump = await page.evaluate(async () => {
       const out: string[] = [];
       const text = (v: unknown): string => {
@@ -144,7 +130,7 @@ test.describe('account', () => {
   test('a registered user can log in afterwards', async ({ page, backend }) => {
     await page.goto(backend.url());
     await waitStarted(page);
-    await page.locator('#toolbarApp [data-action="apriPannelloSinistro"]').click();
+    await openSideMenu(page);
     await page.locator('#home_btnlogin a').click();
     await page.locator('#login_btnRegistrati').click();
     await page.locator('#registrazione_txtEmail').fill('anna.neri@example.it');
@@ -233,11 +219,11 @@ test.describe('operator edition', () => {
     // the home page shows the stored structure without loading it again
     expect(load).toHaveLength(1);
 
-    await page.locator('#toolbarApp [data-action="apriPannelloSinistro"]').click();
+    await openSideMenu(page);
     await expect(page.locator('#home_nomeUtente')).toHaveText('Anna');
     await expect(page.locator('#panelLeft .panel-list > li:visible')).toHaveCount(1);
     await expect(page.locator('#home_btnlogout')).toBeVisible();
-    await page.locator('.panel-overlay').click({ position: { x: 350, y: 400 } });
+    await closeSideMenu(page);
 
     await page.locator('#toolbarApp [data-action="apriPannelloCambiaStruttura"]').click();
     await expectDialog(page, "Non è possible accedere a questa funzionalità utilizzando l'APP PRODUCER", 'Accesso Limitato');
@@ -245,7 +231,7 @@ test.describe('operator edition', () => {
     expect(backend.ops()).not.toContain('elencoStruttureGeoloc');
     await dialogBox(page).locator('.modal-ok').click();
 
-    await page.locator('#toolbarApp [data-action="apriPannelloSinistro"]').click();
+    await openSideMenu(page);
     await page.locator('#home_btnlogout a').click();
     await expect(page).toHaveURL(/\/producer\/loginAdmin\.html$/);
     await expectPage(page, 'login');

@@ -1,7 +1,6 @@
-import { test, expect, expectPage, expectDialog, dialogBox, waitStarted, currentPage, type Backend } from './fixtures';
+import { test, expect, expectPage, expectDialog, dialogBox, currentPage, idle, openSideMenu, startLoggedIn, closeSideMenu, type Backend } from './fixtures';
 import type { Page } from '@playwright/test';
 
-const MARIO = { email: 'mario.rossi@example.com', password: 'velarix1' };
 const LIBERO = '#25a562';
 const MIO = '#f3880e';
 
@@ -11,21 +10,6 @@ test.beforeEach(async ({ page }) => {
 });
 
 const nav = (page: Page) => currentPage(page);
-const idle = async (page: Page) => {
-  await expect(page.locator('body > .busy-layer')).toBeHidden();
-  await expect(page.locator('body > .preloader-layer')).toBeHidden();
-};
-
-async function login(page: Page): Promise<void> {
-  await page.locator('#toolbarApp [data-action="apriPannelloSinistro"]').click();
-  await page.locator('#home_btnlogin a').click();
-  await page.locator('#login_txtUsername').fill(MARIO.email);
-  await page.locator('#login_txtPassword').fill(MARIO.password);
-  await page.locator('#login_btnAccedi').click();
-  await expect(page.locator('#home_nomeUtente')).toHaveText('Mario');
-  await page.locator('.panel-overlay').click({ position: { x: 360, y: 300 } });
-  await expect(page.locator('#panelLeft')).not.toHaveClass(/panel-open/);
-}
 
 /** The agenda of "Sportello online", drawn with the slots of this month. */
 async function apriAgenda(page: Page, backend: Backend) {
@@ -51,9 +35,8 @@ async function apriGiornoCon(page: Page, agenda: ReturnType<typeof nav>, colore:
 
 test.describe('booking on the month agenda', () => {
   test('a free slot booked with notes turns into the user\'s own, shows in the bookings list and is cancelled there', async ({ page, backend }) => {
-    await page.goto(backend.url());
-    await waitStarted(page);
-    await login(page);
+    await startLoggedIn(page, backend);
+    await closeSideMenu(page);
     const agenda = await apriAgenda(page, backend);
     await expect(agenda.locator('.calmese-titolo')).toBeVisible();
 
@@ -81,7 +64,7 @@ test.describe('booking on the month agenda', () => {
     expect(prenotazione.note).toBe('Passaporto & carta <scaduti>');
 
     // the bookings list, from the side menu
-    await page.locator('#toolbarApp [data-action="apriPannelloSinistro"]').click();
+    await openSideMenu(page);
     await page.locator('#home_btnElencoPrenotazioni a').click();
     await expectPage(page, 'elencoprenotazioni');
     await idle(page);
@@ -106,9 +89,8 @@ test.describe('booking on the month agenda', () => {
   });
 
   test('an own slot opens its detail picker; deleting the booking there rebuilds the agenda with the slot free again', async ({ page, backend }) => {
-    await page.goto(backend.url());
-    await waitStarted(page);
-    await login(page);
+    await startLoggedIn(page, backend);
+    await closeSideMenu(page);
     const agenda = await apriAgenda(page, backend);
     await apriGiornoCon(page, agenda, MIO);
     const mio = agenda.locator(`.calmese-evento[data-colore="${MIO}"]`).first();

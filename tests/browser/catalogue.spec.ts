@@ -1,4 +1,4 @@
-import { test, expect, expectPage, waitStarted, currentPage } from './fixtures';
+import { test, expect, expectPage, waitStarted, currentPage, idle } from './fixtures';
 import type { Page } from '@playwright/test';
 
 // the video module embeds a player from the video platform, which these machines cannot reach
@@ -11,7 +11,6 @@ const openMenu = async (page: Page) => {
   await page.locator('#btnMenuCentrale').click();
   await expectPage(page, 'menumacro');
 };
-const idle = (page: Page) => expect(page.locator('body > .busy-layer')).toBeHidden();
 const openService = async (page: Page, title: string) => {
   await nav(page).locator('[data-action="caricaServizio"]', { hasText: title }).first().click();
   await expect(nav(page).locator('#page_titleServizio')).toHaveText(title);

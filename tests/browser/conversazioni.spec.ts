@@ -1,19 +1,6 @@
 import type { Page } from '@playwright/test';
 import { io, type Socket } from 'socket.io-client';
-import { test, expect, expectPage, waitStarted, currentPage, type Backend } from './fixtures';
-
-const MARIO = { email: 'mario.rossi@example.com', password: 'velarix1' };
-const idle = (page: Page) => expect(page.locator('body > .busy-layer')).toBeHidden();
-
-async function login(page: Page): Promise<void> {
-  await page.locator('#toolbarApp [data-action="apriPannelloSinistro"]').click();
-  await page.locator('#home_btnlogin a').click();
-  await page.locator('#login_txtUsername').fill(MARIO.email);
-  await page.locator('#login_txtPassword').fill(MARIO.password);
-  await page.locator('#login_btnAccedi').click();
-  await expect(page.locator('#home_nomeUtente')).toHaveText('Mario');
-  await idle(page);
-}
+import { test, expect, expectPage, currentPage, idle, startLoggedIn, closeSideMenu, type Backend } from './fixtures';
 
 const chatLog = (backend: Backend) => backend.server.chatLog;
 /** Members of a room of the fixture's chat server. */
@@ -34,9 +21,7 @@ const messages = (page: Page) => currentPage(page).locator('.message');
 
 test.describe('conversations', () => {
   test('from the messages page to a booking conversation: the own message is echoed live, an operator message comes live and is marked read, both ways', async ({ page, backend }) => {
-    await page.goto(backend.url());
-    await waitStarted(page);
-    await login(page);
+    await startLoggedIn(page, backend);
     // the side menu stays open after the login, now with the personal entries
     await page.locator('#home_btnMessaggi a').click();
     await expectPage(page, 'messaggi');
@@ -93,10 +78,8 @@ test.describe('conversations', () => {
   });
 
   test('a conversation started from a service page creates the request with its first message and opens its room', async ({ page, backend }) => {
-    await page.goto(backend.url());
-    await waitStarted(page);
-    await login(page);
-    await page.locator('.panel-overlay').click({ position: { x: 370, y: 300 } });
+    await startLoggedIn(page, backend);
+    await closeSideMenu(page);
     await page.locator('#btnMenuCentrale').click();
     await expectPage(page, 'menumacro');
     await currentPage(page).locator('[data-action="caricaServizio"]', { hasText: 'Sportello online' }).first().click();

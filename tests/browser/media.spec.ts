@@ -1,4 +1,4 @@
-import { test, expect, expectPage, expectDialog, waitStarted, currentPage, dialogBox } from './fixtures';
+import { test, expect, expectPage, expectDialog, waitStarted, currentPage, dialogBox, idle, fillLogin, MARIO } from './fixtures';
 import type { Page } from '@playwright/test';
 
 // the video module embeds a player from the video platform, which these machines cannot reach
@@ -7,7 +7,6 @@ test.beforeEach(async ({ page }) => {
 });
 
 const nav = (page: Page) => currentPage(page);
-const idle = (page: Page) => expect(page.locator('body > .busy-layer')).toBeHidden();
 
 async function openService(page: Page, url: string, title: string): Promise<void> {
   await page.goto(url);
@@ -113,9 +112,7 @@ test.describe('bookable resources', () => {
     await box.locator('#txtNote').fill('Martedì mattina');
     await box.locator('[data-action="prenotaRisorse"]').click();
     await expect(page.locator('.popup-login')).toHaveClass(/modal-in/);
-    await page.locator('#login_txtUsername').fill('mario.rossi@example.com');
-    await page.locator('#login_txtPassword').fill('velarix1');
-    await page.locator('#login_btnAccedi').click();
+    await fillLogin(page, MARIO);
     await expectDialog(page, 'Prenotazione inoltrata correttamente', 'Informazione');
     const sent = backend.log().filter((l) => l.op === 'prenotaRisorse');
     expect(sent).toHaveLength(1);

@@ -1,18 +1,8 @@
 import type { Page } from '@playwright/test';
-import { test, expect, expectPage, waitStarted, currentPage, type Backend } from './fixtures';
+import { test, expect, expectPage, waitStarted, currentPage, idle, pushToken, sendPush } from './fixtures';
 
 const nav = (page: Page) => currentPage(page);
-const idle = (page: Page) => expect(page.locator('body > .busy-layer')).toBeHidden();
 const rows = (page: Page, kind: 'news' | 'evento') => nav(page).locator(`.riga-${kind}`);
-
-async function send(backend: Backend, body: Record<string, unknown>): Promise<number> {
-  const r = await fetch(`${backend.server.url}__fixture/push`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return ((await r.json()) as { delivered: number }).delivered;
-}
 
 test.describe('news and events', () => {
   test('the toolbar opens the news, pages on, runs nothing of a body and opens a news link', async ({ page, backend }) => {
@@ -61,9 +51,8 @@ test.describe('news and events', () => {
     await page.clock.install();
     const t0 = Date.now();
     await page.goto(backend.url());
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('velarix.push.token')), { intervals: [25] }).toBeTruthy();
-    const device = (await page.evaluate(() => localStorage.getItem('velarix.push.token')))!;
-    await expect.poll(() => send(backend, { token: device, keyContext: 'news_5_9', message: 'Nuova news' }), { intervals: [25] }).toBe(1);
+    const device = await pushToken(page);
+    await expect.poll(() => sendPush(backend, { token: device, keyContext: 'news_5_9', message: 'Nuova news' }), { intervals: [25] }).toBe(1);
     expect(Date.now() - t0).toBeLessThan(1500);
     await expectPage(page, 'newspage');
     await expect(rows(page, 'news')).toHaveCount(5);

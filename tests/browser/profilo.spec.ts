@@ -1,45 +1,17 @@
 import type { Page } from '@playwright/test';
-import { test, expect, expectPage, expectDialog, waitStarted, dialogBox, currentPage } from './fixtures';
+import { test, expect, expectPage, expectDialog, dialogBox, currentPage, openSideMenu, startLoggedIn, GIULIA } from './fixtures';
 
-const MARIO = { email: 'mario.rossi@example.com', password: 'velarix1' };
-const GIULIA = { email: 'giulia.bianchi@example.com', password: '0000' };
-
-/** The side menu, opened when it is not. */
-const menu = (page: Page) => ({
-  async click() {
-    if (!(await page.locator('#panelLeft').evaluate((p) => p.classList.contains('panel-open')))) {
-      await page.locator('#toolbarApp [data-action="apriPannelloSinistro"]').click();
-    }
-    await expect(page.locator('#panelLeft')).toHaveClass(/panel-open/);
-  },
-});
 const inPage = (page: Page, id: string) => currentPage(page).locator(`[id="${id}"]`);
-
-async function login(page: Page, u: { email: string; password: string }): Promise<void> {
-  await menu(page).click();
-  await page.locator('#home_btnlogin a').click();
-  await page.locator('#login_txtUsername').fill(u.email);
-  await page.locator('#login_txtPassword').fill(u.password);
-  await page.locator('#login_btnAccedi').click();
-  await expect(page.locator('.popup-login')).not.toHaveClass(/modal-in/);
-  await expect(page.locator('#home_nomeUtente')).toHaveText(u === MARIO ? 'Mario' : 'Giulia');
-}
 
 async function okDialog(page: Page, text: string): Promise<void> {
   await expectDialog(page, text);
   await dialogBox(page).locator('.modal-ok').click();
 }
 
-async function start(page: Page, url: string, u: { email: string; password: string }): Promise<void> {
-  await page.goto(url);
-  await waitStarted(page);
-  await login(page, u);
-}
-
 test.describe('personal QR code and purchases', () => {
   test('the personal QR page of a user with a card shows its data and the QR picture', async ({ page, backend }) => {
-    await start(page, backend.url(), MARIO);
-    await menu(page).click();
+    await startLoggedIn(page, backend);
+    await openSideMenu(page);
     await page.locator('#home_liqrcodepersonale a').click();
     await expectPage(page, 'qrcodepersonale');
     await expect(inPage(page, 'txtNomecompleto')).toHaveValue('Mario Rossi');
@@ -55,8 +27,8 @@ test.describe('personal QR code and purchases', () => {
   });
 
   test('the holder\'s photo from the front camera goes out as a JPEG with the next update', async ({ page, backend }) => {
-    await start(page, backend.url(), MARIO);
-    await menu(page).click();
+    await startLoggedIn(page, backend);
+    await openSideMenu(page);
     await page.locator('#home_liqrcodepersonale a').click();
     await expectPage(page, 'qrcodepersonale');
     await expect(page.locator('body > .busy-layer')).toBeHidden();
@@ -85,8 +57,8 @@ test.describe('personal QR code and purchases', () => {
   });
 
   test('the purchases list with the spending limit and the remaining credit', async ({ page, backend }) => {
-    await start(page, backend.url(), MARIO);
-    await menu(page).click();
+    await startLoggedIn(page, backend);
+    await openSideMenu(page);
     await page.locator('#home_btnGestioneAcquisti a').click();
     await expectPage(page, 'gestioneAcquisti');
     const rows = inPage(page, 'gestioneAcquisti_elencoAcquisti').locator('tr');
@@ -103,8 +75,8 @@ test.describe('personal QR code and purchases', () => {
 
 test.describe('profile and cards', () => {
   test('a new first name on the profile page is the side menu\'s name', async ({ page, backend }) => {
-    await start(page, backend.url(), MARIO);
-    await menu(page).click();
+    await startLoggedIn(page, backend);
+    await openSideMenu(page);
     await page.locator('#home_btnprofilo a').click();
     await expectPage(page, 'profilo');
     await expect(inPage(page, 'txtNome')).toHaveValue('Mario');
@@ -112,22 +84,16 @@ test.describe('profile and cards', () => {
     await inPage(page, 'txtNome').fill('Marione');
     await inPage(page, 'btnAggiornaDatiProfilo').click();
     await okDialog(page, 'I dati del tuo profilo sono stati aggiornati correttamente');
-    await menu(page).click();
+    await openSideMenu(page);
     await expect(page.locator('#home_nomeUtente')).toHaveText('Marione');
     expect(backend.state.users[0].nome).toBe('Marione');
   });
 
   test('a loyalty card associated by its typed number swaps the side menu\'s entries', async ({ page, backend }) => {
-    await page.goto(backend.url());
-    await waitStarted(page);
-    await menu(page).click();
-    await page.locator('#home_btnlogin a').click();
-    await page.locator('#login_txtUsername').fill(GIULIA.email);
-    await page.locator('#login_txtPassword').fill(GIULIA.password);
-    await page.locator('#login_btnAccedi').click();
+    await startLoggedIn(page, backend, GIULIA);
     // her address is not confirmed yet
     await okDialog(page, 'Email non verificata. Ricordati di confermare la registrazione seguendo le indicazioni ricevute nella mail');
-    await menu(page).click();
+    await openSideMenu(page);
     await expect(page.locator('#home_btnassociafidelity')).toBeVisible();
     await expect(page.locator('#home_liqrcodepersonale')).toBeHidden();
     await page.locator('#home_btnassociafidelity a').click();
@@ -137,7 +103,7 @@ test.describe('profile and cards', () => {
     await dialogBox(page).locator('.modal-input').fill('VLX-0009-2002');
     await dialogBox(page).locator('.modal-ok').click();
     await expect(page.locator('.popup-loginfidelity')).not.toHaveClass(/modal-in/);
-    await menu(page).click();
+    await openSideMenu(page);
     await expect(page.locator('#home_liqrcodepersonale')).toBeVisible();
     await expect(page.locator('#home_btnGestioneAcquisti')).toBeVisible();
     await expect(page.locator('#home_btnassociafidelity')).toBeHidden();
@@ -148,8 +114,8 @@ test.describe('profile and cards', () => {
   });
 
   test('a customer card linked by its code, shown with its QR picture, then removed', async ({ page, backend }) => {
-    await start(page, backend.url(), MARIO);
-    await menu(page).click();
+    await startLoggedIn(page, backend);
+    await openSideMenu(page);
     await page.locator('#home_listatesserecliente a').click();
     await expectPage(page, 'elencotesserecliente');
     const list = inPage(page, 'elencotesserecliente_elencoTessere');

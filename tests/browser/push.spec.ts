@@ -1,15 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, expectPage, waitStarted, type Backend } from './fixtures';
-
-/** Sends a notification through the stand-in transport; answers how many devices got it. */
-async function send(backend: Backend, body: Record<string, unknown>): Promise<number> {
-  const r = await fetch(`${backend.server.url}__fixture/push`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return ((await r.json()) as { delivered: number }).delivered;
-}
+import { test, expect, expectPage, waitStarted, openSideMenu, pushToken, sendPush } from './fixtures';
 
 /** Records what the app hands to the Badging API, in order (0 for a clear). */
 async function recordBadge(page: Page): Promise<void> {
@@ -19,11 +9,6 @@ async function recordBadge(page: Page): Promise<void> {
     Object.defineProperty(Navigator.prototype, 'setAppBadge', { configurable: true, value: async (n: number) => void w.badgeLog.push(n) });
     Object.defineProperty(Navigator.prototype, 'clearAppBadge', { configurable: true, value: async () => void w.badgeLog.push(0) });
   });
-}
-/** The registration token that this page's push layer keeps. */
-async function token(page: Page): Promise<string> {
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('velarix.push.token')), { intervals: [25] }).toBeTruthy();
-  return (await page.evaluate(() => localStorage.getItem('velarix.push.token')))!;
 }
 
 const badgeLog = (page: Page) => page.evaluate(() => (window as unknown as { badgeLog: number[] }).badgeLog);
@@ -37,8 +22,8 @@ test.describe('push notifications', () => {
     await page.goto(backend.url());
 
     // as soon as the device has joined the transport (pages of earlier tests may still be counted as connected)
-    const device = await token(page);
-    await expect.poll(() => send(backend, { token: device, keyContext: 'calendarioAvanzato_301_9', message: 'Promemoria' }), { intervals: [25] }).toBe(1);
+    const device = await pushToken(page);
+    await expect.poll(() => sendPush(backend, { token: device, keyContext: 'calendarioAvanzato_301_9', message: 'Promemoria' }), { intervals: [25] }).toBe(1);
     expect(Date.now() - t0).toBeLessThan(1500);
     // the counters of the fixture are 0 and 0: a 1 can only come from the notification
     await expect.poll(() => badgeLog(page)).toContain(1);
@@ -50,10 +35,10 @@ test.describe('push notifications', () => {
     // the app counts as running once 2000 ms have passed
     await page.clock.fastForward(2500);
     backend.state.counters = { default: { numMessaggiNonLetti: 2, numNewsNonLette: 1 } };
-    await page.locator('#toolbarApp [data-action="apriPannelloSinistro"]').click();
+    await openSideMenu(page);
     await expect.poll(() => lastBadge(page)).toBe(3);
     const before = backend.ops().length;
-    expect(await send(backend, { token: device, keyContext: 'prenotazione_12_9', message: 'Prenotazione gestita' })).toBe(1);
+    expect(await sendPush(backend, { token: device, keyContext: 'prenotazione_12_9', message: 'Prenotazione gestita' })).toBe(1);
     const banner = page.locator('.banner-layer .banner');
     await expect(banner).toHaveText('La prenotazione n. 12 è stata gestita');
     await expect.poll(() => lastBadge(page)).toBe(4);
@@ -71,8 +56,8 @@ test.describe('push notifications', () => {
     await page.goto(backend.url());
     await waitStarted(page);
     await page.clock.fastForward(2500);
-    const device = await token(page);
-    await expect.poll(() => send(backend, { token: device, keyContext: 'prenotazione_12_12', message: 'x' })).toBe(1);
+    const device = await pushToken(page);
+    await expect.poll(() => sendPush(backend, { token: device, keyContext: 'prenotazione_12_12', message: 'x' })).toBe(1);
     await expect(page.locator('.page-current #logoContent img')).toHaveAttribute('src', /logo-12\.svg$/);
     const loads = backend.log().filter((l) => l.op === 'loadStruttura');
     expect(Object.fromEntries(loads.at(-1)!.fields).codiceStruttura).toBe('12');

@@ -1,33 +1,11 @@
 import type { Page } from '@playwright/test';
-import { test, expect, expectPage, expectDialog, waitStarted, currentPage, type Backend } from './fixtures';
-
-const MARIO = { email: 'mario.rossi@example.com', password: 'velarix1' };
+import { test, expect, expectPage, expectDialog, currentPage, idle, openSideMenu, closeSideMenu, startLoggedIn } from './fixtures';
 
 const nav = (page: Page) => currentPage(page);
-const idle = (page: Page) => expect(page.locator('body > .busy-layer')).toBeHidden();
 const ok = (page: Page) => page.locator('.modal-layer .modal-ok').click();
 
-async function openSideMenu(page: Page): Promise<void> {
-  await page.locator('#toolbarApp [data-action="apriPannelloSinistro"]').click();
-  await expect(page.locator('#panelLeft')).toHaveClass(/panel-open/);
-}
-
-/** Starts the app and logs Mario in from the side menu, which stays open. */
-async function startLoggedIn(page: Page, backend: Backend): Promise<void> {
-  await page.goto(backend.url());
-  await waitStarted(page);
-  await openSideMenu(page);
-  await page.locator('#home_btnlogin a').click();
-  await page.locator('#login_txtUsername').fill(MARIO.email);
-  await page.locator('#login_txtPassword').fill(MARIO.password);
-  await page.locator('#login_btnAccedi').click();
-  await expect(page.locator('#home_nomeUtente')).toHaveText('Mario');
-  await idle(page);
-}
-
 async function openForms(page: Page): Promise<void> {
-  await page.locator('.panel-overlay').click({ position: { x: 350, y: 300 } });
-  await expect(page.locator('#panelLeft')).not.toHaveClass(/panel-open/);
+  await closeSideMenu(page);
   await page.locator('#btnMenuCentrale').click();
   await expectPage(page, 'menumacro');
   await nav(page).locator('[data-action="caricaServizio"]', { hasText: 'Sportello online' }).first().click();

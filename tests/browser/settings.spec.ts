@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import { test, expect, waitStarted } from './fixtures';
+import { test, expect, waitStarted, openSideMenu } from './fixtures';
 import { startServer, type RunningServer } from '../../backend/server.js';
 
 const root = resolve(import.meta.dirname, '../..');
@@ -55,7 +55,7 @@ test.describe('build settings', () => {
     expect(ops[0].fields.slice(0, 2)).toEqual([['usernameWs', 'alt-user'], ['passwordWs', 'alt-secret']]);
     expect(Object.fromEntries(ops.find((l) => l.op === 'loadStruttura')!.fields).codiceStruttura).toBe('12');
     // the about page names the maker's address of the build
-    await page.locator('#toolbarApp [data-action="apriPannelloSinistro"]').click();
+    await openSideMenu(page);
     await page.locator('#home_linkPoweredBy').click();
     await expect(page.locator('#mainView > .page-current .about-link')).toHaveText('www.example.org/velarix');
   });

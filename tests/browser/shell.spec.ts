@@ -1,10 +1,4 @@
-import { test, expect, expectPage, expectDialog, waitStarted, currentPage, dialogBox } from './fixtures';
-import type { Page } from '@playwright/test';
-
-const openSideMenu = async (page: Page) => {
-  await page.locator('#toolbarApp [data-action="apriPannelloSinistro"]').click();
-  await expect(page.locator('#panelLeft')).toHaveClass(/panel-open/);
-};
+import { test, expect, expectPage, expectDialog, waitStarted, currentPage, dialogBox, openSideMenu } from './fixtures';
 
 test.describe('the shell', () => {
   test('the language switch turns the captions into English, and a reload keeps it', async ({ page, backend }) => {

@@ -1,4 +1,4 @@
-import { test, expect, expectPage, expectDialog, waitStarted } from './fixtures';
+import { test, expect, expectPage, expectDialog, waitStarted, closeSideMenu } from './fixtures';
 
 test.describe('start-up', () => {
   test('a normal start reaches the home page with the structure loaded, in the start-up order', async ({ page, backend }) => {
@@ -74,9 +74,7 @@ test.describe('start-up', () => {
     await expect(buttons.nth(0)).toBeVisible();
     await buttons.nth(0).click();
     await expect(page.locator('#panelLeft')).toHaveClass(/panel-open/);
-    // the overlay's middle lies under the open panel: tap its uncovered right edge
-    await page.locator('.panel-overlay').click({ position: { x: 360, y: 300 } });
-    await expect(page.locator('#panelLeft')).not.toHaveClass(/panel-open/);
+    await closeSideMenu(page);
     await buttons.nth(2).click();
     await expectPage(page, 'menumacro');
   });
