@@ -4,15 +4,16 @@
 import { pf, type PageRef } from '../platform';
 import { registerActions } from '../platform/dispatcher';
 import { K } from '../core/chiavi';
-import { chiamaWS } from '../core/utilws';
 import { Struttura } from '../core/struttura';
 import { registraDestinazioni } from '../core/destinazioni';
 import { getCaptionI18N } from '../shell/globalizationutil';
 import { convertDate, convertTime, isNull } from '../shell/utils';
-import { html, preparaSanificatore, raw, sanitizeHtml, setHtml, type SafeHtml } from '../shell/markup';
+import { html, raw, type SafeHtml } from '../shell/markup';
 import { nelContenitore, testo } from './comune';
 import { voci, type Modulo } from './modulibase';
-import { aggiungiPagina, bloccoData, bottoneCaricaAltri, bottoneLink, corpoHtml, listaVuota, mostrata, presente, scrollAllaRiga } from './news';
+import {
+  aggiungiPagina, bloccoData, bottoneCaricaAltri, bottoneLink, chiediPaginaPost, corpoHtml, disegnaListaPost, presente, type ListaPost,
+} from './news';
 
 /** Rows of every events request. */
 export const LIMIT_LISTA_EVENTI = 5;
@@ -66,67 +67,37 @@ export async function stepEventi(idNewsScroll?: unknown): Promise<void> {
   await elencoEventi(idNewsScroll, pagina);
 }
 
+const LISTA_EVENTI: ListaPost = { chiave: K.listaEventi, contenitore: 'contenutoEventi', classeLista: 'lista-eventi', vuota: 'Non ci sono eventi in programma', chiaveScroll: K.scrollEventi };
+
 /** The events page's next page; written into `pagina` (the page shown) while it is still shown. */
 export async function elencoEventi(idNewsScroll: unknown, pagina: PageRef | null = pf().ui.activePage()): Promise<void> {
-  const p = pf();
-  p.ui.showIndicator();
-  const sanificatore = preparaSanificatore().catch(() => undefined);
-  const r = await chiamaWS('elencoEventi', {
+  const a = await chiediPaginaPost('elencoEventi', {
     codiceStruttura: Struttura.codice,
     paginationOffset: statoEventi.paginationOffsetEventi,
     limit: LIMIT_LISTA_EVENTI,
-  });
-  if (!r) return;
-  await sanificatore;
-  if (!mostrata(pagina)) {
-    p.ui.hideIndicator();
-    return;
-  }
-  const kv = p.kv;
-  const stored = kv.getItem(K.listaEventi);
-  let righe = isNull(stored) ? '' : sanitizeHtml(stored).value;
-  const rows = voci(r.elencoEventi);
-  for (const e of rows) {
-    righe += rigaEvento(e).value;
-    statoEventi.paginationOffsetEventi++;
-  }
-  const box = nelContenitore(pagina.container, 'contenutoEventi');
-  if (righe === '') {
-    if (box) setHtml(box, listaVuota('Non ci sono eventi in programma'));
-  } else {
-    kv.setItem(K.listaEventi, righe);
-    const altri = rows.length === LIMIT_LISTA_EVENTI ? bottoneCaricaAltri('Carica Altri', 'elencoEventi', [0]) : '';
-    if (box) setHtml(box, html`<div class="list-block media-list lista-post"><ul class="lista-eventi">${raw(righe)}</ul></div>${altri}`);
-  }
-  if (!isNull(idNewsScroll)) kv.setItem(K.scrollEventi, testo(idNewsScroll));
-  else kv.removeItem(K.scrollEventi);
-  scrollAllaRiga(pagina);
-  p.ui.hideIndicator();
+  }, pagina);
+  if (!a) return;
+  const rows = voci(a.r.elencoEventi);
+  statoEventi.paginationOffsetEventi += rows.length;
+  const altri = rows.length === LIMIT_LISTA_EVENTI ? bottoneCaricaAltri('Carica Altri', 'elencoEventi', [0]) : '';
+  disegnaListaPost(a.pagina, LISTA_EVENTI, rows.map((e) => rigaEvento(e).value).join(''), altri, idNewsScroll);
+  pf().ui.hideIndicator();
 }
 
 /** A calendar's next page, appended once at the end of that calendar's list (`lista`). */
 export async function elencaAltriEventi(_idEventoScroll: unknown, paginationOffset: unknown, codiceCalendario: unknown, lista: unknown): Promise<void> {
-  const p = pf();
-  const pagina = p.ui.activePage();
+  const ui = pf().ui;
   const offset = Number.isFinite(Number(paginationOffset)) ? Number(paginationOffset) : 0;
-  p.ui.showIndicator();
-  const sanificatore = preparaSanificatore().catch(() => undefined);
-  const r = await chiamaWS('elencoEventi', {
+  const a = await chiediPaginaPost('elencoEventi', {
     codiceStruttura: Struttura.codice,
     paginationOffset: offset,
     limit: LIMIT_LISTA_EVENTI,
     codiceCalendario: testo(codiceCalendario),
-  });
-  if (!r) return;
-  await sanificatore;
-  const ul = mostrata(pagina) ? nelContenitore(pagina.container, testo(lista)) : null;
-  if (!ul) {
-    p.ui.hideIndicator();
-    return;
-  }
-  const frammento = renderingEventi(r.elencoEventi, offset, codiceCalendario, testo(lista));
-  aggiungiPagina(ul, frammento);
-  p.ui.hideIndicator();
+  }, ui.activePage());
+  if (!a) return;
+  const ul = nelContenitore(a.pagina.container, testo(lista));
+  if (ul) aggiungiPagina(ul, renderingEventi(a.r.elencoEventi, offset, codiceCalendario, testo(lista)));
+  ui.hideIndicator();
 }
 
 export function registraEventi(): void {

@@ -4,7 +4,7 @@
 import { pf, type PageRef } from '../platform';
 import { registerActions } from '../platform/dispatcher';
 import { K } from '../core/chiavi';
-import { chiamaWS } from '../core/utilws';
+import { chiamaWS, type Campi, type Risposta } from '../core/utilws';
 import { Struttura } from '../core/struttura';
 import { accessoLimitato } from '../core/operatore';
 import { quantifica_e_impostaIconaBadge } from '../core/push';
@@ -104,6 +104,57 @@ export function aggiungiPagina(ul: HTMLElement, frammento: SafeHtml): void {
   ul.append(tpl.content);
 }
 
+/**
+ * Asks one page of news or events, the HTML cleaner made ready meanwhile. Null when the
+ * request failed (reported by the client) or `pagina` is no longer the rendering shown
+ * (the indicator hidden); the rows are then not drawn.
+ */
+export async function chiediPaginaPost(operazione: string, campi: Campi, pagina: PageRef | null): Promise<{ r: Risposta; pagina: PageRef } | null> {
+  const ui = pf().ui;
+  ui.showIndicator();
+  const sanificatore = preparaSanificatore().catch(() => undefined);
+  const r = await chiamaWS(operazione, campi);
+  if (!r) return null;
+  await sanificatore;
+  if (!mostrata(pagina)) {
+    ui.hideIndicator();
+    return null;
+  }
+  return { r, pagina };
+}
+
+/** Where the news or the events page keeps and draws its rows. */
+export interface ListaPost {
+  /** Store key of the rows drawn so far. */
+  chiave: string;
+  contenitore: string;
+  classeLista: string;
+  /** Caption of the heading of a list with no rows. */
+  vuota: string;
+  chiaveScroll: string;
+}
+
+/**
+ * Draws the news or events page with the rows of the pages before (kept in the store,
+ * cleaned again when read back) and the new ones, or its empty heading; keeps the rows for
+ * the next page, writes the scroll key and brings its row into view.
+ */
+export function disegnaListaPost(pagina: PageRef, l: ListaPost, nuove: string, altri: SafeHtml | '', idScroll: unknown): void {
+  const kv = pf().kv;
+  const stored = kv.getItem(l.chiave);
+  const righe = (isNull(stored) ? '' : sanitizeHtml(stored).value) + nuove;
+  const box = nelContenitore(pagina.container, l.contenitore);
+  if (righe === '') {
+    if (box) setHtml(box, listaVuota(l.vuota));
+  } else {
+    kv.setItem(l.chiave, righe);
+    if (box) setHtml(box, html`<div class="list-block media-list lista-post"><ul class="${l.classeLista}">${raw(righe)}</ul></div>${altri}`);
+  }
+  if (!isNull(idScroll)) kv.setItem(l.chiaveScroll, testo(idScroll));
+  else kv.removeItem(l.chiaveScroll);
+  scrollAllaRiga(pagina);
+}
+
 // ---- rows ----------------------------------------------------------------------
 
 /**
@@ -180,51 +231,30 @@ export async function stepNews(idNewsScroll?: unknown, codCategoriaNews?: unknow
   await elencoNews(idNewsScroll, isNull(codCategoriaNews) ? 0 : codCategoriaNews, pagina);
 }
 
+const LISTA_NEWS: ListaPost = { chiave: K.listaNews, contenitore: 'contenutoNews', classeLista: 'lista-news', vuota: 'Non ci sono nuove news', chiaveScroll: K.scrollNews };
+
 /** The news page's next page; written into `pagina` (the page shown) while it is still shown. */
 export async function elencoNews(idNewsScroll: unknown, codCategoriaNews: unknown, pagina: PageRef | null = pf().ui.activePage()): Promise<void> {
-  const p = pf();
   const categoria = isNull(codCategoriaNews) ? 0 : testo(codCategoriaNews);
-  p.ui.showIndicator();
-  const sanificatore = preparaSanificatore().catch(() => undefined);
-  const r = await chiamaWS('elencoNews', {
+  const a = await chiediPaginaPost('elencoNews', {
     codiceStruttura: Struttura.codice,
     paginationOffset: statoNews.paginationOffsetNews,
     limit: LIMIT_LISTA_NEWS,
     categoria,
     deviceId: dispositivo(),
-  });
-  if (!r) return;
-  await sanificatore;
-  if (!mostrata(pagina)) {
-    p.ui.hideIndicator();
-    return;
-  }
-  const kv = p.kv;
-  const stored = kv.getItem(K.listaNews);
-  // rows read back from the store are cleaned again like any HTML shown
-  let righe = isNull(stored) ? '' : sanitizeHtml(stored).value;
+  }, pagina);
+  if (!a) return;
   codiciNewsLette.length = 0;
-  const ctx = nuovoContesto(0, '', 0, '', '', pagina);
+  const ctx = nuovoContesto(0, '', 0, '', '', a.pagina);
   ctx.codiciNewsLette = codiciNewsLette;
-  const rows = voci(r.elencoNews);
-  for (const n of rows) {
-    righe += rigaNews(n, ctx, false).value;
-    statoNews.paginationOffsetNews++;
-  }
-  const box = nelContenitore(pagina.container, 'contenutoNews');
-  if (righe === '') {
-    if (box) setHtml(box, listaVuota('Non ci sono nuove news'));
-  } else {
-    kv.setItem(K.listaNews, righe);
-    const altre = rows.length === LIMIT_LISTA_NEWS ? bottoneCaricaAltri('Carica Altre', 'elencoNews', [0, categoria]) : '';
-    if (box) setHtml(box, html`<div class="list-block media-list lista-post"><ul class="lista-news">${raw(righe)}</ul></div>${altre}`);
-  }
+  const rows = voci(a.r.elencoNews);
+  const nuove = rows.map((n) => rigaNews(n, ctx, false).value).join('');
+  statoNews.paginationOffsetNews += rows.length;
+  const altre = rows.length === LIMIT_LISTA_NEWS ? bottoneCaricaAltri('Carica Altre', 'elencoNews', [0, categoria]) : '';
+  disegnaListaPost(a.pagina, LISTA_NEWS, nuove, altre, idNewsScroll);
   void settaNewsGeneraliLette();
-  if (!isNull(idNewsScroll)) kv.setItem(K.scrollNews, testo(idNewsScroll));
-  else kv.removeItem(K.scrollNews);
-  scrollAllaRiga(pagina);
   settaNewsLette([...codiciNewsLette]);
-  p.ui.hideIndicator();
+  pf().ui.hideIndicator();
 }
 
 /** A board's next page, appended once at the end of that board's list (`lista`). */
@@ -235,34 +265,27 @@ export async function elencaAltreNews(
   inlinestyle: unknown,
   lista: unknown,
 ): Promise<void> {
-  const p = pf();
-  const pagina = p.ui.activePage();
+  const ui = pf().ui;
   const offset = Number.isFinite(Number(paginationOffset)) ? Number(paginationOffset) : 0;
   const colore = testo(inlinestyle);
-  p.ui.showIndicator();
-  const sanificatore = preparaSanificatore().catch(() => undefined);
-  const r = await chiamaWS('elencoNews', {
+  const a = await chiediPaginaPost('elencoNews', {
     codiceStruttura: Struttura.codice,
     paginationOffset: offset,
     limit: LIMIT_LISTA_NEWS,
     categoria: testo(codCategoriaNews),
     deviceId: dispositivo(),
-  });
-  if (!r) return;
-  await sanificatore;
-  const ul = mostrata(pagina) ? nelContenitore(pagina.container, testo(lista)) : null;
-  if (!ul) {
-    p.ui.hideIndicator();
-    return;
+  }, ui.activePage());
+  if (!a) return;
+  const ul = nelContenitore(a.pagina.container, testo(lista));
+  if (ul) {
+    codiciNewsLette.length = 0;
+    const ctx = nuovoContesto(0, '', 0, '', '', a.pagina);
+    ctx.codiciNewsLette = codiciNewsLette;
+    aggiungiPagina(ul, renderingNews(a.r.elencoNews, offset, colore, codCategoriaNews, ctx, testo(lista)));
+    applicaStili(ul, ctx);
+    settaNewsLette([...codiciNewsLette]);
   }
-  codiciNewsLette.length = 0;
-  const ctx = nuovoContesto(0, '', 0, '', '', pagina);
-  ctx.codiciNewsLette = codiciNewsLette;
-  const frammento = renderingNews(r.elencoNews, offset, colore, codCategoriaNews, ctx, testo(lista));
-  aggiungiPagina(ul, frammento);
-  applicaStili(ul, ctx);
-  settaNewsLette([...codiciNewsLette]);
-  p.ui.hideIndicator();
+  ui.hideIndicator();
 }
 
 // ---- subscription to a board -------------------------------------------------------
