@@ -4,7 +4,7 @@
 import { pf } from '../platform';
 import { registerActions } from '../platform/dispatcher';
 import { K } from '../core/chiavi';
-import { chiamaWS, type Risposta } from '../core/utilws';
+import { chiamaWS, type Campi, type Risposta } from '../core/utilws';
 import { Utente } from '../core/utente';
 import { Struttura } from '../core/struttura';
 import { accessoLimitato } from '../core/operatore';
@@ -327,6 +327,29 @@ const codiceValido = (v: unknown): number => {
   return Number.isFinite(n) && n > 0 ? n : 0;
 };
 
+/** The fields that a booking request and a direct booking share, in the order sent. */
+function campiPrenotazione(listCodiciEsami: string, listNumerosita: string, note: string, dataDal: string, oraDal: string, tipoPrenotazione: string) {
+  return { codiceUtenteLoggato: Utente.codice, codiceStruttura: Struttura.codice, listCodiciEsami, listNumerosita, note, dataDal, oraDal, tipoPrenotazione, sendMail: true };
+}
+
+/** Redraws a slot of the agenda as the user's own booking, with these notes. */
+function slotMio(idEventoCal: number, codicePrenotazione: number, medico: unknown, ora: unknown, note: string): void {
+  const m = testo(medico);
+  const h = testo(ora);
+  updateEventoCalBooking(idEventoCal, COLORE_MIO, etichetta(m, note), note, formatTime(h), azioneDettaglio(codicePrenotazione, note, m, h, idEventoCal));
+}
+
+/** A change to a booking under the preloader; true once its confirmation has been closed. */
+async function modificaConPreloader(preloader: string, operazione: string, campi: Campi, conferma: string): Promise<boolean> {
+  const ui = pf().ui;
+  ui.showPreloader(cap(preloader));
+  const r = await chiamaWS(operazione, campi);
+  if (!r) return false;
+  ui.hidePreloader();
+  await ui.alert(cap(conferma), cap('Informazione'));
+  return true;
+}
+
 /** A booking request without a slot, from a booking module in request mode. */
 export async function richiediPrenotazioneBooking(
   codServizio: string, idmodulo: string, listCodiciEsami: string, listNumerosita: string, dataDal: string, oraDal: string, tipoPrenotazione: string,
@@ -336,17 +359,7 @@ export async function richiediPrenotazioneBooking(
   const ui = pf().ui;
   const note = inPaginaAttiva<HTMLTextAreaElement>(`txtNotePrenotazioneSpec_${testo(idmodulo)}`)?.value ?? '';
   ui.showPreloader(cap('Richiesta di prenotazione in corso'));
-  const r = await chiamaWS('richiediPrenotazioneBooking', {
-    codiceUtenteLoggato: Utente.codice,
-    codiceStruttura: Struttura.codice,
-    listCodiciEsami,
-    listNumerosita,
-    note,
-    dataDal,
-    oraDal,
-    tipoPrenotazione,
-    sendMail: true,
-  });
+  const r = await chiamaWS('richiediPrenotazioneBooking', campiPrenotazione(listCodiciEsami, listNumerosita, note, dataDal, oraDal, tipoPrenotazione));
   if (!r) return;
   ui.hidePreloader();
   if (!codiceValido(r.codiceRichiesta)) {
@@ -373,15 +386,7 @@ export async function prenotazioneDirettaBooking(
   ui.showPreloader(cap('Prenotazione in corso'));
   const r = await chiamaWS('prenotazioneDirettaBooking', {
     codiceServizio: codServizio,
-    codiceUtenteLoggato: Utente.codice,
-    codiceStruttura: Struttura.codice,
-    listCodiciEsami,
-    listNumerosita,
-    note,
-    dataDal,
-    oraDal,
-    tipoPrenotazione,
-    sendMail: true,
+    ...campiPrenotazione(listCodiciEsami, listNumerosita, note, dataDal, oraDal, tipoPrenotazione),
     inCodiciSlot,
   });
   if (!r) return;
@@ -395,25 +400,20 @@ export async function prenotazioneDirettaBooking(
   ui.hidePreloader();
   await ui.alert(cap('Prenotazione effettuata correttamente'), cap('Informazione'));
   pf().kv.setItem(K.notePrenotazioneBooking, note);
-  const m = testo(medico);
-  updateEventoCalBooking(idEventoCal, COLORE_MIO, etichetta(m, note), note, formatTime(testo(oraDal)), azioneDettaglio(codice, note, m, testo(oraDal), idEventoCal));
+  slotMio(idEventoCal, codice, medico, oraDal, note);
 }
 
 /** Cancels a booking; then the bookings list (from the list) or the service page (from the agenda) again. */
 export async function annullaPrenotazioneDirettaBooking(codicePrenotazione: number | string, refreshElencoPrenotazioni: boolean): Promise<void> {
   chiudiPickerPrenotazione();
   if (!puoModificare()) return;
-  const ui = pf().ui;
-  ui.showPreloader(cap('Annullamento Prenotazione in corso'));
-  const r = await chiamaWS('annullaPrenotazioneDirettaBooking', {
-    codiceUtenteLoggato: Utente.codice,
-    codiceStruttura: Struttura.codice,
-    codicePrenotazione,
-    sendMail: true,
-  });
-  if (!r) return;
-  ui.hidePreloader();
-  await ui.alert(cap('Prenotazione annullata correttamente'), cap('Informazione'));
+  const fatto = await modificaConPreloader(
+    'Annullamento Prenotazione in corso',
+    'annullaPrenotazioneDirettaBooking',
+    { codiceUtenteLoggato: Utente.codice, codiceStruttura: Struttura.codice, codicePrenotazione, sendMail: true },
+    'Prenotazione annullata correttamente',
+  );
+  if (!fatto) return;
   if (refreshElencoPrenotazioni === true) await stepElencoPrenotazioni(0);
   else await refreshServizioCorrente();
 }
@@ -423,19 +423,13 @@ export async function aggiornaNotePrenotazioneBooking(codicePrenotazione: number
   const note = notePicker('txtNotePrenotazioneSpec');
   chiudiPickerPrenotazione();
   if (!puoModificare()) return;
-  const ui = pf().ui;
-  ui.showPreloader(cap('Aggiornamento Note Prenotazione in corso'));
-  const r = await chiamaWS('aggiornaNotePrenotazioneBooking', {
-    codiceUtenteLoggato: Utente.codice,
-    codiceStruttura: Struttura.codice,
-    codicePrenotazione,
-    note,
-  });
-  if (!r) return;
-  ui.hidePreloader();
-  await ui.alert(cap('Dati Aggiornati'), cap('Informazione'));
-  const m = testo(medico);
-  updateEventoCalBooking(idEventoCal, COLORE_MIO, etichetta(m, note), note, formatTime(testo(ora)), azioneDettaglio(codicePrenotazione, note, m, testo(ora), idEventoCal));
+  const fatto = await modificaConPreloader(
+    'Aggiornamento Note Prenotazione in corso',
+    'aggiornaNotePrenotazioneBooking',
+    { codiceUtenteLoggato: Utente.codice, codiceStruttura: Struttura.codice, codicePrenotazione, note },
+    'Dati Aggiornati',
+  );
+  if (fatto) slotMio(idEventoCal, codicePrenotazione, medico, ora, note);
 }
 
 // ---- registration ------------------------------------------------------------------
