@@ -20,14 +20,14 @@ export function moduloGalleria(m: Modulo, ctx: ContestoRendering): SafeHtml {
   return bottoneModulo(ctx, m, { azione: 'stepGalleryServizio', argomenti: [m.codiceGalleria], etichetta: `Gallery: ${testo(m.titoloGalleria)}`, piccolo: true });
 }
 
+/** A small button opening a file list of the right panel, labelled with the list's title. */
+function bottoneLista(ctx: ContestoRendering, m: Modulo, azione: string, titolo: unknown, codice: unknown): SafeHtml {
+  return bottoneModulo(ctx, m, { azione, argomenti: [testo(titolo), codice, 'servizio'], etichetta: testo(titolo), piccolo: true });
+}
+
 /** 3: button opening a PDF list. */
 export function moduloListaFilesPdf(m: Modulo, ctx: ContestoRendering): SafeHtml {
-  return bottoneModulo(ctx, m, {
-    azione: 'apriListaFilesPdf',
-    argomenti: [testo(m.titoloListaFilesPdf), m.codiceListaFilesPdf, 'servizio'],
-    etichetta: testo(m.titoloListaFilesPdf),
-    piccolo: true,
-  });
+  return bottoneLista(ctx, m, 'apriListaFilesPdf', m.titoloListaFilesPdf, m.codiceListaFilesPdf);
 }
 
 /** 4: phone-call buttons, with a fixed phone glyph. */
@@ -41,12 +41,7 @@ export function moduloChiamataTel(m: Modulo, ctx: ContestoRendering): SafeHtml |
 
 /** 5: button opening an audio list. */
 export function moduloListaFilesAudio(m: Modulo, ctx: ContestoRendering): SafeHtml {
-  return bottoneModulo(ctx, m, {
-    azione: 'apriListaFilesAudio',
-    argomenti: [testo(m.titoloListaFilesAudio), m.codiceListaFilesAudio, 'servizio'],
-    etichetta: testo(m.titoloListaFilesAudio),
-    piccolo: true,
-  });
+  return bottoneLista(ctx, m, 'apriListaFilesAudio', m.titoloListaFilesAudio, m.codiceListaFilesAudio);
 }
 
 /** 6: audio rows with play and stop. */

@@ -511,57 +511,13 @@ export interface FakeOptions {
   userAgent?: string;
 }
 
-export type FakePlatform = Platform & {
-  http: ReturnType<typeof createFakeHttp>;
-  secure: ReturnType<typeof createFakeSecure>;
-  geo: ReturnType<typeof createFakeGeo>;
-  lifecycle: ReturnType<typeof createFakeLifecycle>;
-  oem: Platform['oem'] & { prompts: unknown[] };
-  external: Platform['external'] & { opened: { how: 'app' | 'external' | 'dial'; url: string }[] };
-  scanner: ReturnType<typeof createFakeScanner>;
-  ua: ReturnType<typeof createFakeUserAgent>;
-  calendar: ReturnType<typeof createFakeCalendar>;
-  files: ReturnType<typeof createFakeFiles>;
-  slider: ReturnType<typeof createFakeSlider>;
-  maps: ReturnType<typeof createFakeMaps>;
-  push: ReturnType<typeof createFakePush>;
-  camera: ReturnType<typeof createFakeCamera>;
-  drawing: ReturnType<typeof createFakeDrawing>;
-  gallery: ReturnType<typeof createFakeGallery>;
-  audio: ReturnType<typeof createFakeAudio>;
-  orientation: ReturnType<typeof createFakeOrientation>;
-  chat: ReturnType<typeof createFakeChat>;
-};
-
-export function createFakePlatform(o: FakeOptions): FakePlatform {
-  const prompts: unknown[] = [];
-  const opened: { how: 'app' | 'external' | 'dial'; url: string }[] = [];
+/** The fakes that a test reads back or steers, each with its own record fields. */
+function createRecordingFakes(o: FakeOptions) {
   return {
-    kv: memoryStore(),
-    session: memoryStore(),
     secure: createFakeSecure(),
     http: createFakeHttp(o.http ?? (() => ({ status: 404, text: '' }))),
-    device: {
-      appInfo: async () => ({ packageName: 'zeq.velarix', version: '5.5.1', ...o.app }),
-      deviceId: () => 'test-device',
-      platformName: () => o.platformName ?? 'browser',
-      preferredLanguage: async () => {
-        if (o.language instanceof Error) throw o.language;
-        return o.language ?? 'it-IT';
-      },
-      userAgent: () => o.userAgent ?? 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36',
-    },
     geo: createFakeGeo(),
     lifecycle: createFakeLifecycle(),
-    ui: createPageFramework(document, o.pages),
-    badge: createBadge({} as Navigator),
-    oem: { prompts, protectedAppsPrompt: async (p) => void prompts.push(p) },
-    external: {
-      opened,
-      openInApp: (url) => /^https?:/i.test(url) && opened.push({ how: 'app', url }) > 0,
-      openExternal: (url) => /^https?:/i.test(url) && opened.push({ how: 'external', url }) > 0,
-      dial: (n) => void opened.push({ how: 'dial', url: n }),
-    },
     scanner: createFakeScanner(),
     ua: createFakeUserAgent(),
     calendar: createFakeCalendar(),
@@ -575,5 +531,39 @@ export function createFakePlatform(o: FakeOptions): FakePlatform {
     audio: createFakeAudio(),
     orientation: createFakeOrientation(),
     chat: createFakeChat(),
+  };
+}
+
+export type FakePlatform = Platform & ReturnType<typeof createRecordingFakes> & {
+  oem: Platform['oem'] & { prompts: unknown[] };
+  external: Platform['external'] & { opened: { how: 'app' | 'external' | 'dial'; url: string }[] };
+};
+
+export function createFakePlatform(o: FakeOptions): FakePlatform {
+  const prompts: unknown[] = [];
+  const opened: { how: 'app' | 'external' | 'dial'; url: string }[] = [];
+  return {
+    ...createRecordingFakes(o),
+    kv: memoryStore(),
+    session: memoryStore(),
+    device: {
+      appInfo: async () => ({ packageName: 'zeq.velarix', version: '5.5.1', ...o.app }),
+      deviceId: () => 'test-device',
+      platformName: () => o.platformName ?? 'browser',
+      preferredLanguage: async () => {
+        if (o.language instanceof Error) throw o.language;
+        return o.language ?? 'it-IT';
+      },
+      userAgent: () => o.userAgent ?? 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36',
+    },
+    ui: createPageFramework(document, o.pages),
+    badge: createBadge({} as Navigator),
+    oem: { prompts, protectedAppsPrompt: async (p) => void prompts.push(p) },
+    external: {
+      opened,
+      openInApp: (url) => /^https?:/i.test(url) && opened.push({ how: 'app', url }) > 0,
+      openExternal: (url) => /^https?:/i.test(url) && opened.push({ how: 'external', url }) > 0,
+      dial: (n) => void opened.push({ how: 'dial', url: n }),
+    },
   };
 }
