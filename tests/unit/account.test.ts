@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, dialog, answer, drainDialogs, settle, type TestApp } from './helpers';
+import { accediDalPopup, createTestApp, dialog, answer, drainDialogs, settle, type TestApp } from './helpers';
 import {
   loginUtenteWS, logout, openLoginForm, recuperaPasswordWS, registraDestinazioniLogin, registraUtenteWS,
 } from '../../src/core/account';
@@ -27,9 +27,7 @@ const tap = async (action: string) => {
 
 async function typedLogin(email: string, password: string, tag = ''): Promise<void> {
   openLoginForm(tag);
-  $('login_txtUsername').value = email;
-  $('login_txtPassword').value = password;
-  await tap('loginUtente');
+  await accediDalPopup({ email, password });
 }
 
 /** Answers the next login with the fixture's own answer for Mario, changed by `patch`. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { answer, dialog, settle, type TestApp } from './helpers';
+import { accediDalPopup, answer, dialog, settle, type TestApp } from './helpers';
 import { ACCOUNT, GIULIA, MARIO, app, apriSportello, controllo, inviata, page, qui, tocca } from './segnalazioni-helpers';
 import { dimensioniRidotte, fotoAllegata, ICONA_FOTOCAMERA } from '../../src/personal/segnalazioni/foto';
 import { effettuaSegnalazione } from '../../src/personal/segnalazioni/invio';
@@ -279,9 +279,7 @@ describe('sending a report or a formal request', () => {
     await tocca(controllo(t, 'effettuaSegnalazione'));
     expect(t.ops()).toEqual([]);
     expect((document.getElementById('login_hiddenaction') as HTMLInputElement).value).toBe('effettuaSegnalazione_110_1501');
-    (document.getElementById('login_txtUsername') as HTMLInputElement).value = MARIO.email;
-    (document.getElementById('login_txtPassword') as HTMLInputElement).value = MARIO.password;
-    await tocca(document.getElementById('login_btnAccedi'));
+    await accediDalPopup(MARIO);
     const f = Object.fromEntries(t.fields('effettuaSegnalazione'));
     expect([f.note, f.latitudine, f.longitudine, f.qrcode, f.codiceUtente]).toEqual(['Dopo il login', '45.4642', '9.19', MARIO.qrcode, MARIO.codice]);
     expect(inviata(t, 'effettuaSegnalazione').file?.name).toBe(FOTO.name);

@@ -143,3 +143,11 @@ if (!(globalThis as { CSS?: { escape?: unknown } }).CSS?.escape) {
     escape: (s: string) => String(s).replace(/[^a-zA-Z0-9_-]/g, (c) => `\\${c.codePointAt(0)!.toString(16)} `),
   };
 }
+
+/** Types an account into the login popup and sends it, as the user would. */
+export async function accediDalPopup(u: { email: string; password: string }): Promise<void> {
+  (document.getElementById('login_txtUsername') as HTMLInputElement).value = u.email;
+  (document.getElementById('login_txtPassword') as HTMLInputElement).value = u.password;
+  document.getElementById('login_btnAccedi')!.click();
+  await settle(30);
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { answer, dialog, drainDialogs, settle } from './helpers';
+import { accediDalPopup, answer, dialog, drainDialogs, settle } from './helpers';
 import { ACCOUNT, GIULIA, MARIO, app, apriSportello, controllo, page, qui, tocca } from './segnalazioni-helpers';
 import { registerActions } from '../../src/platform/dispatcher';
 import { apriContesto } from '../../src/core/contesti';
@@ -54,9 +54,7 @@ describe('sending a simple request', () => {
     await tocca(controllo(t, 'effettuaRichiesta'));
     expect(t.ops()).toEqual([]);
     expect((document.getElementById('login_hiddenaction') as HTMLInputElement).value).toBe('effettuaRichiesta_110_1201');
-    (document.getElementById('login_txtUsername') as HTMLInputElement).value = MARIO.email;
-    (document.getElementById('login_txtPassword') as HTMLInputElement).value = MARIO.password;
-    await tocca(document.getElementById('login_btnAccedi'));
+    await accediDalPopup(MARIO);
     expect(t.ops()).toEqual(['loginUtente', 'registraInfoDevicePush', 'effettuaRichiesta']);
     expect(Object.fromEntries(t.fields('effettuaRichiesta'))).toMatchObject({ note: 'Scritto prima', codiceServizio: '110', codiceUtente: MARIO.codice });
     expect(document.querySelector('.popup-login')!.classList.contains('modal-in')).toBe(false);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { answer, dialog, drainDialogs, settle, type TestApp } from './helpers';
+import { accediDalPopup, answer, dialog, drainDialogs, settle, type TestApp } from './helpers';
 import { appCatalogo, inPagina, tocca } from './catalogo-helpers';
 import { apriServizio } from './media-helpers';
 import { apriDettaglioRisorsa, elencoRisorse, prenotaRisorse } from '../../src/catalogue/risorse';
@@ -173,10 +173,7 @@ describe('the request for the ticked resources', () => {
     expect(dialog()).toBeNull();
     tick(app, '3', '5');
     note(app).value = 'Pomeriggio';
-    (document.getElementById('login_txtUsername') as HTMLInputElement).value = MARIO.email;
-    (document.getElementById('login_txtPassword') as HTMLInputElement).value = MARIO.password;
-    await tocca(document.querySelector('[data-action="loginUtente"]'));
-    await settle(20);
+    await accediDalPopup(MARIO);
     expect(loginPopupOpen()).toBe(false);
     expect(Object.fromEntries(app.fields('prenotaRisorse'))).toMatchObject({
       qrcode: 'VLX-0009-1001', codiciRisorse: '3,5,', note: 'Pomeriggio', codiceUtente: '1001',
