@@ -3,7 +3,7 @@
 import { pf, type PageRef } from '../platform';
 import { registerActions } from '../platform/dispatcher';
 import { K } from '../core/chiavi';
-import { chiamaWS } from '../core/utilws';
+import { chiamaWS, type Campi, type Risposta } from '../core/utilws';
 import { getCaptionI18N } from '../shell/globalizationutil';
 import { audio, mostraToolbar, tuttiConId } from '../shell/main';
 import { args, conAcapo, html, indirizzoWeb, raw, setHtml, type SafeHtml } from '../shell/markup';
@@ -28,28 +28,28 @@ function mostraNelPannello(titolo: string, contenuto: SafeHtml): void {
   pf().ui.openPanel('right');
 }
 
+/** Asks through the operation of this use for the caller's owner kind; an unknown kind asks nothing. */
+async function chiediPerAttivita(nomeAttivita: string, uso: 'pdf' | 'audio' | 'url', campi: Campi): Promise<Risposta | null> {
+  const ops = operazioni(nomeAttivita);
+  if (!ops) return null;
+  pf().ui.showIndicator();
+  return chiamaWS(ops[uso], campi);
+}
+
 /** The documents of a PDF-list module, in the right panel. */
 export async function apriListaFilesPdf(tit: string, codiceModulo: number | string, nomeAttivita: string): Promise<void> {
-  const ops = operazioni(nomeAttivita);
-  if (!ops) return;
-  const ui = pf().ui;
-  ui.showIndicator();
-  const r = await chiamaWS(ops.pdf, { codiceModulo });
+  const r = await chiediPerAttivita(nomeAttivita, 'pdf', { codiceModulo });
   if (!r) return;
   const rows = voci(r.listaFilesPdf).map(
     (f) => html`<li class="riga-file-pdf"><a href="#" data-action="apriFilePdf" data-args="${args(f.codiceMedia, testo(nomeAttivita))}"><img class="icona-file-pdf" src="images/icons/pdf.svg" width="24" alt=""><span>${conAcapo(f.descrizione)}</span></a></li>`,
   );
   mostraNelPannello(testo(tit), html`<ul class="panel-list lista-files-pdf">${rows}</ul>`);
-  ui.hideIndicator();
+  pf().ui.hideIndicator();
 }
 
 /** The audio files of an audio-list module, with their play and stop controls, in the right panel. */
 export async function apriListaFilesAudio(tit: string, codiceModulo: number | string, nomeAttivita: string): Promise<void> {
-  const ops = operazioni(nomeAttivita);
-  if (!ops) return;
-  const ui = pf().ui;
-  ui.showIndicator();
-  const r = await chiamaWS(ops.audio, { codiceModulo });
+  const r = await chiediPerAttivita(nomeAttivita, 'audio', { codiceModulo });
   if (!r) return;
   const rows = voci(r.listaFilesAudio).map((a, i) => {
     const code = testo(a.codiceMedia);
@@ -57,18 +57,14 @@ export async function apriListaFilesAudio(tit: string, codiceModulo: number | st
     return html`<div class="riga-file-audio"><div class="riga-file-audio-testo">${i + 1}. ${conAcapo(a.descrizione)}</div><div class="riga-file-audio-comandi"><img id="${`btnPlay${code}`}" class="audio-play" src="images/play.png" alt="play" data-action="playAudio" data-args="${a2}"><img id="${`btnStop${code}`}" class="audio-stop" src="images/stop.png" alt="stop" hidden data-action="stopAudio" data-args="${a2}"></div></div>`;
   });
   mostraNelPannello(testo(tit), html`<div class="lista-files-audio">${rows}</div>`);
-  ui.hideIndicator();
+  pf().ui.hideIndicator();
 }
 
 /** Asks for a document's address and opens it outside the app. */
 export async function apriFilePdf(codiceMedia: number | string, nomeAttivita: string): Promise<void> {
-  const ops = operazioni(nomeAttivita);
-  if (!ops) return;
-  const ui = pf().ui;
-  ui.showIndicator();
-  const r = await chiamaWS(ops.url, { codiceMedia });
+  const r = await chiediPerAttivita(nomeAttivita, 'url', { codiceMedia });
   if (!r) return;
-  ui.hideIndicator();
+  pf().ui.hideIndicator();
   const url = testo(r.url);
   if (url !== '') apriIndirizzoWeb(url, true);
 }

@@ -349,33 +349,38 @@ export async function stepConversazioneMessaggi(idPrenotazione: number | string)
   await apri('prenotazione', id, true);
 }
 
+/**
+ * The checks of a request or report conversation: not the operator edition, an item or a
+ * service to open it for, a logged-in user (else the login, which resumes `opener` with
+ * both values). The two codes as numbers, or null when it does not open.
+ */
+function apribile(opener: string, idItem: number | string, codiceServizio: number | string): { id: number; servizio: number } | null {
+  if (accessoLimitato()) return null;
+  const id = Number(idItem);
+  const servizio = Number(codiceServizio);
+  if (!(id > 0) && !(servizio > 0)) return null;
+  if (!(Utente.codice > 0)) {
+    openLoginForm(`${opener}_${testo(idItem)}_${testo(codiceServizio)}`);
+    return null;
+  }
+  return { id, servizio };
+}
+
 /** Opens a simple request's conversation; -1 with a service starts a new request. */
 export async function stepConversazioneMessaggiRichieste(idRichiesta: number | string, codiceServizio: number | string): Promise<void> {
-  if (accessoLimitato()) return;
-  const id = Number(idRichiesta);
-  const servizio = Number(codiceServizio);
-  if (!(id > 0) && !(servizio > 0)) return;
-  if (!(Utente.codice > 0)) {
-    openLoginForm(`stepConversazioneMessaggiRichieste_${testo(idRichiesta)}_${testo(codiceServizio)}`);
-    return;
-  }
-  conversazioni.idRichiestaMessaggi = id;
-  statoConversazioni.idServizioRichiestaMessaggi = servizio;
-  await apri('richiesta', id, id > 0);
+  const a = apribile('stepConversazioneMessaggiRichieste', idRichiesta, codiceServizio);
+  if (!a) return;
+  conversazioni.idRichiestaMessaggi = a.id;
+  statoConversazioni.idServizioRichiestaMessaggi = a.servizio;
+  await apri('richiesta', a.id, a.id > 0);
 }
 
 /** Opens the conversation of a report or formal request. */
 export async function stepConversazioneMessaggiSegnalazioni(idSegnalazione: number | string, codiceServizio: number | string): Promise<void> {
-  if (accessoLimitato()) return;
-  const id = Number(idSegnalazione);
-  const servizio = Number(codiceServizio);
-  if (!(id > 0) && !(servizio > 0)) return;
-  if (!(Utente.codice > 0)) {
-    openLoginForm(`stepConversazioneMessaggiSegnalazioni_${testo(idSegnalazione)}_${testo(codiceServizio)}`);
-    return;
-  }
-  conversazioni.idSegnalazioneMessaggi = id;
-  await apri('segnalazione', id, id > 0);
+  const a = apribile('stepConversazioneMessaggiSegnalazioni', idSegnalazione, codiceServizio);
+  if (!a) return;
+  conversazioni.idSegnalazioneMessaggi = a.id;
+  await apri('segnalazione', a.id, a.id > 0);
 }
 
 // ---- taps of the page ------------------------------------------------------------------
