@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { activePage, answer, dialog, drainDialogs, settle, type TestApp } from './helpers';
+import { activePage, answer, dialog, drainDialogs, settle, trattieni, type TestApp } from './helpers';
 import { appCatalogo, inPagina, tocca } from './catalogo-helpers';
 import { markupElencoPrenotazioni, stepElencoPrenotazioni } from '../../src/personal/elencoprenotazioni';
 import { loginUtenteWS } from '../../src/core/account';
@@ -85,13 +85,7 @@ describe('opening the bookings list', () => {
 
   it('draws the list with the structure\'s name beside the re-login; the busy indicator closes with the re-login, not with the list', async () => {
     const a = await app();
-    const http = a.p.http.handler;
-    let libera: () => void = () => undefined;
-    const trattenuto = new Promise<void>((r) => (libera = r));
-    a.p.http.handler = async (r) => {
-      if (r.url.endsWith('/loginUtente')) await trattenuto;
-      return http(r);
-    };
+    const libera = trattieni(a, 'loginUtente');
     const aperta = stepElencoPrenotazioni();
     await settle(20);
     expect(Object.fromEntries(a.fields('elencoPrenotazioni'))).toMatchObject({ codiceStruttura: '9', codiceUtente: '1001' });
@@ -142,13 +136,7 @@ describe('opening the bookings list', () => {
 
   it('an answer for a list no longer on screen is dropped', async () => {
     const a = await app();
-    const http = a.p.http.handler;
-    let libera: () => void = () => undefined;
-    const trattenuto = new Promise<void>((r) => (libera = r));
-    a.p.http.handler = async (r) => {
-      if (r.url.endsWith('/elencoPrenotazioni')) await trattenuto;
-      return http(r);
-    };
+    const libera = trattieni(a, 'elencoPrenotazioni');
     void stepElencoPrenotazioni();
     await settle();
     const lista = a.p.ui.activePage()!.container;

@@ -151,3 +151,15 @@ export async function accediDalPopup(u: { email: string; password: string }): Pr
   document.getElementById('login_btnAccedi')!.click();
   await settle(30);
 }
+
+/** Holds the back end's answers to one operation until the returned function is called. */
+export function trattieni(t: TestApp, op: string): () => void {
+  const inner = t.p.http.handler;
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  t.p.http.handler = async (r) => {
+    if (r.url.endsWith(`/${op}`)) await gate;
+    return inner(r);
+  };
+  return () => release();
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dialog, settle, type TestApp } from './helpers';
+import { dialog, settle, trattieni, type TestApp } from './helpers';
 import { appCatalogo, inPagina, pagina, tocca } from './catalogo-helpers';
 import { apriServizio } from './media-helpers';
 import { caricaServizio } from '../../src/catalogue/servizi';
@@ -118,13 +118,7 @@ describe('the gallery page', () => {
   it('an answer that comes after the page was left is stored but drawn nowhere', async () => {
     const a = await app();
     await vetrina(a);
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    const handler = a.p.http.handler;
-    a.p.http.handler = async (r) => {
-      if (r.url.endsWith('/getGalleryMediaServizi')) await gate;
-      return handler(r);
-    };
+    const release = trattieni(a, 'getGalleryMediaServizi');
     const opening = stepGalleryServizio(3);
     await settle();
     await a.p.ui.back();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drainDialogs, settle, type TestApp } from './helpers';
+import { drainDialogs, settle, trattieni } from './helpers';
 import { app } from './segnalazioni-helpers';
 import { Utente } from '../../src/core/utente';
 import { stepElencoPrenotazioni } from '../../src/personal/elencoprenotazioni';
@@ -24,23 +24,11 @@ const APERTURE: [string, () => Promise<void>, string[], boolean][] = [
   ['messaggi', () => stepMessaggi(), ['elencoRichiesteConMessaggi', 'elencoPrenotazioniConMessaggi', 'elencoSegnalazioniConMessaggi', 'elencoSegnalazioniConMessaggi'], false],
 ];
 
-/** Holds every login answer until the returned function is called. */
-function trattieniLogin(t: TestApp): () => void {
-  const inner = t.p.http.handler;
-  let release!: () => void;
-  const gate = new Promise<void>((r) => (release = r));
-  t.p.http.handler = async (r) => {
-    if (r.url.endsWith('/loginUtente')) await gate;
-    return inner(r);
-  };
-  return () => release();
-}
-
 describe('opening a personal page', () => {
   it.each(APERTURE)('%s: its requests beside the re-login tagged with its name, which closes the busy indicator', async (pagina, apri, richieste, attende) => {
     const t = await app();
     t.p.http.sent.length = 0;
-    const rilascia = trattieniLogin(t);
+    const rilascia = trattieni(t, 'loginUtente');
     const aperta = apri();
     await settle(20);
     expect(t.p.ui.activePage()?.name).toBe(pagina);

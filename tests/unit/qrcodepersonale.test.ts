@@ -1,21 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { activePage, answer, dialog, settle, type TestApp } from './helpers';
+import { activePage, answer, dialog, settle, trattieni, type TestApp } from './helpers';
 import { ACCOUNT, GIULIA, MARIO, appCon, inPagina } from './profilo-helpers';
 import { elencoAcquisti, refreshPageQrcodePersonale, showQRCODEPersonale, stepAcquisti } from '../../src/personal/qrcodepersonale';
 import { FidelityCard } from '../../src/core/fidelitycard';
 import { ORIGIN } from './helpers';
-
-/** Holds the answers of one operation until `release` is called. */
-function trattieni(t: TestApp, op: string) {
-  const inner = t.p.http.handler;
-  let release!: () => void;
-  const gate = new Promise<void>((r) => (release = r));
-  t.p.http.handler = async (r) => {
-    if (r.url.endsWith(`/${op}`)) await gate;
-    return inner(r);
-  };
-  return () => release();
-}
 
 const card = (t: TestApp) => t.fixture.state.users[0].listaFidelity[0];
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { accediDalPopup, answer, dialog, drainDialogs, settle } from './helpers';
+import { accediDalPopup, answer, dialog, drainDialogs, settle, trattieni } from './helpers';
 import { ACCOUNT, GIULIA, MARIO, app, apriSportello, controllo, page, qui, tocca } from './segnalazioni-helpers';
 import { registerActions } from '../../src/platform/dispatcher';
 import { apriContesto } from '../../src/core/contesti';
@@ -184,9 +184,7 @@ describe('the requests list', () => {
   it('a list that answers after its page was left draws nothing into the page shown', async () => {
     const t = await app();
     // the list's answer is held back until the user has moved on
-    const handler = t.p.http.handler;
-    let release = () => {};
-    t.p.http.handler = (r) => (r.url.endsWith('/elencoRichieste') ? new Promise((ok) => (release = () => ok(handler(r)))) : handler(r));
+    const release = trattieni(t, 'elencoRichieste');
     const done = stepElencoRichieste();
     await settle();
     await t.p.ui.loadPage('contact');
