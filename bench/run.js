@@ -14,7 +14,7 @@ import { cpus, loadavg } from 'node:os';
 import { startServer } from '../backend/server.js';
 import { CONDITIONS, chromiumArgs, chromiumPath } from './cdp.js';
 import { measureBundle, pageInBuild } from './bundle.js';
-import { MENU_ROWS, SERVICE_MODULES, coldStart, median, menuPage, servicePage, servicePageHooks, servicePageMissing, spread } from './measures.js';
+import { MENU_READ_MS, MENU_ROWS, SERVICE_MODULES, coldStart, median, menuPage, servicePage, servicePageHooks, servicePageMissing, spread } from './measures.js';
 
 const root = resolve(import.meta.dirname, '..');
 const dist = resolve(root, 'dist');
@@ -165,7 +165,7 @@ async function main() {
     const s = results.service.filter((x) => !x.na);
     if (s.length === 0) rows.push(naRow(`  service page of ${SERVICE_MODULES} modules`, results.service[0]?.na ?? 'n/a'));
     else {
-      rows.push(row(`  service page of ${SERVICE_MODULES} modules (${s[0].modulesShown} shown)`, pick(s, (x) => x.tapToDrawnMs), ms));
+      rows.push(row(`  service page of ${SERVICE_MODULES} modules (${s[0].modulesShown} shown), tapped ${MENU_READ_MS / 1000} s after the menu page`, pick(s, (x) => x.tapToDrawnMs), ms));
       rows.push(row('    answer -> modules first drawn', pick(s, (x) => x.answerToFirstDrawMs), ms, `<= ${BUDGET.serviceAfterAnswerMs} ms`, (m) => m <= BUDGET.serviceAfterAnswerMs));
       rows.push(row('    answer -> page settled (maps, sliders, sub-services)', pick(s, (x) => x.answerToDrawnMs), ms));
       rows.push(row('    longest task', pick(s, (x) => x.longestTaskMs), ms));

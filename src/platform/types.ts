@@ -79,6 +79,8 @@ export interface LifecycleService {
   exitApp(): void;
   /** Replaces the whole document with another start document of the app. */
   replaceDocument(file: string): void;
+  /** The start-up has drawn its first page with content: code it can do without may load now. */
+  startupDrawn(): void;
 }
 
 /** A page loaded into the main view. */

@@ -14,6 +14,7 @@ import { createFiles } from './files';
 import { createSliderService } from './slider';
 import { createMapsService } from './maps';
 import { createPush } from './push';
+import { createAttesaAvvio } from './avvio';
 
 export interface BrowserOptions {
   app: AppInfo;
@@ -24,6 +25,8 @@ export interface BrowserOptions {
 /** The host services of a browser. */
 export async function createBrowserPlatform(o: BrowserOptions): Promise<Platform> {
   const ui = createPageFramework(document, o.pages, o.labels);
+  // the push transport and the user-agent parser load after the first page is drawn
+  const attesa = createAttesaAvvio();
   return {
     kv: prefixedStore(localStorage, 'kv:'),
     session: prefixedStore(sessionStorage, 'kv:'),
@@ -31,17 +34,17 @@ export async function createBrowserPlatform(o: BrowserOptions): Promise<Platform
     http: createHttpClient(),
     device: createDeviceService(o.app, localStorage),
     geo: createGeoService(),
-    lifecycle: createLifecycle(window),
+    lifecycle: createLifecycle(window, attesa.apri),
     ui,
     badge: createBadge(),
     oem: createOem(),
     external: createExternal(),
     scanner: createScanner((text, title) => ui.prompt(text, title)),
-    ua: createUserAgent(),
+    ua: createUserAgent(navigator, attesa.dopo),
     calendar: createCalendar(),
     files: createFiles(),
     slider: createSliderService(),
     maps: createMapsService(),
-    push: createPush(),
+    push: createPush({ quando: attesa.dopo }),
   };
 }
