@@ -198,7 +198,8 @@ async function main() {
     console.log(`  ${key === 'empty' ? 'empty store' : 'stored user and structure'}: ${r.steps.map((s) => s.name + (s.missing ? ' (not seen)' : '')).join(' -> ')}`);
     console.log(`    seen (first run): ${r.chain.map((x) => `${x.what} ${x.start}-${x.end}`).join(' -> ')} -> drawn ${Math.round(r.homeMs)}`);
   }
-  console.log('The fixture back end sends files uncompressed, so the bound and the start carry the raw bytes; the bundle rows give the gzipped sizes.');
+  console.log('The fixture back end compresses text files as a web server does: the bound and the start carry the bytes as transferred; the bundle rows give gzip -9 sizes.');
+  console.log(`The service page is tapped ${MENU_READ_MS / 1000} s after the menu page is drawn, as a user who reads the list first: what the menu page loads ahead for it is in place.`);
 
   const out = {
     date: new Date().toISOString(),

@@ -125,6 +125,8 @@ export interface PageFramework {
   /** Blocks the screen while an awaited request runs; counted, separate from the indicator. */
   lockScreen(): () => void;
   isBusy(): boolean;
+  /** Resolves in a task of its own once the screen has been drawn. */
+  afterPaint(): Promise<void>;
 }
 
 /** The app icon's badge; the in-app count is the source of truth. */

@@ -68,7 +68,7 @@ function righe(markup: string): { apri: string; chiudi: string; righe: string[] 
  * rows at once, the other rows follow in blocks, one task each, and each block is parsed in
  * its own task, so no task parses or draws the whole list. Other markup goes in at once.
  */
-export function setHtmlAPezzi(el: Element, h: SafeHtml, primi = 12, blocco = 24): void {
+export function setHtmlAPezzi(el: Element, h: SafeHtml, primi = 12, blocco = 16): void {
   const lista = righe(h.value);
   const tpl = document.createElement('template');
   if (!lista || lista.righe.length <= primi) {
@@ -88,6 +88,36 @@ export function setHtmlAPezzi(el: Element, h: SafeHtml, primi = 12, blocco = 24)
     if (next < lista.righe.length) setTimeout(more, 0);
   };
   setTimeout(more, 0);
+}
+
+/**
+ * Puts markup of several blocks into `el` in two goes: its first `primi` elements at once,
+ * the rest after `attesa` (meant to let the screen be drawn). `prepara` sees every node
+ * before any goes in. True once all are in place, false when `el` left the document first.
+ */
+export async function setHtmlInDueTempi(
+  el: Element,
+  h: SafeHtml,
+  primi: number,
+  attesa: () => Promise<void>,
+  prepara?: (nodi: DocumentFragment) => void,
+): Promise<boolean> {
+  const tpl = document.createElement('template');
+  tpl.innerHTML = h.value;
+  prepara?.(tpl.content);
+  const nodi = Array.from(tpl.content.childNodes);
+  let elementi = 0;
+  let taglio = -1;
+  for (let i = 0; i < nodi.length && taglio < 0; i++) if (nodi[i].nodeType === Node.ELEMENT_NODE && ++elementi > primi) taglio = i;
+  if (taglio < 0) {
+    el.replaceChildren(tpl.content);
+    return true;
+  }
+  el.replaceChildren(...nodi.slice(0, taglio));
+  await attesa();
+  if (!el.isConnected) return false;
+  el.append(...nodi.slice(taglio));
+  return true;
 }
 
 const PURIFY = { FORBID_TAGS: ['style', 'form'] };
