@@ -29,7 +29,9 @@ function sendFile(res, root, urlPath, acceptEncoding = '') {
   if (existsSync(path) && statSync(path).isDirectory()) path = join(path, 'index.html');
   if (!existsSync(path) || !statSync(path).isFile()) return false;
   const ext = extname(path).toLowerCase();
-  const headers = { 'Content-Type': TYPES[ext] ?? 'application/octet-stream', 'Cache-Control': 'no-cache', Vary: 'Accept-Encoding' };
+  // the build's hashed files never change under their name: kept as a web server keeps them
+  const hashed = /^assets[/\\]/.test(rel);
+  const headers = { 'Content-Type': TYPES[ext] ?? 'application/octet-stream', 'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache', Vary: 'Accept-Encoding' };
   // as a real web server would: text goes compressed to a client that takes it
   if (COMPRESSIBLE.has(ext) && /\bgzip\b/.test(acceptEncoding)) {
     res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip' });

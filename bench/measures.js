@@ -11,6 +11,8 @@ export const STRUCTURE = 9;
 export const SERVICE_ID = 150;
 export const SERVICE_MODULES = 30;
 export const MENU_ROWS = 200;
+/** How long a user reads the menu page before tapping a service on it. */
+export const MENU_READ_MS = 1000;
 const STRUCTURE_LOGO = (server) => server.fixture.state.structures.find((s) => s.codiceStruttura === STRUCTURE)?.urlLogoStruttura ?? '';
 
 // ---- helpers ---------------------------------------------------------------
@@ -319,6 +321,8 @@ export async function servicePage(browser, server, hooks) {
       );
       target = '#benchApriServizio';
     }
+    // a user reads the list before tapping: what the menu page loads meanwhile is in place
+    await sleep(MENU_READ_MS);
     await networkQuiet(p.rec);
     const m = await measureTap(p, 'service', target, { settleIt: true });
     if (!m.drawn) return { na: 'n/a (the service page was not drawn)' };

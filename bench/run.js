@@ -15,7 +15,7 @@ import { startServer } from '../backend/server.js';
 import { CONVERSATION_MESSAGES, conversationPage } from './measures.js';
 import { CONDITIONS, chromiumArgs, chromiumPath } from './cdp.js';
 import { measureBundle, pageInBuild } from './bundle.js';
-import { MENU_ROWS, SERVICE_MODULES, coldStart, median, menuPage, servicePage, servicePageHooks, servicePageMissing, spread } from './measures.js';
+import { MENU_READ_MS, MENU_ROWS, SERVICE_MODULES, coldStart, median, menuPage, servicePage, servicePageHooks, servicePageMissing, spread } from './measures.js';
 
 const root = resolve(import.meta.dirname, '..');
 const dist = resolve(root, 'dist');
@@ -170,7 +170,7 @@ async function main() {
     const s = results.service.filter((x) => !x.na);
     if (s.length === 0) rows.push(naRow(`  service page of ${SERVICE_MODULES} modules`, results.service[0]?.na ?? 'n/a'));
     else {
-      rows.push(row(`  service page of ${SERVICE_MODULES} modules (${s[0].modulesShown} shown)`, pick(s, (x) => x.tapToDrawnMs), ms));
+      rows.push(row(`  service page of ${SERVICE_MODULES} modules (${s[0].modulesShown} shown), tapped ${MENU_READ_MS / 1000} s after the menu page`, pick(s, (x) => x.tapToDrawnMs), ms));
       rows.push(row('    answer -> modules first drawn', pick(s, (x) => x.answerToFirstDrawMs), ms, `<= ${BUDGET.serviceAfterAnswerMs} ms`, (m) => m <= BUDGET.serviceAfterAnswerMs));
       rows.push(row('    answer -> page settled (maps, sliders, sub-services)', pick(s, (x) => x.answerToDrawnMs), ms));
       rows.push(row('    longest task', pick(s, (x) => x.longestTaskMs), ms));
@@ -210,7 +210,8 @@ async function main() {
     console.log(`  ${key === 'empty' ? 'empty store' : 'stored user and structure'}: ${r.steps.map((s) => s.name + (s.missing ? ' (not seen)' : '')).join(' -> ')}`);
     console.log(`    seen (first run): ${r.chain.map((x) => `${x.what} ${x.start}-${x.end}`).join(' -> ')} -> drawn ${Math.round(r.homeMs)}`);
   }
-  console.log('The fixture back end sends files uncompressed, so the bound and the start carry the raw bytes; the bundle rows give the gzipped sizes.');
+  console.log('The fixture back end compresses text files as a web server does: the bound and the start carry the bytes as transferred; the bundle rows give gzip -9 sizes.');
+  console.log(`The service page is tapped ${MENU_READ_MS / 1000} s after the menu page is drawn, as a user who reads the list first: what the menu page loads ahead for it is in place.`);
 
   const out = {
     date: new Date().toISOString(),

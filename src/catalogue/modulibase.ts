@@ -77,7 +77,7 @@ export function conStile(ctx: ContestoRendering, s: StileElemento): SafeHtml {
 }
 
 /** Sets the deferred class names and colours of the elements of one rendering's container. */
-export function applicaStili(container: HTMLElement, ctx: ContestoRendering): void {
+export function applicaStili(container: ParentNode, ctx: ContestoRendering): void {
   container.querySelectorAll<HTMLElement>('[data-vx-stile]').forEach((el) => {
     const s = ctx.stili[Number(el.dataset.vxStile)];
     el.removeAttribute('data-vx-stile');

@@ -1,7 +1,7 @@
 // Module types that show the structure's content and lead elsewhere without sending anything.
 import { getCaptionI18N } from '../shell/globalizationutil';
 import { isNull } from '../shell/utils';
-import { args, html, raw, sanitizeHtml, type SafeHtml } from '../shell/markup';
+import { args, html, raw, sanitizeHtml, sanitizeHtmlNodi, type SafeHtml } from '../shell/markup';
 import { nonVuoto, testo } from './comune';
 import { bottoneModulo, conStile, voci, type ContestoRendering, type Modulo } from './modulibase';
 
@@ -10,7 +10,10 @@ const blocchi = (parts: SafeHtml[]): SafeHtml | null => (parts.length ? html`${p
 
 /** 1: image slider; the page tail starts it. */
 export function moduloSlider(m: Modulo): SafeHtml | null {
-  const slides = voci(m.slider).map((s) => html`<div class="slider-slide"><img src="${testo(s.url)}" alt=""></div>`);
+  // the slides after the first load when they come into view
+  const slides = voci(m.slider).map(
+    (s, i) => html`<div class="slider-slide"><img src="${testo(s.url)}" alt=""${i > 0 ? raw(' loading="lazy"') : ''} decoding="async"></div>`,
+  );
   if (!slides.length) return null;
   return html`<div class="modulo-blocco modulo-slider"><div class="slider-viewport"><div class="slider-track">${slides}</div></div><div class="slider-dots"></div></div>`;
 }
@@ -70,7 +73,7 @@ export function moduloImage(m: Modulo): SafeHtml | null {
   return blocchi(
     voci(m.moduloImage).map((i) => {
       const d = testo(i.descrizione);
-      return html`<div class="modulo-blocco modulo-immagine"><img src="${testo(i.url)}" alt="">${d.trim() ? html`<p class="didascalia">${d}</p>` : ''}</div>`;
+      return html`<div class="modulo-blocco modulo-immagine"><img src="${testo(i.url)}" alt="" loading="lazy" decoding="async">${d.trim() ? html`<p class="didascalia">${d}</p>` : ''}</div>`;
     }),
   );
 }
@@ -84,7 +87,7 @@ export function moduloLinkVideo(m: Modulo): SafeHtml | null {
     voci(m.linkVideoObj).map((v) => {
       const code = v.youtubeCode;
       const player = codiceVideoValido(code)
-        ? html`<div class="video-box" data-action="playVideoYoutubeFS" data-args="${args(code)}"><span class="video-caricamento">${raw(getCaptionI18N('Caricamento del video in corso'))}...</span><iframe class="video-player" src="${`https://www.youtube.com/embed/${code}?rel=0&showinfo=0`}" allow="fullscreen" allowfullscreen title="video"></iframe><div class="video-layer"></div></div>`
+        ? html`<div class="video-box" data-action="playVideoYoutubeFS" data-args="${args(code)}"><span class="video-caricamento">${raw(getCaptionI18N('Caricamento del video in corso'))}...</span><iframe class="video-player" src="${`https://www.youtube.com/embed/${code}?rel=0&showinfo=0`}" allow="fullscreen" allowfullscreen loading="lazy" title="video"></iframe><div class="video-layer"></div></div>`
         : '';
       return html`<div class="modulo-blocco modulo-video"><h3 class="titolo-modulo">${testo(v.testoAggiuntivo)}</h3>${player}</div>`;
     }),
@@ -118,9 +121,9 @@ export function moduloLinkWeb(m: Modulo, ctx: ContestoRendering): SafeHtml | nul
 
 /** An RSS description as HTML: cleaned, and each of its links opened in the in-app browser. */
 export function descrizioneRss(d: unknown): SafeHtml {
-  const tpl = document.createElement('template');
-  tpl.innerHTML = sanitizeHtml(d).value;
-  tpl.content.querySelectorAll('a').forEach((a) => {
+  const nodi = sanitizeHtmlNodi(d);
+  if (!nodi) return sanitizeHtml(d);
+  nodi.querySelectorAll('a').forEach((a) => {
     const href = a.getAttribute('href');
     a.removeAttribute('target');
     a.removeAttribute('rel');
@@ -129,7 +132,9 @@ export function descrizioneRss(d: unknown): SafeHtml {
     a.dataset.action = 'apriLinkWeb';
     a.dataset.args = JSON.stringify([href]);
   });
-  return raw(tpl.innerHTML);
+  const box = document.createElement('div');
+  box.append(nodi);
+  return raw(box.innerHTML);
 }
 
 /** 16: RSS items. */

@@ -5,7 +5,7 @@ import { K } from '../core/chiavi';
 import { chiamaWS } from '../core/utilws';
 import { isNull, settaSfondoPagina } from '../shell/utils';
 import { posizione, settaColoriTitoloPagina, settaLogo } from '../shell/main';
-import { preparaSanificatore, raw, setHtml, type SafeHtml } from '../shell/markup';
+import { preparaSanificatore, raw, setHtml, setHtmlInDueTempi, type SafeHtml } from '../shell/markup';
 import { agganci } from './agganci';
 import { nelContenitore, testo } from './comune';
 import { applicaStili, nuovoContesto, type ContestoRendering, type Modulo, type RenderModulo } from './modulibase';
@@ -19,6 +19,8 @@ import {
 } from './moduliform';
 import { elencoSottoServizi, listaMarkerSegnalazioni, VISUALIZZAZIONE_ELENCO, VISUALIZZAZIONE_MAPPA_INTERATTIVA } from './servizi';
 
+/** Blocks of the module column drawn before the others: about a screenful. */
+const BLOCCHI_PRIMO_DISEGNO = 8;
 
 /** Time-out of the module request from the service page (the link pages keep the common one). */
 export const TIMEOUT_MODULI_SERVIZIO = 20000;
@@ -218,8 +220,16 @@ async function codaPagina(ctx: ContestoRendering, markup: string, pers: Record<s
   // 5.
   const col = nelContenitore(page.container, `contenutoServizio${S}`);
   if (col) {
-    setHtml(col, raw(markup));
-    applicaStili(col, ctx);
+    if (S === '') {
+      // about a screenful of blocks goes in first and the rest once that is drawn, so that
+      // the page shows before the whole column is laid out; the steps after wait for all
+      const posata = await setHtmlInDueTempi(col, raw(markup), BLOCCHI_PRIMO_DISEGNO, () => p.ui.afterPaint(), (nodi) => applicaStili(nodi, ctx));
+      if (!posata || !paginaMostrata(ctx)) return;
+    } else {
+      // a tab's column goes in at once: the renderings of the tabs never interleave here
+      setHtml(col, raw(markup));
+      applicaStili(col, ctx);
+    }
     caricamentoVideo(col);
     // 6.
     disegnaMappeStatiche(ctx, col);

@@ -112,7 +112,7 @@ export async function elencoServizi(codMacro: number): Promise<void> {
   const entries = records(r.elencoServizi).filter(servizioVisibile).map(
     (s) => html`<li class="main-nav-item"><a href="#" data-action="caricaServizio" data-args="${args(
       s.id, testo(s.titolo), testo(s.descrizione), null, '', '', s.tipoVisualizzazione ?? 0, -1, false, codiceAccessoDi(s),
-    )}">${testo(s.icon) ? html`<img class="main-nav-icon" src="${s.icon}" alt="">` : html`<span class="main-nav-icon"></span>`}<span class="main-nav-title">${testo(s.titolo)}</span></a></li>`,
+    )}">${testo(s.icon) ? html`<img class="main-nav-icon" src="${s.icon}" alt="" width="36" height="36" loading="lazy" decoding="async">` : html`<span class="main-nav-icon"></span>`}<span class="main-nav-title">${testo(s.titolo)}</span></a></li>`,
   );
   if (entries.length > 0) kv.setItem(K.elencoServiziPrincipali, html`<ul class="main-nav-list">${entries}</ul>`.value);
 }

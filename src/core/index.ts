@@ -5,7 +5,7 @@ import { edizione, inizializzaVariabiliCustom, isGenerica, isProducer } from '..
 import { controlloMessaggiServizio, controlloVersione } from './utilws';
 import { registraInfoDevicePush, quantifica_e_impostaIconaBadge, inizializzaPush } from './push';
 import { Utente, leggiUtenteMemorizzato, memorizzaUtente, setUtente } from './utente';
-import { leggiStrutturaMemorizzata, loadStruttura, refreshHome, checkPreinstallazione, onErrorGps } from './struttura';
+import { Struttura, leggiStrutturaMemorizzata, loadStruttura, refreshHome, checkPreinstallazione, onErrorGps } from './struttura';
 import { resetAll } from './resetall';
 import { loginUtenteWS } from './account';
 import { refreshMenuLaterale } from './menulaterale';
@@ -158,6 +158,8 @@ export async function initApp(): Promise<void> {
   const utenteText = p.kv.getItem(K.objUtenteLoggato);
   const strutturaText = p.kv.getItem(K.objStrutturaLoggata);
   await resetAll(true);
+  // the home page now shows the stored structure: it is drawn before the start-up goes on
+  if (Number(Struttura.codice) > 0) await p.ui.afterPaint();
   const utente = leggiUtenteMemorizzato(utenteText);
   const struttura = leggiStrutturaMemorizzata(strutturaText);
   // 5. user

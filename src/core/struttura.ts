@@ -204,6 +204,8 @@ export async function refreshHome(): Promise<void> {
   await elencoServizi(0);
   settaLogo();
   settaCopertina();
+  // the home page shows its structure: what the start-up held back may load
+  if (Number(Struttura.codice) > 0) pf().lifecycle.startupDrawn();
 }
 
 /** Opens the operator's home page as a whole new document. */

@@ -79,6 +79,8 @@ export interface LifecycleService {
   exitApp(): void;
   /** Replaces the whole document with another start document of the app. */
   replaceDocument(file: string): void;
+  /** The start-up has drawn its first page with content: code it can do without may load now. */
+  startupDrawn(): void;
 }
 
 /** A page loaded into the main view. */
@@ -125,6 +127,8 @@ export interface PageFramework {
   /** Blocks the screen while an awaited request runs; counted, separate from the indicator. */
   lockScreen(): () => void;
   isBusy(): boolean;
+  /** Resolves in a task of its own once the screen has been drawn. */
+  afterPaint(): Promise<void>;
 }
 
 /** The app icon's badge; the in-app count is the source of truth. */

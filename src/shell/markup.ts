@@ -47,29 +47,80 @@ export function setHtml(el: Element, h: SafeHtml): void {
 }
 
 /**
- * Like setHtml for a long list: the markup's one root goes in with its first rows at once,
- * the other rows follow in blocks, one task each, so no task draws the whole list.
+ * The rows of markup made of one root element whose children are all elements of one tag,
+ * none nested in another: the root's opening and closing tags and each row's markup. Null
+ * for any other shape.
  */
-export function setHtmlAPezzi(el: Element, h: SafeHtml, primi = 20, blocco = 40): void {
+function righe(markup: string): { apri: string; chiudi: string; righe: string[] } | null {
+  const m = /^(<([a-z][a-z0-9-]*)\b[^>]*>)([\s\S]*)(<\/\2>)$/i.exec(markup.trim());
+  const figlio = m && /^\s*<([a-z][a-z0-9-]*)\b/i.exec(m[3]);
+  if (!m || !figlio) return null;
+  const tag = figlio[1].toLowerCase();
+  const pezzi = m[3].split(new RegExp(`(?<=</${tag}>)`, 'i')).filter((x) => x.trim() !== '');
+  const apre = new RegExp(`<${tag}\\b`, 'gi');
+  const riga = new RegExp(`^\\s*<${tag}\\b[\\s\\S]*</${tag}>\\s*$`, 'i');
+  if (!pezzi.every((x) => x.match(apre)?.length === 1 && riga.test(x))) return null;
+  return { apri: m[1], chiudi: m[4], righe: pezzi };
+}
+
+/**
+ * Like setHtml for a long list (one root, rows of one tag): the root goes in with its first
+ * rows at once, the other rows follow in blocks, one task each, and each block is parsed in
+ * its own task, so no task parses or draws the whole list. Other markup goes in at once.
+ */
+export function setHtmlAPezzi(el: Element, h: SafeHtml, primi = 12, blocco = 16): void {
+  const lista = righe(h.value);
   const tpl = document.createElement('template');
-  tpl.innerHTML = h.value;
-  const root = tpl.content.firstElementChild;
-  if (!root || tpl.content.childElementCount !== 1 || root.childElementCount <= primi) {
+  if (!lista || lista.righe.length <= primi) {
+    tpl.innerHTML = h.value;
     el.replaceChildren(tpl.content);
     return;
   }
-  const rows = Array.from(root.children);
-  root.replaceChildren(...rows.slice(0, primi));
+  tpl.innerHTML = lista.apri + lista.righe.slice(0, primi).join('') + lista.chiudi;
+  const root = tpl.content.firstElementChild as Element;
   el.replaceChildren(root);
   let next = primi;
   const more = () => {
     if (!root.isConnected) return;
-    root.append(...rows.slice(next, next + blocco));
+    tpl.innerHTML = lista.righe.slice(next, next + blocco).join('');
+    root.append(tpl.content);
     next += blocco;
-    if (next < rows.length) setTimeout(more, 0);
+    if (next < lista.righe.length) setTimeout(more, 0);
   };
   setTimeout(more, 0);
 }
+
+/**
+ * Puts markup of several blocks into `el` in two goes: its first `primi` elements at once,
+ * the rest after `attesa` (meant to let the screen be drawn). `prepara` sees every node
+ * before any goes in. True once all are in place, false when `el` left the document first.
+ */
+export async function setHtmlInDueTempi(
+  el: Element,
+  h: SafeHtml,
+  primi: number,
+  attesa: () => Promise<void>,
+  prepara?: (nodi: DocumentFragment) => void,
+): Promise<boolean> {
+  const tpl = document.createElement('template');
+  tpl.innerHTML = h.value;
+  prepara?.(tpl.content);
+  const nodi = Array.from(tpl.content.childNodes);
+  let elementi = 0;
+  let taglio = -1;
+  for (let i = 0; i < nodi.length && taglio < 0; i++) if (nodi[i].nodeType === Node.ELEMENT_NODE && ++elementi > primi) taglio = i;
+  if (taglio < 0) {
+    el.replaceChildren(tpl.content);
+    return true;
+  }
+  el.replaceChildren(...nodi.slice(0, taglio));
+  await attesa();
+  if (!el.isConnected) return false;
+  el.append(...nodi.slice(taglio));
+  return true;
+}
+
+const PURIFY = { FORBID_TAGS: ['style', 'form'] };
 
 const SAFE_URL = /^(https?:|mailto:|tel:|#|\/|\.\/|\.\.\/|[^:]*$)/i;
 
@@ -94,6 +145,9 @@ export function preparaSanificatore(): Promise<void> {
         if (!SAFE_URL.test(src.trim()) || /^(mailto|tel):/i.test(src.trim())) node.removeAttribute('src');
       }
     });
+    // one run now, while nothing waits for it: the first page of HTML does not pay for
+    // compiling the sanitiser's code
+    p.sanitize('<p><b>x</b> <a href="https://x.invalid/">x</a><img src="x.png" alt=""></p>', PURIFY);
     purify = p;
   });
   return loading;
@@ -106,7 +160,17 @@ export function preparaSanificatore(): Promise<void> {
 export function sanitizeHtml(dirty: unknown): SafeHtml {
   const text = dirty === null || dirty === undefined ? '' : String(dirty);
   if (!purify) return new SafeHtml(esc(text));
-  return new SafeHtml(purify.sanitize(text, { FORBID_TAGS: ['style', 'form'] }));
+  return new SafeHtml(purify.sanitize(text, PURIFY));
+}
+
+/**
+ * The same cleaning, as nodes to adjust before they are placed; null before the sanitiser
+ * has loaded.
+ */
+export function sanitizeHtmlNodi(dirty: unknown): DocumentFragment | null {
+  if (!purify) return null;
+  const text = dirty === null || dirty === undefined ? '' : String(dirty);
+  return purify.sanitize(text, { ...PURIFY, RETURN_DOM_FRAGMENT: true });
 }
 
 /** True for an address the app may open: http or https only. */

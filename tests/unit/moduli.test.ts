@@ -406,6 +406,28 @@ describe('the page tail', () => {
     expect(listaMarkerSegnalazioni.get('3')?.position()).toEqual({ latitude: 45.1, longitude: 9.1 });
   });
 
+  it('places about a screenful of the page\'s blocks before the screen is drawn, the rest after, in order and styled, and starts the live parts once all are in', async () => {
+    const app = await appCatalogo();
+    const afterPaint = app.p.ui.afterPaint.bind(app.p.ui);
+    const col = () => inPagina(app, 'contenutoServizio')!;
+    const bands = () => Array.from(col().querySelectorAll<HTMLElement>('.titolo-fascia'));
+    app.p.ui.afterPaint = () => {
+      timeline.push(`drawn with ${bands().length} bands, ${bands().filter((b) => b.style.color === 'rgb(255, 0, 0)').length} in red`);
+      return afterPaint();
+    };
+    const slider = app.p.slider.create.bind(app.p.slider);
+    app.p.slider.create = (box, o) => {
+      timeline.push(`slider with ${bands().length} bands`);
+      return slider(box, o);
+    };
+    const moduli: Modulo[] = Array.from({ length: 11 }, (_, i) => ({ tipo: 23, titolo: `B${i}`, fg: '#ff0000' }));
+    moduli.push({ tipo: 1, slider: [{ url: '/a.svg' }] });
+    await rendi(app, moduli);
+    expect(timeline.filter((t) => /^(drawn|slider)/.test(t))).toEqual(['drawn with 8 bands, 8 in red', 'slider with 11 bands']);
+    expect(bands().map((b) => [b.textContent, b.style.color])).toEqual(moduli.slice(0, 11).map((m) => [m.titolo, 'rgb(255, 0, 0)']));
+    expect(col().lastElementChild!.classList.contains('modulo-slider')).toBe(true);
+  });
+
   it('with an empty module list still gives the sub-services, the page look and no busy indicator; no resources hide their box', async () => {
     const app = await appCatalogo();
     const s = service(app, 101);

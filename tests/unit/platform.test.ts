@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createPageFramework } from '../../src/platform/browser/pages';
 import { bindDispatcher, registerActions } from '../../src/platform/dispatcher';
-import { html, raw, sanitizeHtml, indirizzoWeb, conAcapo, args, preparaSanificatore } from '../../src/shell/markup';
+import { html, raw, sanitizeHtml, indirizzoWeb, conAcapo, args, preparaSanificatore, setHtmlAPezzi } from '../../src/shell/markup';
 import { platformFromUserAgent } from '../../src/platform/browser/device';
 import { prefixedStore } from '../../src/platform/browser/storage';
+import { createAttesaAvvio } from '../../src/platform/browser/avvio';
 
 const PAGES = {
   a: '<div class="page" data-page="pageA"><p id="x">A</p></div>',
@@ -156,6 +157,33 @@ describe('markup', () => {
     expect(sanitizeHtml(dirty).value).toBe(clean);
   });
 
+  const lista = (n: number) => `<ul class="l">${Array.from({ length: n }, (_, i) => `<li id="r${i}"><a data-args="[${i}]">${i} &lt;/li&gt;</a></li>`).join('')}</ul>`;
+  it.each([
+    ['a long list', lista(30), 12, 30],
+    ['a list no longer than the first block', lista(12), 12, 12],
+    ['rows with nested rows', `<ul class="l"><li>a<ul><li>b</li></ul></li>${'<li>c</li>'.repeat(20)}</ul>`, 22, 22],
+    ['text between the rows', `<ul class="l"><li>a</li>x${'<li>c</li>'.repeat(20)}</ul>`, 21, 21],
+  ])('places %s whole, the first rows at once and the rest in blocks of their own', async (_l, markup, first, rows) => {
+    const box = document.createElement('div');
+    document.body.replaceChildren(box);
+    setHtmlAPezzi(box, raw(markup));
+    expect(box.querySelectorAll('.l li').length).toBe(first);
+    for (let i = 0; i < 5; i++) await tick();
+    expect(box.querySelectorAll('.l li').length).toBe(rows);
+    const whole = document.createElement('div');
+    whole.innerHTML = markup;
+    expect(box.innerHTML).toBe(whole.innerHTML);
+  });
+
+  it('stops adding rows to a list no longer in the document', async () => {
+    const box = document.createElement('div');
+    document.body.replaceChildren(box);
+    setHtmlAPezzi(box, raw(lista(40)));
+    box.remove();
+    for (let i = 0; i < 5; i++) await tick();
+    expect(box.querySelectorAll('li').length).toBe(12);
+  });
+
   it.each([
     ['https://e.example/a', true],
     ['http://e.example', true],
@@ -177,6 +205,26 @@ describe('browser layer', () => {
     ['Mozilla/5.0 (X11; Linux x86_64) Chrome/120', 'browser'],
   ])('platform of %s is %s', (ua, name) => {
     expect(platformFromUserAgent(ua)).toBe(name);
+  });
+
+  it('holds back code until the first page is drawn, or until the wait is over', async () => {
+    vi.useFakeTimers();
+    try {
+      const ran: string[] = [];
+      const drawn = createAttesaAvvio(5000);
+      const late = createAttesaAvvio(5000);
+      void drawn.dopo(async () => void ran.push('drawn'));
+      void late.dopo(async () => void ran.push('late'));
+      await vi.advanceTimersByTimeAsync(100);
+      expect(ran).toEqual([]);
+      drawn.apri();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(ran).toEqual(['drawn']);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(ran).toEqual(['drawn', 'late']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a prefixed store clears only its own keys', () => {

@@ -100,6 +100,23 @@ describe('browser push over the stand-in transport', () => {
     expect(newGot).toEqual([{ message: '7', title: '', additionalData: {} }]);
   });
 
+  it('loads the transport only when the platform lets it', async () => {
+    let let_go!: () => void;
+    const gate = new Promise<void>((r) => (let_go = r));
+    let loads = 0;
+    const fakeLoad = async () => {
+      loads++;
+      return () => ({ on: () => undefined, disconnect: () => undefined });
+    };
+    const push = createPush({ storage: memory(), win: {}, load: fakeLoad, quando: (l) => gate.then(l), baseUrl: 'http://app.test/' });
+    push.init({ senderId: '1', forceReload: true, android: {}, ios: { alert: true, badge: true, sound: true } });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(loads).toBe(0);
+    let_go();
+    await until(() => loads > 0);
+    expect(loads).toBe(1);
+  });
+
   it('a transport that cannot be loaded is a push error', async () => {
     const push = createPush({ storage: memory(), win: {}, load: () => Promise.reject(new Error('chunk failed')), baseUrl: 'http://app.test/' });
     const h = push.init({ senderId: '1', forceReload: true, android: {}, ios: { alert: true, badge: true, sound: true } });

@@ -55,6 +55,29 @@ describe('start-up order', () => {
   });
 
   it.each([
+    ['with a stored structure the home page is drawn with it before the start-up goes on', 14, ['registraInfoDevicePush', 'elencoServizi', 'drawn', 'loadStruttura']],
+    ['without one nothing waits for the screen', 0, ['registraInfoDevicePush', 'loadStruttura', 'registraInfoDevicePush']],
+  ])('%s', async (_l, storedCode, order) => {
+    const seen: string[] = [];
+    const t = await start({}, (x) => {
+      if (storedCode) x.p.kv.setItem('objStrutturaLoggata', stored(storedCode as number));
+      const http = x.p.http.handler;
+      x.p.http.handler = (r) => {
+        seen.push(r.url.split('/').pop()!);
+        return http(r);
+      };
+      const afterPaint = x.p.ui.afterPaint.bind(x.p.ui);
+      x.p.ui.afterPaint = () => {
+        seen.push('drawn');
+        return afterPaint();
+      };
+    });
+    const steps = seen.filter((x) => ['registraInfoDevicePush', 'elencoServizi', 'drawn', 'loadStruttura'].includes(x));
+    expect(steps.slice(0, (order as string[]).length)).toEqual(order);
+    expect(t.ops()).toContain('loadStruttura');
+  });
+
+  it.each([
     ['a client edition with a stored structure opens that one', 'zeq.velarix.borgomare', 14, '14'],
     ['a client edition without one opens its own', 'zeq.velarix.borgomare', 0, '12'],
     ['the generic edition without one opens structure 9', 'zeq.velarix', 0, '9'],

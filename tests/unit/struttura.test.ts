@@ -22,7 +22,10 @@ describe('loading a structure', () => {
   it('sends the code, fills and stores the record, picks the card and refreshes the home page', async () => {
     const t = await app();
     t.p.kv.setItem('listaFidelity', JSON.stringify([...Array(12).fill(null), { codiceStruttura: 12, codice: 7, qrcode: 'QR12' }]));
+    expect(t.p.lifecycle.drawn).toBe(0);
     await loadStruttura(12);
+    // the home page shows the structure: the code that the start-up held back may load
+    expect(t.p.lifecycle.drawn).toBe(1);
     expect(t.fields('loadStruttura')).toEqual([...ACCOUNT, ['appid', ''], ['codiceStruttura', '12'], ['bypassCheckStrutturaAttiva', 'false']]);
     expect(Struttura).toMatchObject({ codice: 12, ragioneSociale: 'Comune di Borgomare', telefono: '+39 0185 000012', indirizzo: 'Piazza del Municipio 3, Borgomare', coloreDefault: 'red' });
     expect(JSON.parse(t.p.kv.getItem('objStrutturaLoggata')!).codice).toBe(12);

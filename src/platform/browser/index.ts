@@ -20,6 +20,7 @@ import { createGalleryService } from './gallery';
 import { createAudioService } from './audio';
 import { createOrientation } from './orientation';
 import { createChat } from './chat';
+import { createAttesaAvvio } from './avvio';
 
 export interface BrowserOptions {
   app: AppInfo;
@@ -30,6 +31,8 @@ export interface BrowserOptions {
 /** The host services of a browser. */
 export async function createBrowserPlatform(o: BrowserOptions): Promise<Platform> {
   const ui = createPageFramework(document, o.pages, o.labels);
+  // the push transport and the user-agent parser load after the first page is drawn
+  const attesa = createAttesaAvvio();
   return {
     kv: prefixedStore(localStorage, 'kv:'),
     session: prefixedStore(sessionStorage, 'kv:'),
@@ -37,18 +40,18 @@ export async function createBrowserPlatform(o: BrowserOptions): Promise<Platform
     http: createHttpClient(),
     device: createDeviceService(o.app, localStorage),
     geo: createGeoService(),
-    lifecycle: createLifecycle(window),
+    lifecycle: createLifecycle(window, attesa.apri),
     ui,
     badge: createBadge(),
     oem: createOem(),
     external: createExternal(),
     scanner: createScanner((text, title) => ui.prompt(text, title)),
-    ua: createUserAgent(),
+    ua: createUserAgent(navigator, attesa.dopo),
     calendar: createCalendar(),
     files: createFiles(),
     slider: createSliderService(),
     maps: createMapsService(),
-    push: createPush(),
+    push: createPush({ quando: attesa.dopo }),
     camera: createCamera(),
     drawing: createDrawing(),
     gallery: createGalleryService(),

@@ -174,6 +174,7 @@ export function createPageFramework(
       return true;
     },
     activePage: () => history.at(-1) ?? null,
+    afterPaint: () => new Promise<void>((r) => (doc.defaultView ?? window).requestAnimationFrame(() => setTimeout(r, 0))),
     loadedPages: () => [...history],
     onPageInit: (cb) => void initCbs.push(cb),
     onPageAfterIn: (cb) => void afterInCbs.push(cb),

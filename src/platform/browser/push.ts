@@ -48,12 +48,15 @@ export interface PushDeps {
   storage?: Pick<Storage, 'getItem' | 'setItem'>;
   win?: { Notification?: { permission: string; requestPermission(): Promise<string> } };
   load?: SocketLoader;
+  /** When the transport's code may load (at once by default). */
+  quando?: <T>(load: () => Promise<T>) => Promise<T>;
   baseUrl?: string;
 }
 
 export function createPush(deps: PushDeps = {}): PushService {
   const storage = deps.storage ?? localStorage;
   const win = deps.win ?? (window as unknown as NonNullable<PushDeps['win']>);
+  const quando = deps.quando ?? ((l) => l());
   const load = deps.load ?? loadSocketIo;
   const baseUrl = deps.baseUrl ?? location.href;
   let current: PushSocket | null = null;
@@ -95,7 +98,7 @@ export function createPush(deps: PushDeps = {}): PushService {
       const myToken = token();
       void (async () => {
         const url = indirizzoSocket(options.server ?? '/', baseUrl, '/push');
-        const connect = await load();
+        const connect = await quando(load);
         if (mine !== generation) return;
         const socket = connect(url, { auth: { token: myToken }, forceNew: true });
         current = socket;

@@ -1,6 +1,4 @@
 import type { ScanOptions, ScanResult, ScannerService } from '../types';
-// The decoder's wasm is served from the build: nothing is fetched from a CDN.
-import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 
 /** The formats' usual names mapped onto the Barcode Detection API's names. */
 const FORMATI: Record<string, string> = {
@@ -40,7 +38,9 @@ interface Detector {
 let detectorModule: Promise<typeof import('barcode-detector/ponyfill')> | null = null;
 
 async function creaDetector(formats: string[]): Promise<Detector> {
-  detectorModule ??= import('barcode-detector/ponyfill').then((m) => {
+  // the decoder's wasm is served from the build, nothing is fetched from a CDN; its
+  // address comes with the decoder, not with the home page
+  detectorModule ??= Promise.all([import('barcode-detector/ponyfill'), import('zxing-wasm/reader/zxing_reader.wasm?url')]).then(([m, { default: wasmUrl }]) => {
     m.prepareZXingModule({
       overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path) },
     });

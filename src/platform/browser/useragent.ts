@@ -14,6 +14,7 @@ export async function leggiUserAgent(userAgent: string): Promise<UserAgentInfo> 
   };
 }
 
-export function createUserAgent(nav: Navigator = navigator): UserAgentService {
-  return { info: () => leggiUserAgent(nav.userAgent) };
+/** `quando` says when the parser may load (at once by default). */
+export function createUserAgent(nav: Navigator = navigator, quando: <T>(load: () => Promise<T>) => Promise<T> = (load) => load()): UserAgentService {
+  return { info: () => quando(() => leggiUserAgent(nav.userAgent)) };
 }

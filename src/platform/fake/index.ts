@@ -74,7 +74,7 @@ export function createFakeGeo(): GeoService & { next: Position | Error; calls: {
   return g;
 }
 
-export function createFakeLifecycle(): LifecycleService & { emit(e: LifecycleEvent): void; ended: boolean; replacedWith: string | null; count(e: LifecycleEvent): number } {
+export function createFakeLifecycle(): LifecycleService & { emit(e: LifecycleEvent): void; ended: boolean; replacedWith: string | null; count(e: LifecycleEvent): number; drawn: number } {
   const listeners = new Map<LifecycleEvent, Set<() => void>>();
   const lc = {
     ended: false,
@@ -96,6 +96,11 @@ export function createFakeLifecycle(): LifecycleService & { emit(e: LifecycleEve
     },
     replaceDocument(file: string) {
       lc.replacedWith = file;
+    },
+    /** How many times the start-up said its first page was drawn. */
+    drawn: 0,
+    startupDrawn() {
+      lc.drawn++;
     },
   };
   return lc;
