@@ -1,6 +1,7 @@
 // The service page: asks for a service's modules, draws them in the order received by
 // their type, then runs the page tail (live parts, sub-services, resources, page look).
 import { pf, type PageRef, type SliderHandle } from '../platform';
+import { dopoRegistrazioni } from '../platform/dispatcher';
 import { K } from '../core/chiavi';
 import { chiamaWS } from '../core/utilws';
 import { isNull, settaSfondoPagina } from '../shell/utils';
@@ -160,9 +161,16 @@ function disegnaCalendarioBooking(ctx: ContestoRendering): void {
   const box = nelContenitore(ctx.pagina.container, 'calendario-velarixbooking');
   if (!box || box.dataset.disegnato === '1') return;
   box.dataset.disegnato = '1';
-  agganci.disegnaCalendarioBooking?.(box, ctx.calendarioBooking.eventi);
-  const now = new Date();
-  void agganci.handlerMontlhyBooking?.(now.getMonth() + 1, now.getFullYear());
+  const eventi = ctx.calendarioBooking.eventi;
+  const disegna = () => {
+    agganci.disegnaCalendarioBooking?.(box, eventi);
+    const now = new Date();
+    void agganci.handlerMontlhyBooking?.(now.getMonth() + 1, now.getFullYear());
+  };
+  // the booking agenda may still be loading
+  const attesa = agganci.disegnaCalendarioBooking ? null : dopoRegistrazioni();
+  if (attesa) void attesa.then(() => box.isConnected && disegna());
+  else disegna();
 }
 
 function avviaSlider(col: HTMLElement): void {

@@ -14,6 +14,47 @@ export function hasAction(name: string): boolean {
   return actions.has(name);
 }
 
+// Screens that load after the first page register their actions, openers and hooks when
+// they arrive. Whatever reaches one of them meanwhile waits for them, and starts their
+// loading if it had not begun; a load that fails is tried again on the next call.
+let inArrivo: (() => Promise<void>) | null = null;
+
+/** Declares registrations still to come from `load`; returns the function that starts it. */
+export function registrazioniInArrivo(load: () => Promise<unknown>): () => Promise<void> {
+  let corrente: Promise<void> | null = null;
+  const avvia = (): Promise<void> => {
+    corrente ??= load().then(
+      () => {
+        if (inArrivo === avvia) inArrivo = null;
+      },
+      (e: unknown) => {
+        corrente = null;
+        console.error(e);
+      },
+    );
+    return corrente;
+  };
+  inArrivo = avvia;
+  return avvia;
+}
+
+/** Resolves once the registrations still to come are in; null when none are awaited. */
+export function dopoRegistrazioni(): Promise<void> | null {
+  return inArrivo ? inArrivo() : null;
+}
+
+function esegui(name: string, args: unknown[]): void {
+  const fn = actions.get(name);
+  if (!fn) {
+    void dopoRegistrazioni()?.then(() => {
+      if (actions.has(name)) esegui(name, args);
+    });
+    return;
+  }
+  const result = (fn as (...a: unknown[]) => unknown)(...args);
+  if (result instanceof Promise) result.catch((e) => console.error(e));
+}
+
 function parseArgs(raw: string | undefined): unknown[] {
   if (!raw) return [];
   try {
@@ -24,13 +65,10 @@ function parseArgs(raw: string | undefined): unknown[] {
   }
 }
 
-/** Runs the action that `el` names; unknown actions do nothing. */
+/** Runs the action that `el` names; unknown actions do nothing (once the screens still to come are in). */
 export function runAction(el: HTMLElement): void {
-  const fn = actions.get(el.dataset.action ?? '');
-  if (!fn) return;
-  const args = parseArgs(el.dataset.args);
-  const result = (fn as (...a: unknown[]) => unknown)(...args);
-  if (result instanceof Promise) result.catch((e) => console.error(e));
+  const name = el.dataset.action ?? '';
+  if (name) esegui(name, parseArgs(el.dataset.args));
 }
 
 /** Binds the dispatcher to a document, once. */
@@ -48,10 +86,9 @@ export function bindDispatcher(doc: Document): void {
   doc.addEventListener('change', (e) => {
     const el = (e.target as Element | null)?.closest<HTMLElement>('[data-change-action]');
     if (!el) return;
-    const fn = actions.get(el.dataset.changeAction ?? '');
-    if (!fn) return;
+    const name = el.dataset.changeAction ?? '';
+    if (!name) return;
     const value = (el as HTMLInputElement).type === 'checkbox' ? (el as HTMLInputElement).checked : (el as HTMLInputElement).value;
-    const r = (fn as (...a: unknown[]) => unknown)(...parseArgs(el.dataset.args), value);
-    if (r instanceof Promise) r.catch((err) => console.error(err));
+    esegui(name, [...parseArgs(el.dataset.args), value]);
   });
 }

@@ -81,6 +81,8 @@ export interface LifecycleService {
   replaceDocument(file: string): void;
   /** The start-up has drawn its first page with content: code it can do without may load now. */
   startupDrawn(): void;
+  /** Resolves once the start-up has drawn its first page, or after a while without it. */
+  afterStartupDrawn(): Promise<void>;
 }
 
 /** A page loaded into the main view. */

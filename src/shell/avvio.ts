@@ -1,17 +1,10 @@
 import { pf } from '../platform';
-import { registerActions } from '../platform/dispatcher';
+import { registerActions, registrazioniInArrivo } from '../platform/dispatcher';
 import { app, bindToolbarFocus } from '../core/index';
-// the conversation screens register their taps and openers when they load
-import '../personal/messaggi';
-import '../personal/conversazione';
 import { apriSitoProduttore, bindPageHooks, chiamaStruttura, clickMenuCentrale } from './main';
 import { contattaci } from './contatti';
 import { setAppLanguage } from './globalizationutil';
 import { registraCatalogo } from '../catalogue/azioni';
-import { registraAreaProfilo } from '../personal/areaprofilo';
-// the personal screens register their taps and openers when they load
-import '../personal/segnalazioni';
-import { registraBooking } from '../personal/bookingvelarix';
 
 /** Actions of the shell screen itself. */
 export function registraAzioniShell(): void {
@@ -35,13 +28,18 @@ export function registraAzioniShell(): void {
     apriSitoProduttore,
   });
   registraCatalogo();
-  registraAreaProfilo();
-  registraBooking();
+}
+
+/** The personal screens load once the first page is drawn, or at once when reached before. */
+export function caricaSchermatePersonali(): void {
+  const carica = registrazioniInArrivo(() => import('../personal').then((m) => m.registraSchermatePersonali()));
+  void pf().lifecycle.afterStartupDrawn().then(carica);
 }
 
 /** Mounts the shell on its first page and starts the app. */
 export async function avviaShell(primaPagina: string): Promise<void> {
   registraAzioniShell();
+  caricaSchermatePersonali();
   bindPageHooks();
   bindToolbarFocus(document);
   // the first page is in place before start-up shows its busy indicator: the page's own

@@ -7,6 +7,7 @@ import { createFakePlatform, type FakePlatform, type HttpHandler, type SentReque
 import { bindDispatcher } from '../../src/platform/dispatcher';
 import { APP_PATH, BOOTSTRAP_PATH, createFixture, loadOperations, readSeed, type Fixture } from '../../backend/fixture.js';
 import { registraAzioniShell } from '../../src/shell/avvio';
+import { registraSchermatePersonali } from '../../src/personal';
 import { bindPageHooks } from '../../src/shell/main';
 import { resetUtente } from '../../src/core/utente';
 import { resetStruttura } from '../../src/core/struttura';
@@ -80,6 +81,7 @@ export async function createTestApp(o: TestAppOptions = {}): Promise<TestApp> {
   if (o.lang) impostaLinguaMemorizzata(o.lang);
   bindDispatcher(document);
   registraAzioniShell();
+  registraSchermatePersonali();
   bindPageHooks();
   return {
     p,

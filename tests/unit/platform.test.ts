@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createPageFramework } from '../../src/platform/browser/pages';
-import { bindDispatcher, registerActions } from '../../src/platform/dispatcher';
+import { bindDispatcher, registerActions, registrazioniInArrivo } from '../../src/platform/dispatcher';
+import { apriDestinazione, registraDestinazioni } from '../../src/core/destinazioni';
 import { html, raw, sanitizeHtml, indirizzoWeb, conAcapo, args, preparaSanificatore, setHtmlAPezzi } from '../../src/shell/markup';
 import { platformFromUserAgent } from '../../src/platform/browser/device';
 import { prefixedStore } from '../../src/platform/browser/storage';
@@ -128,6 +129,50 @@ describe('action dispatcher', () => {
     (document.getElementById('bad') as HTMLElement).click();
     (document.getElementById('broken') as HTMLElement).click();
     expect(hit.mock.calls).toEqual([[12, 'x y', null], []]);
+  });
+
+  it('a tap or an opener that reaches a screen still to load starts its loading and runs once it is in', async () => {
+    const hit = vi.fn();
+    const load = vi.fn(async () => {
+      await tick();
+      registerActions({ azioneTardiva: hit });
+      registraDestinazioni({ apertura: (n: number) => n * 2 });
+    });
+    registrazioniInArrivo(load);
+    bindDispatcher(document);
+    document.body.innerHTML = `<button id="t" data-action="azioneTardiva" data-args='[7]'>t</button>`;
+    (document.getElementById('t') as HTMLElement).click();
+    expect(hit).not.toHaveBeenCalled();
+    const opened = apriDestinazione('apertura', 21);
+    expect(await opened).toBe(42);
+    expect(hit.mock.calls).toEqual([[7]]);
+    expect(load).toHaveBeenCalledTimes(1);
+    // once in, a name nobody registered opens nothing and loads nothing
+    expect(apriDestinazione('nessuna')).toBeUndefined();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a load that fails is tried again on the next tap', async () => {
+    const hit = vi.fn();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let tries = 0;
+    registrazioniInArrivo(async () => {
+      if (++tries === 1) throw new Error('chunk not reached');
+      registerActions({ azioneRiprovata: hit });
+    });
+    bindDispatcher(document);
+    document.body.innerHTML = `<button id="t" data-action="azioneRiprovata">t</button>`;
+    const tap = async () => {
+      (document.getElementById('t') as HTMLElement).click();
+      await tick();
+    };
+    await tap();
+    expect(hit).not.toHaveBeenCalled();
+    expect(errors).toHaveBeenCalled();
+    await tap();
+    expect(hit).toHaveBeenCalledTimes(1);
+    expect(tries).toBe(2);
+    errors.mockRestore();
   });
 });
 

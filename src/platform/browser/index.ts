@@ -31,7 +31,8 @@ export interface BrowserOptions {
 /** The host services of a browser. */
 export async function createBrowserPlatform(o: BrowserOptions): Promise<Platform> {
   const ui = createPageFramework(document, o.pages, o.labels);
-  // the push transport and the user-agent parser load after the first page is drawn
+  // the push transport, the user-agent parser and the personal screens load after the
+  // first page is drawn
   const attesa = createAttesaAvvio();
   return {
     kv: prefixedStore(localStorage, 'kv:'),
@@ -40,7 +41,7 @@ export async function createBrowserPlatform(o: BrowserOptions): Promise<Platform
     http: createHttpClient(),
     device: createDeviceService(o.app, localStorage),
     geo: createGeoService(),
-    lifecycle: createLifecycle(window, attesa.apri),
+    lifecycle: createLifecycle(window, attesa.apri, () => attesa.dopo(async () => undefined)),
     ui,
     badge: createBadge(),
     oem: createOem(),

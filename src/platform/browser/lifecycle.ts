@@ -3,7 +3,11 @@ import type { LifecycleEvent, LifecycleService } from '../types';
 // The device's events mapped onto the browser: pause and resume are the page becoming
 // hidden and visible, offline is the window's offline event, and the back key is the
 // browser's history back, caught on a guard entry that is pushed again every time.
-export function createLifecycle(win: Window = window, onStartupDrawn: () => void = () => undefined): LifecycleService {
+export function createLifecycle(
+  win: Window = window,
+  onStartupDrawn: () => void = () => undefined,
+  afterStartupDrawn: () => Promise<void> = () => Promise.resolve(),
+): LifecycleService {
   const listeners = new Map<LifecycleEvent, Set<() => void>>();
   const emit = (e: LifecycleEvent) => [...(listeners.get(e) ?? [])].forEach((cb) => cb());
   let ended = false;
@@ -53,5 +57,6 @@ export function createLifecycle(win: Window = window, onStartupDrawn: () => void
       win.location.replace(new URL(file, win.location.href).href);
     },
     startupDrawn: () => onStartupDrawn(),
+    afterStartupDrawn,
   };
 }

@@ -102,6 +102,7 @@ export function createFakeLifecycle(): LifecycleService & { emit(e: LifecycleEve
     startupDrawn() {
       lc.drawn++;
     },
+    afterStartupDrawn: () => Promise.resolve(),
   };
   return lc;
 }
