@@ -142,7 +142,7 @@ export function longestTaskBreakdown(events, { markName, markPageTime, from, to 
     const label = e.name === 'FunctionCall' || e.name === 'EvaluateScript' ? `${e.name} ${e.args?.data?.functionName ?? ''} ${String(e.args?.data?.url ?? '').split('/').pop()}` : e.name;
     by.set(label, (by.get(label) ?? 0) + (e.dur ?? 0) / 1000);
   }
-  return { ms: task.dur / 1000, top: [...by.entries()].sort((x, y) => y[1] - x[1]).slice(0, 12) };
+  return { ms: task.dur / 1000, afterTapMs: Math.round((task.ts - a) / 1000), top: [...by.entries()].sort((x, y) => y[1] - x[1]).slice(0, 12) };
 }
 
 /** The JS heap in use after a full collection, bytes. */
@@ -153,4 +153,29 @@ export async function heapUsed(client) {
   await client.send('Performance.enable');
   const { metrics } = await client.send('Performance.getMetrics');
   return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? null;
+}
+
+/** Starts the JavaScript sampling profiler (BENCH_PROFILE). */
+export async function startProfile(client) {
+  await client.send('Profiler.enable');
+  await client.send('Profiler.setSamplingInterval', { interval: 200 });
+  await client.send('Profiler.start');
+}
+
+/** Stops the profiler. */
+export async function stopProfile(client) {
+  return (await client.send('Profiler.stop')).profile;
+}
+
+/** The functions of a profile that took most time of their own, in ms. */
+export function profileTop(profile, top = 15) {
+  const self = new Map();
+  const dt = new Map(profile.nodes.map((n) => [n.id, 0]));
+  profile.samples.forEach((id, i) => dt.set(id, dt.get(id) + (profile.timeDeltas[i] ?? 0) / 1000));
+  for (const n of profile.nodes) {
+    const f = n.callFrame;
+    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + dt.get(n.id));
+  }
+  return [...self].filter(([k, v]) => v > 0 && !k.startsWith('(idle)')).sort((a, b) => b[1] - a[1]).slice(0, top).map(([k, v]) => [k, Math.round(v * 10) / 10]);
 }

@@ -70,6 +70,13 @@ export function probeSource(config, extra = '{}') {
       const all = p.querySelectorAll('.messages .message');
       return all.length > 0 && shown(all[all.length - 1]);
     },
+    // the bookings list with config.bookingRows rows, the first on screen
+    bookings() {
+      const p = active();
+      if (!p || p.dataset.page !== 'elencoprenotazioni') return false;
+      const rows = p.querySelectorAll('.riga-prenotazione');
+      return rows.length >= (config.bookingRows || 1) && shown(rows[0]);
+    },
     ...(${extra}),
   };
   B.conditions = conditions;

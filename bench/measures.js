@@ -1,7 +1,7 @@
 /* global window, document, indexedDB -- the functions handed to evaluate() run in the page */
 // The measures of the bench, each on a fresh phone: the cold starts with their bound,
 // the long menu page and the service page. run.js runs them and prints the table.
-import { heapUsed, longestTask, longestTaskBreakdown, recordRequests, startTrace, stopTrace, throttle } from './cdp.js';
+import { heapUsed, longestTask, longestTaskBreakdown, recordRequests, profileTop, startProfile, startTrace, stopProfile, stopTrace, throttle } from './cdp.js';
 import { probeSource } from './inpage.js';
 import { bound, forcedSteps, label, observedChain } from './bound.js';
 import { pageInBuild } from './bundle.js';
@@ -237,10 +237,12 @@ function longMenu(state) {
 async function measureTap(p, name, target, { trace = true, settleIt = false } = {}) {
   await throttle(p.client, true);
   if (trace) await startTrace(p.client);
+  if (process.env.BENCH_PROFILE) await startProfile(p.client);
   const drawnP = settleIt ? settle(p.page, name, 20000) : watch(p.page, name, 20000);
   await tap(p.page, target);
   const drawn = await drawnP;
   const probe = await bench(p.page, () => ({ tap: window.__bench.tap, tapMark: window.__bench.tapMark }));
+  if (process.env.BENCH_PROFILE) console.log('functions, tap to drawn:', JSON.stringify(profileTop(await stopProfile(p.client))));
   let longest = null;
   if (trace) {
     const events = await stopTrace(p.client);
@@ -380,6 +382,56 @@ export async function conversationPage(browser, server, hooks) {
     if (!m.drawn) return { na: 'n/a (the conversation was not drawn)' };
     const shown = await bench(p.page, () => document.querySelectorAll('#mainView > .page-current .message').length);
     return { tapToFirstMs: m.drawn.first - m.tap, tapToDrawnMs: m.drawn.drawn - m.tap, longestTaskMs: m.longest, messagesShown: shown };
+  } finally {
+    await p.close();
+  }
+}
+
+// ---- page speed: a long bookings list ------------------------------------------
+
+export const BOOKING_ROWS = 200;
+
+/** The seed user's bookings at the structure, made up to 200, with notes on some and two details on others. */
+function longBookings(state, codiceUtente) {
+  const own = state.booking.richieste.filter((r) => r.codiceUtente === codiceUtente && r.codiceStruttura === STRUCTURE);
+  const ids = Math.max(0, ...state.booking.richieste.map((r) => Number(r.id) || 0));
+  for (let i = own.length; i < BOOKING_ROWS; i++) {
+    state.booking.richieste.push({
+      id: ids + 1 + i,
+      codiceUtente,
+      codiceStruttura: STRUCTURE,
+      servizio: `Servizio ${(i % 12) + 1}`,
+      dettagli: i % 3 === 0 ? [`Dettaglio ${i + 1}`, 'Seconda riga'] : [`Dettaglio ${i + 1}`],
+      giorniDaOggi: 1 + (i % 60),
+      ora: `${String(8 + (i % 10)).padStart(2, '0')}:${i % 2 ? '30' : '00'}`,
+      stato: i % 4 === 0 ? 'In attesa' : 'Confermata',
+      note: i % 5 === 0 ? `Nota della prenotazione ${i + 1}\nsu due righe` : '',
+    });
+  }
+}
+
+/**
+ * The bookings list of 200 rows, opened from the side menu by a logged-in user: tap until
+ * every row is in and the first is painted, with the longest task in between.
+ */
+export async function bookingsPage(browser, server, hooks) {
+  server.fixture.reset();
+  const u = (server.fixture.state.users ?? []).find((x) => x && x.email && x.password);
+  if (!u || !server.fixture.state.booking) return { na: 'n/a (no seed user or bookings)' };
+  longBookings(server.fixture.state, u.codice);
+  const p = await phone(browser, server, hooks, { bookingRows: BOOKING_ROWS });
+  try {
+    await startQuick(p, server);
+    await storeUser(p.page, server);
+    await startQuick(p, server);
+    await tap(p.page, '#toolbarApp [data-action="apriPannelloSinistro"]');
+    await p.page.locator('#home_btnElencoPrenotazioni:not([hidden]) a').waitFor({ timeout: 10000 });
+    await p.page.waitForFunction(() => window.getComputedStyle(document.getElementById('panelLeft')).transform === 'none', null, { timeout: 10000 });
+    await networkQuiet(p.rec);
+    const m = await measureTap(p, 'bookings', '#home_btnElencoPrenotazioni a', { settleIt: true });
+    if (!m.drawn) return { na: 'n/a (the bookings list was not drawn)' };
+    const shown = await bench(p.page, () => document.querySelectorAll('#mainView > .page-current .riga-prenotazione').length);
+    return { tapToFirstMs: m.drawn.first - m.tap, tapToDrawnMs: m.drawn.drawn - m.tap, longestTaskMs: m.longest, rowsShown: shown };
   } finally {
     await p.close();
   }

@@ -12,10 +12,12 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { cpus, loadavg } from 'node:os';
 import { startServer } from '../backend/server.js';
-import { CONVERSATION_MESSAGES, conversationPage } from './measures.js';
 import { CONDITIONS, chromiumArgs, chromiumPath } from './cdp.js';
 import { measureBundle, pageInBuild } from './bundle.js';
-import { MENU_READ_MS, MENU_ROWS, SERVICE_MODULES, coldStart, median, menuPage, servicePage, servicePageHooks, servicePageMissing, spread } from './measures.js';
+import {
+  BOOKING_ROWS, CONVERSATION_MESSAGES, MENU_READ_MS, MENU_ROWS, SERVICE_MODULES,
+  bookingsPage, coldStart, conversationPage, median, menuPage, servicePage, servicePageHooks, servicePageMissing, spread,
+} from './measures.js';
 
 const root = resolve(import.meta.dirname, '..');
 const dist = resolve(root, 'dist');
@@ -93,7 +95,7 @@ async function main() {
   const hooks = await servicePageHooks();
   const server = await startServer({ port: 0, staticDir: dist, quiet: true });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  const results = { empty: [], stored: [], menu: [], service: [], conversation: [] };
+  const results = { empty: [], stored: [], menu: [], service: [], conversation: [], bookings: [] };
   let serviceNa = null;
   try {
     // the browser's and the driver's first page is slower than any later one: not counted
@@ -114,6 +116,10 @@ async function main() {
       if (pageInBuild(dist, 'messaggi_conversazione')) {
         process.stdout.write(`\rrun ${i + 1}/${RUNS}: conversation of ${CONVERSATION_MESSAGES} messages...`);
         results.conversation.push(await conversationPage(browser, server, hooks));
+      }
+      if (pageInBuild(dist, 'elencoprenotazioni')) {
+        process.stdout.write(`\rrun ${i + 1}/${RUNS}: bookings list of ${BOOKING_ROWS} rows...     `);
+        results.bookings.push(await bookingsPage(browser, server, hooks));
       }
     }
     process.stdout.write('\r'.padEnd(60) + '\r');
@@ -189,8 +195,12 @@ async function main() {
     rows.push(row('    all messages in', pick(cv, (x) => x.tapToDrawnMs), ms));
     rows.push(row('    longest task', pick(cv, (x) => x.longestTaskMs), ms, `< ${BUDGET.listLongestTaskMs} ms`, (v) => v < BUDGET.listLongestTaskMs));
   }
-  for (const [page, what] of [['elencoprenotazioni', 'bookings list of 200 rows']]) {
-    rows.push(naRow(`  ${what}`, pageInBuild(dist, page) ? 'n/a (screen built, measure not written yet)' : 'n/a (screen not built)', `< ${BUDGET.listLongestTaskMs} ms task`));
+  const bk = results.bookings.filter((x) => !x.na);
+  if (bk.length === 0) rows.push(naRow(`  bookings list of ${BOOKING_ROWS} rows`, results.bookings[0]?.na ?? 'n/a (screen not built)', `< ${BUDGET.listLongestTaskMs} ms task`));
+  else {
+    rows.push(row(`  bookings list of ${BOOKING_ROWS} rows (${bk[0].rowsShown} shown), first rows painted`, pick(bk, (x) => x.tapToFirstMs), ms));
+    rows.push(row('    all rows in', pick(bk, (x) => x.tapToDrawnMs), ms));
+    rows.push(row('    longest task', pick(bk, (x) => x.longestTaskMs), ms, `< ${BUDGET.listLongestTaskMs} ms`, (v) => v < BUDGET.listLongestTaskMs));
   }
 
   rows.push({ section: 'Memory (JS heap in use after a full collection)' });
@@ -224,6 +234,7 @@ async function main() {
     menuPage: results.menu,
     servicePage: serviceNa ? serviceNa : results.service,
     conversationPage: results.conversation,
+    bookingsPage: results.bookings,
     bundle,
     machine: { loadAverage: load, cores },
     seconds: (Date.now() - t0) / 1000,

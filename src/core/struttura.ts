@@ -200,12 +200,22 @@ export async function loadStruttura(codice: number | string, keyContextPush?: st
 /** Redraws the home page: the root service list, then the logo and the cover. */
 export async function refreshHome(): Promise<void> {
   // the pictures load while the service list is asked, not after it
-  for (const url of [Struttura.urlLogoStruttura, Struttura.urlCopertinaStruttura]) if (url) new Image().src = url;
+  const immagini = [Struttura.urlLogoStruttura, Struttura.urlCopertinaStruttura].filter((url) => url).map((url) => {
+    const img = new Image();
+    img.src = url;
+    return img;
+  });
   await elencoServizi(0);
   settaLogo();
   settaCopertina();
-  // the home page shows its structure: what the start-up held back may load
-  if (Number(Struttura.codice) > 0) pf().lifecycle.startupDrawn();
+  // once the home page shows its structure, pictures included, what the start-up held
+  // back may load: sooner, it would take bandwidth from the logo and the cover
+  if (Number(Struttura.codice) > 0) void dopoLeImmagini(immagini).then(() => pf().lifecycle.startupDrawn());
+}
+
+async function dopoLeImmagini(immagini: HTMLImageElement[]): Promise<void> {
+  await Promise.all(immagini.map((img) => (typeof img.decode === 'function' ? img.decode().catch(() => undefined) : undefined)));
+  await pf().ui.afterPaint();
 }
 
 /** Opens the operator's home page as a whole new document. */

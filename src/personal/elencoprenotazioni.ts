@@ -8,7 +8,7 @@ import { Struttura } from '../core/struttura';
 import { apriDestinazione, registraDestinazioni } from '../core/destinazioni';
 import { getCaptionI18N } from '../shell/globalizationutil';
 import { scrollDaChiave } from '../shell/main';
-import { args, conAcapo, html, raw, setHtml, type SafeHtml } from '../shell/markup';
+import { args, conAcapo, elencoHtml, html, raw, setHtml, setHtmlAPezzi, type SafeHtml } from '../shell/markup';
 import { apriPaginaPersonale } from './paginapersonale';
 
 export const PAGINA_ELENCO_PRENOTAZIONI = 'elencoprenotazioni';
@@ -65,7 +65,7 @@ function bloccoPrenotazione(b: BloccoPrenotazione): SafeHtml {
 export function markupElencoPrenotazioni(righe: Record<string, unknown>[]): SafeHtml {
   const blocchi = raggruppaPrenotazioni(righe);
   if (blocchi.length === 0) return html`<h3 class="nessuna-prenotazione">${cap('Nessuna prenotazione presente')}</h3>`;
-  return html`<div class="elenco-blocchi-prenotazioni">${blocchi.map(bloccoPrenotazione)}</div>`;
+  return elencoHtml(html`<div class="elenco-blocchi-prenotazioni"></div>`, blocchi.map(bloccoPrenotazione));
 }
 
 /** Fetches the user's bookings and draws them into the list page on screen; the busy indicator is the re-login's. */
@@ -78,9 +78,11 @@ export async function elencoPrenotazioni(idPrenotScroll: number | string = 0): P
   // a list for a page no longer on screen is dropped
   if (!pagina || pagina.name !== PAGINA_ELENCO_PRENOTAZIONI || ui.activePage() !== pagina) return;
   const box = pagina.container.querySelector<HTMLElement>('[id="elencoprenotazioni_elencoPrenotazioni"]');
-  if (box) setHtml(box, markupElencoPrenotazioni(lista(r.elencoPrenotazioni)));
   const nome = pagina.container.querySelector<HTMLElement>('[id="lblNomeStruttura"]');
   if (nome) nome.textContent = Struttura.ragioneSociale;
+  // a long list goes in by blocks, the first screenful at once; the row to scroll to may
+  // be in a later one
+  if (box) await setHtmlAPezzi(box, markupElencoPrenotazioni(lista(r.elencoPrenotazioni)));
   const kv = pf().kv;
   const id = Number(idPrenotScroll);
   if (Number.isFinite(id) && id > 0) kv.setItem(K.scrollPrenotazione, String(id));

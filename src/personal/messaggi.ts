@@ -9,7 +9,7 @@ import { chiamaWS, type Campi } from '../core/utilws';
 import { Utente } from '../core/utente';
 import { Struttura } from '../core/struttura';
 import { getCaptionI18N } from '../shell/globalizationutil';
-import { args, html, raw, setHtmlAPezzi, type SafeHtml } from '../shell/markup';
+import { args, elencoHtml, html, raw, setHtmlAPezzi, type SafeHtml } from '../shell/markup';
 import { inPaginaAttiva, mostraToolbar } from '../shell/main';
 import { giornoEOra } from './conversazione';
 import { apriPaginaPersonale } from './paginapersonale';
@@ -60,8 +60,8 @@ async function caricaTab(t: Tab): Promise<void> {
   const rows = righe(r[t.risposta]);
   const box = inPaginaAttiva(t.contenitore);
   if (box) {
-    if (rows.length === 0) setHtmlAPezzi(box, html`<h3 class="nessun-messaggio">${cap('Nessun messaggio presente')}</h3>`);
-    else setHtmlAPezzi(box, html`<div class="elenco-voci-messaggi">${rows.map((row) => voce(t, row))}</div>`);
+    if (rows.length === 0) void setHtmlAPezzi(box, html`<h3 class="nessun-messaggio">${cap('Nessun messaggio presente')}</h3>`);
+    else void setHtmlAPezzi(box, elencoHtml(html`<div class="elenco-voci-messaggi"></div>`, rows.map((row) => voce(t, row))));
   }
   ui.hideIndicator();
 }

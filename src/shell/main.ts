@@ -220,7 +220,7 @@ export function setupMenu(page: PageRef): void {
   if (nav) {
     // the root list is markup that the app built itself and stored
     if (isNull(stored)) setHtml(nav, html`<p class="main-nav-empty">${raw(getCaptionI18N('Nessun contenuto disponibile in lingua'))}</p>`);
-    else setHtmlAPezzi(nav, raw(stored as string));
+    else void setHtmlAPezzi(nav, raw(stored as string));
   }
   pf().ui.hideIndicator();
   chiudiPickerPrenotazione();

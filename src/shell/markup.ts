@@ -11,6 +11,23 @@ export class SafeHtml {
   }
 }
 
+/** A list's markup kept as its root and its rows, so that it can go in by blocks without being read again. */
+export class ElencoHtml extends SafeHtml {
+  constructor(
+    readonly apri: string,
+    readonly righe: string[],
+    readonly chiudi: string,
+  ) {
+    super(apri + righe.join('') + chiudi);
+  }
+}
+
+/** The list made of an empty root (`<ul class="x"></ul>`) and its rows. */
+export function elencoHtml(radice: SafeHtml, righe: SafeHtml[]): ElencoHtml {
+  const taglio = radice.value.lastIndexOf('</');
+  return new ElencoHtml(radice.value.slice(0, taglio), righe.map((r) => r.value), radice.value.slice(taglio));
+}
+
 const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
 export function esc(v: unknown): string {
@@ -46,48 +63,78 @@ export function setHtml(el: Element, h: SafeHtml): void {
   el.innerHTML = h.value;
 }
 
+const VUOTI = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'source', 'track', 'wbr']);
+// elements whose text is not markup: a "<" inside them would be read as a tag here
+const TESTO_GREZZO = /^(script|style|textarea|title|xmp|iframe|noembed|noframes|noscript|plaintext|template)$/i;
+const TAG = /<!--[\s\S]*?-->|<(\/?)([a-z][a-z0-9-]*)\b(?:[^>"']|"[^"]*"|'[^']*')*>/gi;
+
 /**
- * The rows of markup made of one root element whose children are all elements of one tag,
- * none nested in another: the root's opening and closing tags and each row's markup. Null
- * for any other shape.
+ * The rows of markup made of one root element whose children are elements (with only
+ * blanks between them): the root's opening and closing tags and each child's markup. Null
+ * for any other shape, or for markup this reading cannot follow.
  */
 function righe(markup: string): { apri: string; chiudi: string; righe: string[] } | null {
-  const m = /^(<([a-z][a-z0-9-]*)\b[^>]*>)([\s\S]*)(<\/\2>)$/i.exec(markup.trim());
-  const figlio = m && /^\s*<([a-z][a-z0-9-]*)\b/i.exec(m[3]);
-  if (!m || !figlio) return null;
-  const tag = figlio[1].toLowerCase();
-  const pezzi = m[3].split(new RegExp(`(?<=</${tag}>)`, 'i')).filter((x) => x.trim() !== '');
-  const apre = new RegExp(`<${tag}\\b`, 'gi');
-  const riga = new RegExp(`^\\s*<${tag}\\b[\\s\\S]*</${tag}>\\s*$`, 'i');
-  if (!pezzi.every((x) => x.match(apre)?.length === 1 && riga.test(x))) return null;
-  return { apri: m[1], chiudi: m[4], righe: pezzi };
+  const m = /^(<([a-z][a-z0-9-]*)\b(?:[^>"']|"[^"]*"|'[^']*')*>)([\s\S]*)(<\/\2>)$/i.exec(markup.trim());
+  if (!m) return null;
+  const inner = m[3];
+  const out: string[] = [];
+  const aperti: string[] = [];
+  // each row takes the blanks and comments before it; `fine` is where the last row ended
+  let fine = 0;
+  let dopoTag = 0;
+  const chiudiRiga = (at: number) => {
+    out.push(inner.slice(fine, at));
+    fine = at;
+  };
+  for (const t of inner.matchAll(TAG)) {
+    const at = t.index;
+    const [whole, chiude, nome] = t;
+    if (aperti.length === 0 && inner.slice(dopoTag, at).trim() !== '') return null;
+    dopoTag = at + whole.length;
+    if (!nome) continue;
+    const tag = nome.toLowerCase();
+    if (TESTO_GREZZO.test(tag)) return null;
+    if (chiude) {
+      if (aperti.pop() !== tag) return null;
+      if (aperti.length === 0) chiudiRiga(dopoTag);
+    } else if (VUOTI.has(tag) || whole.endsWith('/>')) {
+      if (aperti.length === 0) chiudiRiga(dopoTag);
+    } else aperti.push(tag);
+  }
+  if (aperti.length > 0 || inner.slice(dopoTag).trim() !== '') return null;
+  if (out.length > 0) out[out.length - 1] += inner.slice(fine);
+  return { apri: m[1], chiudi: m[4], righe: out };
 }
 
 /**
- * Like setHtml for a long list (one root, rows of one tag): the root goes in with its first
+ * Like setHtml for a long list (an `ElencoHtml`, or one root whose children are the rows): the root goes in with its first
  * rows at once, the other rows follow in blocks, one task each, and each block is parsed in
  * its own task, so no task parses or draws the whole list. Other markup goes in at once.
+ * Resolves true once every row is in, false when `el` left the document first.
  */
-export function setHtmlAPezzi(el: Element, h: SafeHtml, primi = 12, blocco = 16): void {
-  const lista = righe(h.value);
+export function setHtmlAPezzi(el: Element, h: SafeHtml, primi = 12, blocco = 16): Promise<boolean> {
+  const lista = h instanceof ElencoHtml ? h : righe(h.value);
   const tpl = document.createElement('template');
   if (!lista || lista.righe.length <= primi) {
     tpl.innerHTML = h.value;
     el.replaceChildren(tpl.content);
-    return;
+    return Promise.resolve(true);
   }
   tpl.innerHTML = lista.apri + lista.righe.slice(0, primi).join('') + lista.chiudi;
   const root = tpl.content.firstElementChild as Element;
   el.replaceChildren(root);
   let next = primi;
-  const more = () => {
-    if (!root.isConnected) return;
-    tpl.innerHTML = lista.righe.slice(next, next + blocco).join('');
-    root.append(tpl.content);
-    next += blocco;
-    if (next < lista.righe.length) setTimeout(more, 0);
-  };
-  setTimeout(more, 0);
+  return new Promise((resolve) => {
+    const more = () => {
+      if (!root.isConnected) return resolve(false);
+      tpl.innerHTML = lista.righe.slice(next, next + blocco).join('');
+      root.append(tpl.content);
+      next += blocco;
+      if (next < lista.righe.length) setTimeout(more, 0);
+      else resolve(true);
+    };
+    setTimeout(more, 0);
+  });
 }
 
 /**

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { activePage, answer, dialog, drainDialogs, settle, trattieni, type TestApp } from './helpers';
 import { appCatalogo, inPagina, tocca } from './catalogo-helpers';
 import { markupElencoPrenotazioni, stepElencoPrenotazioni } from '../../src/personal/elencoprenotazioni';
@@ -109,6 +109,21 @@ describe('opening the bookings list', () => {
     await stepElencoPrenotazioni(arg as never);
     await settle();
     expect(a.p.kv.getItem(K.scrollPrenotazione)).toBe(key);
+  });
+
+  it('a long list goes in by blocks; a row to scroll to in a late block is brought into view once it is in', async () => {
+    const a = await app();
+    a.fixture.behave({ op: 'elencoPrenotazioni', body: risposta(Array.from({ length: 40 }, (_, i) => riga(i + 1))) });
+    const top = (el: HTMLElement) => (el.id === 'pages_maincontent' ? 50 : el.id === 'row_prenotazione_35' ? 420 : 0);
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return { top: top(this), left: 0, right: 0, bottom: 0, width: 0, height: 0, x: 0, y: top(this), toJSON: () => ({}) } as DOMRect;
+    });
+    await stepElencoPrenotazioni('35');
+    await settle(40);
+    const box = inPagina(a, 'elencoprenotazioni_elencoPrenotazioni')!;
+    expect([box.querySelectorAll('.riga-prenotazione').length, box.querySelectorAll('hr').length]).toEqual([40, 40]);
+    expect(inPagina(a, 'pages_maincontent')!.scrollTop).toBe(370);
+    vi.restoreAllMocks();
   });
 
   it('the push context opens it by name, and the side menu entry by its action', async () => {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createPageFramework } from '../../src/platform/browser/pages';
 import { bindDispatcher, registerActions, registrazioniInArrivo } from '../../src/platform/dispatcher';
 import { apriDestinazione, registraDestinazioni } from '../../src/core/destinazioni';
-import { html, raw, sanitizeHtml, indirizzoWeb, conAcapo, args, preparaSanificatore, setHtmlAPezzi } from '../../src/shell/markup';
+import { html, raw, sanitizeHtml, indirizzoWeb, conAcapo, args, preparaSanificatore, setHtmlAPezzi, elencoHtml } from '../../src/shell/markup';
 import { platformFromUserAgent } from '../../src/platform/browser/device';
 import { prefixedStore } from '../../src/platform/browser/storage';
 import { createAttesaAvvio } from '../../src/platform/browser/avvio';
@@ -206,8 +206,11 @@ describe('markup', () => {
   it.each([
     ['a long list', lista(30), 12, 30],
     ['a list no longer than the first block', lista(12), 12, 12],
-    ['rows with nested rows', `<ul class="l"><li>a<ul><li>b</li></ul></li>${'<li>c</li>'.repeat(20)}</ul>`, 22, 22],
+    ['rows with nested rows', `<ul class="l"><li>a<ul><li>b</li></ul></li>${'<li>c</li>'.repeat(20)}</ul>`, 13, 22],
+    ['rows of two kinds, a comment and quoted ">" between them', `<div class="l">${'<li data-x="a>b"><div><div>c</div></div></li><!-- x --><hr>\n'.repeat(10)}</div>`, 6, 10],
     ['text between the rows', `<ul class="l"><li>a</li>x${'<li>c</li>'.repeat(20)}</ul>`, 21, 21],
+    ['a row with text that is not markup', `<ul class="l"><li><textarea><li></textarea></li>${'<li>c</li>'.repeat(20)}</ul>`, 21, 21],
+    ['rows that do not close', `<ul class="l">${'<li><b>c</li>'.repeat(20)}</ul>`, 20, 20],
   ])('places %s whole, the first rows at once and the rest in blocks of their own', async (_l, markup, first, rows) => {
     const box = document.createElement('div');
     document.body.replaceChildren(box);
@@ -218,6 +221,20 @@ describe('markup', () => {
     const whole = document.createElement('div');
     whole.innerHTML = markup;
     expect(box.innerHTML).toBe(whole.innerHTML);
+  });
+
+  it('a list built as root and rows goes in by its own rows, each of any number of elements', async () => {
+    const rows = Array.from({ length: 20 }, (_, i) => html`<li>${i} <b>x</b></li><hr>`);
+    const list = elencoHtml(html`<ul class="l" data-x="a"></ul>`, rows);
+    const box = document.createElement('div');
+    document.body.replaceChildren(box);
+    const done = setHtmlAPezzi(box, list, 5, 4);
+    expect(box.querySelectorAll('.l li').length).toBe(5);
+    expect(await done).toBe(true);
+    const whole = document.createElement('div');
+    whole.innerHTML = list.value;
+    expect(box.innerHTML).toBe(whole.innerHTML);
+    expect(whole.querySelectorAll('.l[data-x="a"] > li')).toHaveLength(20);
   });
 
   it('stops adding rows to a list no longer in the document', async () => {

@@ -72,7 +72,8 @@ describe('start-up order', () => {
         return afterPaint();
       };
     });
-    const steps = seen.filter((x) => ['registraInfoDevicePush', 'elencoServizi', 'drawn', 'loadStruttura'].includes(x));
+    // later frames (the pictures of the home page) are not the start-up's own wait
+    const steps = seen.filter((x, i) => ['registraInfoDevicePush', 'elencoServizi', 'loadStruttura'].includes(x) || (x === 'drawn' && seen.indexOf('drawn') === i));
     expect(steps.slice(0, (order as string[]).length)).toEqual(order);
     expect(t.ops()).toContain('loadStruttura');
   });

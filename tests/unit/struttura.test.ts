@@ -25,7 +25,7 @@ describe('loading a structure', () => {
     expect(t.p.lifecycle.drawn).toBe(0);
     await loadStruttura(12);
     // the home page shows the structure: the code that the start-up held back may load
-    expect(t.p.lifecycle.drawn).toBe(1);
+    await vi.waitFor(() => expect(t.p.lifecycle.drawn).toBe(1));
     expect(t.fields('loadStruttura')).toEqual([...ACCOUNT, ['appid', ''], ['codiceStruttura', '12'], ['bypassCheckStrutturaAttiva', 'false']]);
     expect(Struttura).toMatchObject({ codice: 12, ragioneSociale: 'Comune di Borgomare', telefono: '+39 0185 000012', indirizzo: 'Piazza del Municipio 3, Borgomare', coloreDefault: 'red' });
     expect(JSON.parse(t.p.kv.getItem('objStrutturaLoggata')!).codice).toBe(12);

@@ -5,7 +5,7 @@ import { K } from '../../core/chiavi';
 import { chiamaWS } from '../../core/utilws';
 import { Utente } from '../../core/utente';
 import { Struttura } from '../../core/struttura';
-import { args, conAcapo, html, indirizzoWeb, setHtmlAPezzi, type SafeHtml } from '../../shell/markup';
+import { args, conAcapo, elencoHtml, html, indirizzoWeb, setHtmlAPezzi, type SafeHtml } from '../../shell/markup';
 import {
   ancoraMostrata, cap, dataEOra, impostaScroll, inPagina, paginaDestinazione, primaDiOgniGruppo, righe, testo,
 } from './comune';
@@ -79,12 +79,13 @@ async function disegnaElenco(t: TipoElenco, idScroll: unknown): Promise<void> {
   const r = await chiamaWS(t.operazione, { codiceStruttura: Struttura.codice, codiceUtente: Utente.codice });
   if (!r || !ancoraMostrata(pagina)) return;
   const voci = primaDiOgniGruppo(righe(r.elencoSegnalazioni)).map((x) => voce(t, x));
-  const box = inPagina(pagina, t.contenitore);
-  if (box) {
-    setHtmlAPezzi(box, voci.length ? html`<div class="elenco-personale">${voci}</div>` : html`<h3 class="elenco-vuoto">${cap('Nessuna segnalazione inoltrata')}</h3>`);
-  }
   const nome = inPagina(pagina, 'lblNomeStruttura');
   if (nome) nome.textContent = Struttura.ragioneSociale;
+  const box = inPagina(pagina, t.contenitore);
+  if (box) {
+    // the row to scroll to may be in a later block
+    await setHtmlAPezzi(box, voci.length ? elencoHtml(html`<div class="elenco-personale"></div>`, voci) : html`<h3 class="elenco-vuoto">${cap('Nessuna segnalazione inoltrata')}</h3>`);
+  }
   impostaScroll(pagina, t.chiaveScroll, idScroll);
 }
 

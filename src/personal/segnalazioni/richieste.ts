@@ -8,7 +8,7 @@ import { FidelityCard } from '../../core/fidelitycard';
 import { openLoginForm } from '../../core/account';
 import { accessoLimitato } from '../../core/operatore';
 import { getCaptionI18N } from '../../shell/globalizationutil';
-import { args, html, setHtmlAPezzi, type SafeHtml } from '../../shell/markup';
+import { args, elencoHtml, html, setHtmlAPezzi, type SafeHtml } from '../../shell/markup';
 import { inPaginaAttiva } from '../../shell/main';
 import { ancoraMostrata, cap, dataEOra, impostaScroll, inPagina, paginaDestinazione, primaDiOgniGruppo, righe, testo } from './comune';
 import { apriPaginaPersonale } from '../paginapersonale';
@@ -68,11 +68,12 @@ export async function elencoRichieste(idPrenotScroll: unknown = 0): Promise<void
   const r = await chiamaWS('elencoRichieste', { codiceStruttura: Struttura.codice, codiceUtente: Utente.codice });
   if (!r || !ancoraMostrata(pagina)) return;
   const blocchi = primaDiOgniGruppo(righe(r.elencoRichieste)).map(bloccoRichiesta);
-  const box = inPagina(pagina, 'elencorichieste_elencoRichieste');
-  if (box) {
-    setHtmlAPezzi(box, blocchi.length ? html`<div class="elenco-personale">${blocchi}</div>` : html`<h3 class="elenco-vuoto">${cap('Nessuna richiesta inoltrata')}</h3>`);
-  }
   const nome = inPagina(pagina, 'lblNomeStruttura');
   if (nome) nome.textContent = Struttura.ragioneSociale;
+  const box = inPagina(pagina, 'elencorichieste_elencoRichieste');
+  if (box) {
+    // the row to scroll to may be in a later block
+    await setHtmlAPezzi(box, blocchi.length ? elencoHtml(html`<div class="elenco-personale"></div>`, blocchi) : html`<h3 class="elenco-vuoto">${cap('Nessuna richiesta inoltrata')}</h3>`);
+  }
   impostaScroll(pagina, K.scrollRichiesta, idPrenotScroll);
 }
