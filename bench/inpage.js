@@ -86,6 +86,26 @@ export function probeSource(config, extra = '{}') {
   // or load of a resource (and every 50 ms as a fallback): there the browser lays the
   // page out for the frame anyway, so a test that reads the layout adds no work and no
   // task of its own to what is measured.
+  // when the busy layer was last hidden: the start shows it again between its steps
+  B.freeSince = null;
+  new MutationObserver(() => {
+    const free = conditions.free();
+    if (free && B.freeSince === null) B.freeSince = performance.now();
+    else if (!free) B.freeSince = null;
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden'] });
+
+  // Resolves once the screen has stayed free for quietMs, with the time it became free.
+  B.freeFor = (quietMs = 300) =>
+    new Promise((resolve) => {
+      const iv = setInterval(() => {
+        if (B.freeSince === null && conditions.free()) B.freeSince = performance.now();
+        if (B.freeSince !== null && performance.now() - B.freeSince >= quietMs) {
+          clearInterval(iv);
+          resolve({ drawn: B.freeSince });
+        }
+      }, 20);
+    });
+
   B.watch = (name) => {
     B.watches = B.watches || {};
     if (B.watches[name]) return B.watches[name];

@@ -171,7 +171,8 @@ export async function coldStart(browser, server, hooks, stored) {
     await p.page.goto(server.url, { waitUntil: 'commit' });
     const home = await watch(p.page, 'home', 30000);
     if (!home) throw new Error('the home page was not drawn with the structure\'s logo');
-    const usable = await watch(p.page, 'free', 30000);
+    // free for good: the start-up shows its busy layer again between some of its steps
+    const usable = await withTimeout(bench(p.page, () => window.__bench.freeFor(300)), 30000);
     const origin = await bench(p.page, () => performance.timeOrigin);
     const homeT = p.rec.fromPage(home.drawn, origin);
     const requests = p.rec.list.map((r) => ({ ...r }));

@@ -146,7 +146,7 @@ async function main() {
     rows.push(row(`  physical bound: ${b.roundTrips} round trips + ${kB(b.down)} down + ${kB(b.up)} up`, pick(r, (x) => x.bound.ms), ms));
     rows.push(row('  measured / bound', pick(r, (x) => x.ratio), ratio, `<= ${BUDGET.startOverBound}`, (m) => m <= BUDGET.startOverBound));
     rows.push(row('  sequential round trips seen (forced: ' + b.roundTrips + ')', pick(r, (x) => x.chain.length), (x) => String(Math.round(x))));
-    rows.push(row('  screen free (no busy layer)', pick(r, (x) => x.usableMs), ms));
+    rows.push(row('  screen free for good (busy layer gone, not back within 300 ms)', pick(r, (x) => x.usableMs), ms));
     const menuMs = pick(r, (x) => x.menuMs);
     if (median(menuMs) === null) rows.push(naRow('  menu page\'s service list, tapped when free', 'n/a (the menu page shows no service list yet)'));
     else {
