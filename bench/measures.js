@@ -110,6 +110,14 @@ async function tap(page, selector) {
   await page.touchscreen.tap(box.x, box.y);
 }
 
+/** Opens the side menu and waits until `entry` is shown in it and the menu has slid in. */
+async function openSideMenu(p, entry) {
+  await tap(p.page, '#toolbarApp [data-action="apriPannelloSinistro"]');
+  await p.page.locator(`${entry}:not([hidden]) a`).waitFor({ timeout: 10000 });
+  // a finger taps an entry once the side menu has slid in
+  await p.page.waitForFunction(() => window.getComputedStyle(document.getElementById('panelLeft')).transform === 'none', null, { timeout: 10000 });
+}
+
 /** Starts the app unthrottled and waits until it can be used. */
 async function startQuick(p, server) {
   await p.page.goto(server.url, { waitUntil: 'commit' });
@@ -371,10 +379,7 @@ export async function conversationPage(browser, server, hooks) {
     const stored = await storeUser(p.page, server);
     if (!stored.seedUser) return { na: 'n/a (no seed user)' };
     await startQuick(p, server);
-    await tap(p.page, '#toolbarApp [data-action="apriPannelloSinistro"]');
-    await p.page.locator('#home_btnMessaggi:not([hidden]) a').waitFor({ timeout: 10000 });
-    // a finger taps the entry once the side menu has slid in
-    await p.page.waitForFunction(() => window.getComputedStyle(document.getElementById('panelLeft')).transform === 'none', null, { timeout: 10000 });
+    await openSideMenu(p, '#home_btnMessaggi');
     await tap(p.page, '#home_btnMessaggi a');
     const entry = `#mainView > .page-current [data-action="stepConversazioneMessaggi"][data-args="[${CONVERSATION_ID}]"]`;
     await p.page.locator(entry).waitFor({ timeout: 10000 });
@@ -425,9 +430,7 @@ export async function bookingsPage(browser, server, hooks) {
     await startQuick(p, server);
     await storeUser(p.page, server);
     await startQuick(p, server);
-    await tap(p.page, '#toolbarApp [data-action="apriPannelloSinistro"]');
-    await p.page.locator('#home_btnElencoPrenotazioni:not([hidden]) a').waitFor({ timeout: 10000 });
-    await p.page.waitForFunction(() => window.getComputedStyle(document.getElementById('panelLeft')).transform === 'none', null, { timeout: 10000 });
+    await openSideMenu(p, '#home_btnElencoPrenotazioni');
     await networkQuiet(p.rec);
     const m = await measureTap(p, 'bookings', '#home_btnElencoPrenotazioni a', { settleIt: true });
     if (!m.drawn) return { na: 'n/a (the bookings list was not drawn)' };
