@@ -71,7 +71,7 @@ describe('browser push over the stand-in transport', () => {
     expect(other.got[0].message).toBe('a tutti');
   });
 
-  it('reports only the first failure to connect of a start, and drops what an old start delivers', async () => {
+  it('reports only the first failure to connect of a start, none after the registration, and drops what an old start delivers', async () => {
     const sockets: Record<string, ((...a: unknown[]) => void)[]>[] = [];
     const fakeLoad = async () => (_url: string, _o: Record<string, unknown>): PushSocket => {
       const on: Record<string, ((...a: unknown[]) => void)[]> = {};
@@ -98,6 +98,10 @@ describe('browser push over the stand-in transport', () => {
     sockets[1].notification.forEach((cb) => cb({ message: 7, additionalData: ['not', 'an', 'object'] }));
     expect(oldGot).toEqual([]);
     expect(newGot).toEqual([{ message: '7', title: '', additionalData: {} }]);
+    // registered, then the link drops while the phone is offline: the client reconnects by itself
+    sockets[1].registered.forEach((cb) => cb());
+    sockets[1].connect_error.forEach((cb) => cb(new Error('xhr poll error')));
+    expect(errors).toEqual(['xhr poll error']);
   });
 
   it('loads the transport only when the platform lets it', async () => {
@@ -124,6 +128,38 @@ describe('browser push over the stand-in transport', () => {
     h.on('error', (e) => void errors.push(e.message));
     await until(() => errors.length > 0);
     expect(errors).toEqual(['chunk failed']);
+  });
+
+  it('while the device is offline nothing is an error: the transport loads and connects once it is back', async () => {
+    const net = { onLine: false };
+    const waiting: (() => void)[] = [];
+    const win = { navigator: net, addEventListener: (_t: 'online', cb: () => void) => void waiting.push(cb) };
+    const sockets: Record<string, ((...a: unknown[]) => void)[]>[] = [];
+    let loads = 0;
+    const load = async () => {
+      if (++loads === 1) throw new Error('Failed to fetch dynamically imported module');
+      return (): PushSocket => {
+        const on: Record<string, ((...a: unknown[]) => void)[]> = {};
+        sockets.push(on);
+        return { on: (e, cb) => void (on[e] = [...(on[e] ?? []), cb]), disconnect: () => undefined };
+      };
+    };
+    const push = createPush({ storage: memory(), win, load, baseUrl: 'http://app.test/' });
+    const h = push.init({ senderId: '1', forceReload: true, android: {}, ios: { alert: true, badge: true, sound: true } });
+    const errors: string[] = [];
+    h.on('error', (e) => void errors.push(e.message));
+    await until(() => waiting.length > 0);
+    expect([loads, sockets.length]).toEqual([1, 0]);
+    net.onLine = true;
+    waiting.forEach((cb) => cb());
+    await until(() => sockets.length > 0);
+    net.onLine = false;
+    sockets[0].connect_error.forEach((cb) => cb(new Error('xhr poll error')));
+    expect(errors).toEqual([]);
+    // online and the server still out of reach: that one is reported
+    net.onLine = true;
+    sockets[0].connect_error.forEach((cb) => cb(new Error('xhr poll error')));
+    expect(errors).toEqual(['xhr poll error']);
   });
 });
 

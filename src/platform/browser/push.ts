@@ -46,7 +46,11 @@ export function leggiNotifica(raw: unknown): PushNotification {
 
 export interface PushDeps {
   storage?: Pick<Storage, 'getItem' | 'setItem'>;
-  win?: { Notification?: { permission: string; requestPermission(): Promise<string> } };
+  win?: {
+    Notification?: { permission: string; requestPermission(): Promise<string> };
+    navigator?: { onLine: boolean };
+    addEventListener?(type: 'online', cb: () => void, o: { once: true }): void;
+  };
   load?: SocketLoader;
   /** When the transport's code may load (at once by default). */
   quando?: <T>(load: () => Promise<T>) => Promise<T>;
@@ -61,6 +65,21 @@ export function createPush(deps: PushDeps = {}): PushService {
   const baseUrl = deps.baseUrl ?? location.href;
   let current: PushSocket | null = null;
   let generation = 0;
+  // a phone's push service waits for the network on its own: what fails while the device
+  // is offline is not the app's error, and is tried again once it is back
+  const offline = (): boolean => win.navigator?.onLine === false;
+  const backOnline = (): Promise<void> =>
+    new Promise((ok) => (win.addEventListener ? win.addEventListener('online', ok, { once: true }) : ok()));
+  const loadOnline = async (): Promise<Awaited<ReturnType<SocketLoader>>> => {
+    for (;;) {
+      try {
+        return await quando(load);
+      } catch (e) {
+        if (!offline()) throw e;
+        await backOnline();
+      }
+    }
+  };
 
   const token = (): string => {
     let t = storage.getItem(TOKEN_KEY);
@@ -90,15 +109,16 @@ export function createPush(deps: PushDeps = {}): PushService {
       let registered = false;
       let failed = false;
       const fail = (e: unknown): void => {
-        // the client keeps retrying by itself: only the first failure of a start is reported
-        if (failed || mine !== generation) return;
+        // the client keeps retrying by itself: only the first failure of a start is reported, and
+        // once registered a lost link is the transport's to mend, as a phone's push service does
+        if (failed || registered || offline() || mine !== generation) return;
         failed = true;
         emit('error', e instanceof Error ? e : new Error(text(e)));
       };
       const myToken = token();
       void (async () => {
         const url = indirizzoSocket(options.server ?? '/', baseUrl, '/push');
-        const connect = await quando(load);
+        const connect = await loadOnline();
         if (mine !== generation) return;
         const socket = connect(url, { auth: { token: myToken }, forceNew: true });
         current = socket;
