@@ -3,7 +3,7 @@
 import { pf, type PageRef } from '../platform';
 import { registerActions } from '../platform/dispatcher';
 import { K } from '../core/chiavi';
-import { chiamaWS, type Campi, type Risposta } from '../core/utilws';
+import { chiamaWS, type Campi, type NomeOperazione, type Risposta } from '../core/utilws';
 import { getCaptionI18N } from '../shell/globalizationutil';
 import { audio, mostraToolbar, tuttiConId } from '../shell/main';
 import { args, conAcapo, html, indirizzoWeb, raw, setHtml, type SafeHtml } from '../shell/markup';
@@ -12,7 +12,7 @@ import { voci } from './modulibase';
 import { codiceVideoValido } from './modulicontenuto';
 
 /** The operations of each owner kind of a list; the service page's buttons give "servizio". */
-const OPERAZIONI: Record<string, { pdf: string; audio: string; url: string }> = {
+const OPERAZIONI: Record<string, { pdf: NomeOperazione; audio: NomeOperazione; url: NomeOperazione }> = {
   servizio: { pdf: 'getListaFilesPdfServizi', audio: 'getListaFilesAudioServizi', url: 'getUrlFileMediaServizio' },
 };
 

@@ -4,7 +4,7 @@
 import { pf, type PageRef } from '../platform';
 import { registerActions } from '../platform/dispatcher';
 import { K } from '../core/chiavi';
-import { chiamaWS, type Campi, type Risposta } from '../core/utilws';
+import { chiamaWS, type Campi, type NomeOperazione, type Risposta } from '../core/utilws';
 import { Struttura } from '../core/struttura';
 import { accessoLimitato } from '../core/operatore';
 import { quantifica_e_impostaIconaBadge } from '../core/push';
@@ -109,7 +109,7 @@ export function aggiungiPagina(ul: HTMLElement, frammento: SafeHtml): void {
  * request failed (reported by the client) or `pagina` is no longer the rendering shown
  * (the indicator hidden); the rows are then not drawn.
  */
-export async function chiediPaginaPost(operazione: string, campi: Campi, pagina: PageRef | null): Promise<{ r: Risposta; pagina: PageRef } | null> {
+export async function chiediPaginaPost(operazione: NomeOperazione, campi: Campi, pagina: PageRef | null): Promise<{ r: Risposta; pagina: PageRef } | null> {
   const ui = pf().ui;
   ui.showIndicator();
   const sanificatore = preparaSanificatore().catch(() => undefined);
@@ -290,7 +290,7 @@ export async function elencaAltreNews(
 
 // ---- subscription to a board -------------------------------------------------------
 
-async function cambiaIscrizione(operation: string, campi: Record<string, string | number>): Promise<void> {
+async function cambiaIscrizione(operation: NomeOperazione, campi: Record<string, string | number>): Promise<void> {
   const ui = pf().ui;
   ui.showIndicator();
   const r = await chiamaWS(operation, campi);

@@ -49,7 +49,7 @@ const op = (
 
 const W = { writes: true };
 
-export const CATALOGO: Record<string, Operation> = {
+export const CATALOGO = {
   controlloAggiornamenti: op('sync', T, 'fixed', { bootstrap: true }),
   controlloMessaggiServizio: op('async', T, 'none', { bootstrap: true, noAccount: true }),
   deregistraPreinstallazione: op('sync', null, 'fixed', { transport: 'indicator', ...W }),
@@ -113,4 +113,12 @@ export const CATALOGO: Record<string, Operation> = {
   associaFidelityCardEsterna: op('async', T, 'usual', W),
   disassociaFidelityEsterna: op('async', T, 'usual', W),
   leggiFidelityCardEsterna: op('async', T, 'usual'),
-};
+} satisfies Record<string, Operation>;
+
+/** The name of an operation of the back end: a name the catalogue does not list does not compile. */
+export type NomeOperazione = keyof typeof CATALOGO;
+
+/** The catalogue's row of a name read at run time; undefined for a name it does not list. */
+export function operazione(name: string): Operation | undefined {
+  return Object.hasOwn(CATALOGO, name) ? (CATALOGO as Record<string, Operation>)[name] : undefined;
+}

@@ -1,12 +1,12 @@
 import { pf, TransportError } from '../platform';
 import { settings } from './settings';
-import { CATALOGO, type ErrorTest, type Operation } from './catalogo';
+import { CATALOGO, operazione, type ErrorTest, type NomeOperazione, type Operation } from './catalogo';
 import { getCaptionErrorI18N, getCaptionI18N } from '../shell/globalizationutil';
 import { quitApplication } from './index';
 import { Struttura } from './struttura';
 import { settaLogo } from '../shell/main';
 
-export { TIMEOUT_ERROR_WS } from './catalogo';
+export { TIMEOUT_ERROR_WS, type NomeOperazione } from './catalogo';
 
 /** The app's own version, sent to the version check. */
 export const RELEASE_MOBILE = '5.5.1.0';
@@ -45,7 +45,7 @@ export function valoreCampo(v: Valore): string {
 }
 
 /** The fields of a request in order: the service account first, unless the operation goes without. */
-export function campiRichiesta(operation: string, campi: Campi): [string, string][] {
+export function campiRichiesta(operation: NomeOperazione, campi: Campi): [string, string][] {
   const spec = CATALOGO[operation];
   const out: [string, string][] = [];
   if (!spec?.noAccount) out.push(['usernameWs', settings.wsUsername], ['passwordWs', settings.wsPassword]);
@@ -92,8 +92,8 @@ export interface OpzioniInvio {
 }
 
 /** Sends one operation and reads its envelope. Never throws. */
-export async function inviaWS(operation: string, campi: Campi, opzioni: OpzioniInvio = {}): Promise<Esito> {
-  const spec = CATALOGO[operation];
+export async function inviaWS(operation: NomeOperazione, campi: Campi, opzioni: OpzioniInvio = {}): Promise<Esito> {
+  const spec = operazione(operation);
   if (!spec) return { tipo: 'trasporto', errore: new TransportError(`unknown operation ${operation}`, 'format') };
   const base = spec.bootstrap ? URLWS_MAIN : URLWS;
   if (!base) return { tipo: 'trasporto', errore: new TransportError('no base address', 'network') };
@@ -122,7 +122,7 @@ export function apriPaginaErroreConnessione(): void {
 }
 
 /** The catalogue's transport-failure path of an operation. */
-export function fallimentoTrasporto(operation: string, errore: TransportError): void {
+export function fallimentoTrasporto(operation: NomeOperazione, errore: TransportError): void {
   const ui = pf().ui;
   switch (CATALOGO[operation]?.transport ?? 'page') {
     case 'page':
@@ -170,7 +170,7 @@ export interface Messaggi extends OpzioniInvio {
  * Sends an operation and applies its error test. Resolves with the answer when the
  * operation goes on, or with null once a failure has been reported as the catalogue says.
  */
-export async function chiamaWS(operation: string, campi: Campi, m: Messaggi = {}): Promise<Risposta | null> {
+export async function chiamaWS(operation: NomeOperazione, campi: Campi, m: Messaggi = {}): Promise<Risposta | null> {
   const esito = await inviaWS(operation, campi, m);
   if (esito.tipo === 'trasporto') {
     if (m.onTrasporto) m.onTrasporto(esito.errore);

@@ -4,7 +4,7 @@
 import { pf } from '../platform';
 import { registerActions } from '../platform/dispatcher';
 import { K } from '../core/chiavi';
-import { chiamaWS, type Campi, type Risposta } from '../core/utilws';
+import { chiamaWS, type Campi, type NomeOperazione, type Risposta } from '../core/utilws';
 import { Utente } from '../core/utente';
 import { Struttura } from '../core/struttura';
 import { accessoLimitato } from '../core/operatore';
@@ -340,7 +340,7 @@ function slotMio(idEventoCal: number, codicePrenotazione: number, medico: unknow
 }
 
 /** A change to a booking under the preloader; true once its confirmation has been closed. */
-async function modificaConPreloader(preloader: string, operazione: string, campi: Campi, conferma: string): Promise<boolean> {
+async function modificaConPreloader(preloader: string, operazione: NomeOperazione, campi: Campi, conferma: string): Promise<boolean> {
   const ui = pf().ui;
   ui.showPreloader(cap(preloader));
   const r = await chiamaWS(operazione, campi);

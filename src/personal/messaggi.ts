@@ -5,7 +5,7 @@ import { pf } from '../platform';
 import { registerActions } from '../platform/dispatcher';
 import { registraDestinazioni } from '../core/destinazioni';
 import { conversazioni, type AmbitoConversazione } from '../core/index';
-import { chiamaWS, type Campi } from '../core/utilws';
+import { chiamaWS, type Campi, type NomeOperazione } from '../core/utilws';
 import { Utente } from '../core/utente';
 import { Struttura } from '../core/struttura';
 import { getCaptionI18N } from '../shell/globalizationutil';
@@ -15,7 +15,7 @@ import { giornoEOra } from './conversazione';
 import { apriPaginaPersonale } from './paginapersonale';
 
 interface Tab {
-  operazione: string;
+  operazione: NomeOperazione;
   extra: Campi;
   risposta: string;
   etichetta: string;

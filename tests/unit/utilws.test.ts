@@ -2,7 +2,7 @@ import { describe, expect, it, vi, afterEach } from 'vitest';
 import { createTestApp, dialog, drainDialogs, settle, BASE, activePage } from './helpers';
 import { chiamaWS, controlloMessaggiServizio, controlloVersione, campiRichiesta, corpoForm, inviaWS, URLWS, URLWS_MAIN, leggiRisposta } from '../../src/core/utilws';
 import { Struttura } from '../../src/core/struttura';
-import { CATALOGO } from '../../src/core/catalogo';
+import { CATALOGO, type NomeOperazione } from '../../src/core/catalogo';
 import { TransportError } from '../../src/platform';
 
 const ok = (fields: Record<string, unknown> = {}, codice = 0) => ({ status: 200, text: JSON.stringify({ risposta: { errore: { codice, descrizione: 'back end text' }, ...fields } }) });
@@ -96,7 +96,7 @@ describe('error tests', () => {
     expect(p.ui.isBusy()).toBe(!fails);
   });
 
-  it.each([
+  it.each<[string, NomeOperazione, boolean]>([
     ['an operation that changes something', 'contattaci', true],
     ['an operation that only reads', 'elencoEventi', false],
   ])('a negative code on %s', async (_l, op, fails) => {
@@ -133,7 +133,7 @@ describe('transport failures', () => {
     expect(p.ui.loadedPages().map((x) => x.name)).toEqual(['home', 'connectionerrorpage']);
   });
 
-  it.each([
+  it.each<[NomeOperazione, string, boolean, string | null]>([
     ['deregistraPreinstallazione', 'home', false, null],
     ['settaNewsLette', 'home', true, null],
     ['contaTutteAttivitaDaGestireUtente', 'home', true, null],
@@ -163,7 +163,7 @@ describe('transport failures', () => {
 
 describe('time-outs', () => {
   afterEach(() => vi.useRealTimers());
-  it.each([
+  it.each<[NomeOperazione, number | null]>([
     ['elencoEventi', 18000],
     ['elencoDisponibilitaBooking', 30000],
     ['contaTutteAttivitaDaGestireUtente', null],
@@ -232,7 +232,7 @@ describe('every operation as the catalogue gives it', () => {
   // operation, mode, time-out, error test, transport path, changes something
   // (the module list as the link pages send it; the service page gives its own 20000 ms and not-zero;
   // the device record is synchronous only for the census, which says so)
-  const ROWS: [string, 'sync' | 'async', number | null, string, Path, boolean][] = [
+  const ROWS: [NomeOperazione, 'sync' | 'async', number | null, string, Path, boolean][] = [
     ['controlloAggiornamenti', 'sync', 18000, 'fixed', 'page', false],
     ['controlloMessaggiServizio', 'async', 18000, 'none', 'page', false],
     ['deregistraPreinstallazione', 'sync', null, 'fixed', 'indicator', true],
@@ -309,6 +309,14 @@ describe('every operation as the catalogue gives it', () => {
     expect(Object.keys(CATALOGO).sort()).toEqual(ROWS.map(([op]) => op).sort());
   });
 
+  it('takes no name that it does not list: the compiler refuses it, and a name made at run time sends nothing', async () => {
+    const { p } = await createTestApp({ urlws: true, lang: 'it-it' });
+    // @ts-expect-error a misspelt operation does not compile
+    const esito = await inviaWS('elencoEventti', {});
+    expect(esito.tipo).toBe('trasporto');
+    expect(p.http.sent).toEqual([]);
+  });
+
   it.each(ROWS)('%s: %s, time-out %s, error test %s', async (op, mode, timeout, test, path, writes) => {
     const { p } = await createTestApp({ urlws: true, lang: 'it-it' });
     let codice = 0;
@@ -383,7 +391,7 @@ describe('every operation as the catalogue gives it', () => {
     const { p } = await createTestApp({ urlws: true, lang: 'it-it' });
     p.http.handler = () => ok();
     const file = withFile ? { blob: new Blob(['jpg'], { type: 'image/jpeg' }), name: 'foto.jpg' } : undefined;
-    for (const op of ['effettuaSegnalazione', 'effettuaIstanza', 'aggiornaAnagraficaOspite']) await inviaWS(op, { note: 'x' }, { file });
+    for (const op of ['effettuaSegnalazione', 'effettuaIstanza', 'aggiornaAnagraficaOspite'] as const) await inviaWS(op, { note: 'x' }, { file });
     expect(p.http.sent.map((r) => r.timeoutMs)).toEqual([timeout, timeout, timeout]);
   });
 });
