@@ -27,12 +27,10 @@ export const EXCEPTIONS = [
   { import: 'catalogue/iscrizionenotifica.ts -> shell/main.ts', why: 'not moved yet' },
   { import: 'catalogue/media.ts -> shell/main.ts', why: 'not moved yet' },
   { import: 'catalogue/moduliservizio.ts -> shell/main.ts', why: 'not moved yet' },
-  { import: 'catalogue/news.ts -> shell/main.ts', why: 'not moved yet' },
   { import: 'catalogue/poi.ts -> shell/main.ts', why: 'not moved yet' },
   { import: 'catalogue/servizi.ts -> shell/gestionefilesystem.ts', why: 'not moved yet' },
   { import: 'catalogue/servizi.ts -> shell/main.ts', why: 'not moved yet' },
   { import: 'core/account.ts -> shell/main.ts', why: 'not moved yet' },
-  { import: 'core/contesti.ts -> catalogue/servizi.ts', why: 'not moved yet' },
   { import: 'core/index.ts -> shell/main.ts', why: 'not moved yet' },
   { import: 'core/index.ts -> shell/gestionefilesystem.ts', why: 'not moved yet' },
   { import: 'core/operatore.ts -> shell/main.ts', why: 'not moved yet' },
@@ -41,10 +39,7 @@ export const EXCEPTIONS = [
   { import: 'core/struttura.ts -> shell/main.ts', why: 'not moved yet' },
   { import: 'core/utilws.ts -> shell/main.ts', why: 'not moved yet' },
   { import: 'customizations/variables.ts -> core/settings.ts', why: 'not moved yet' },
-  { import: 'personal/bookingvelarix.ts -> shell/main.ts', why: 'not moved yet' },
   { import: 'personal/conversazione.ts -> shell/main.ts', why: 'not moved yet' },
-  { import: 'personal/elencoprenotazioni.ts -> shell/main.ts', why: 'not moved yet' },
-  { import: 'personal/messaggi.ts -> shell/main.ts', why: 'not moved yet' },
   { import: 'personal/segnalazioni/comune.ts -> shell/main.ts', why: 'not moved yet' },
   { import: 'personal/segnalazioni/foto.ts -> shell/main.ts', why: 'not moved yet' },
   { import: 'personal/segnalazioni/invio.ts -> shell/main.ts', why: 'not moved yet' },
@@ -59,7 +54,7 @@ export const IN_CYCLE = new Set([
   'catalogue/iscrizionenotifica.ts', 'catalogue/media.ts', 'catalogue/modulicontenuto.ts', 'catalogue/moduliform.ts',
   'catalogue/moduliservizio.ts', 'catalogue/servizi.ts', 'core/account.ts', 'core/contesti.ts', 'core/index.ts',
   'core/menulaterale.ts', 'core/operatore.ts', 'core/push.ts', 'core/resetall.ts', 'core/struttura.ts', 'core/utilws.ts',
-  'shell/gestionefilesystem.ts', 'shell/globalizationutil.ts', 'shell/main.ts',
+  'shell/contatti.ts', 'shell/gestionefilesystem.ts', 'shell/globalizationutil.ts', 'shell/main.ts',
 ]);
 
 function walk(dir, out = []) {

@@ -1,23 +1,23 @@
-// The catalogue's taps and page hooks.
+// The service tree's screen, and the catalogue's screens in the order they register.
 import { pf } from '../platform';
-import { registerActions } from '../platform/dispatcher';
 import { apriIndirizzoWeb, nelContenitore } from './comune';
 import {
   caricaServizio, initPaginaServizio, leggiServizioECaricaSingolarmente, refreshServizioCorrente, tornaIndietroDaServizio,
   tornaIndietroERefresh,
 } from './servizi';
 import { mostraTab } from './tabs';
-import { registraNews } from './news';
-import { registraEventi } from './eventi';
-import { registraModuliCalendario } from './modulicalendario';
-import { registraGalleria } from './galleria';
-import { registraMedia } from './media';
-import { registraPoi } from './poi';
-import { registraIscrizioneNotifica } from './iscrizionenotifica';
-import { registraRisorse } from './risorse';
+import { schermataNews } from './news';
+import { schermataEventi } from './eventi';
+import { schermataModuliCalendario } from './modulicalendario';
+import { schermataGalleria } from './galleria';
+import { schermataMedia } from './media';
+import { schermataPoi } from './poi';
+import { schermataIscrizioneNotifica } from './iscrizionenotifica';
+import { schermataRisorse } from './risorse';
+import type { Schermata } from './schermate';
 
-export function registraCatalogo(): void {
-  registerActions({
+export const schermataServizi: Schermata = {
+  azioni: {
     caricaServizio,
     tornaIndietroDaServizio,
     refreshServizioCorrente,
@@ -33,15 +33,24 @@ export function registraCatalogo(): void {
     chiamaTelefono: (numero: string) => {
       if (String(numero ?? '') !== '') pf().external.dial(String(numero));
     },
-  });
-  pf().ui.onPageInit(initPaginaServizio);
-  registraNews();
-  registraEventi();
-  registraModuliCalendario();
+  },
+  // a push key and a structure load open a service by name; a card linked from a module rebuilds the page
+  destinazioni: { leggiServizioECaricaSingolarmente, refreshServizioCorrente },
+  // going back runs through the parent stacks, not through the page history
+  pagine: [{ nome: 'serviziopage', indietro: () => void tornaIndietroDaServizio() }],
+  avvio: () => pf().ui.onPageInit(initPaginaServizio),
+};
+
+/** The catalogue's screens, registered by the main chunk. */
+export const SCHERMATE_CATALOGO: readonly Schermata[] = [
+  schermataServizi,
+  schermataNews,
+  schermataEventi,
+  schermataModuliCalendario,
   // the screens that plug into the service page
-  registraGalleria();
-  registraMedia();
-  registraPoi();
-  registraIscrizioneNotifica();
-  registraRisorse();
-}
+  schermataGalleria,
+  schermataMedia,
+  schermataPoi,
+  schermataIscrizioneNotifica,
+  schermataRisorse,
+];

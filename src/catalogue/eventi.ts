@@ -2,15 +2,14 @@
 // service page, each paged on its own. Built like the news, without read marks, boards
 // or colours; an event ends its body with its end date and time.
 import { pf, type PageRef } from '../platform';
-import { registerActions } from '../platform/dispatcher';
 import { K } from '../core/chiavi';
 import { Struttura } from '../core/struttura';
-import { registraDestinazioni } from '../core/destinazioni';
 import { getCaptionI18N } from '../shell/globalizationutil';
 import { convertDate, convertTime, isNull } from '../shell/utils';
 import { html, raw, type SafeHtml } from '../shell/markup';
 import { nelContenitore, testo } from './comune';
 import { voci, type Modulo } from './modulibase';
+import type { Schermata } from './schermate';
 import {
   aggiungiPagina, bloccoData, bottoneCaricaAltri, bottoneLink, chiediPaginaPost, corpoHtml, disegnaListaPost, presente, type ListaPost,
 } from './news';
@@ -100,13 +99,13 @@ export async function elencaAltriEventi(_idEventoScroll: unknown, paginationOffs
   ui.hideIndicator();
 }
 
-export function registraEventi(): void {
-  registerActions({
+export const schermataEventi: Schermata = {
+  azioni: {
     stepEventi,
     elencoEventi: (id: unknown) => elencoEventi(id),
     elencaAltriEventi,
-  });
-}
-
-// the push router and the structure load open the events page by this name
-registraDestinazioni({ stepEventi });
+  },
+  // the push router and the structure load open the events page by this name
+  destinazioni: { stepEventi },
+  pagine: [{ nome: 'eventipage', logo: true, scroll: { chiave: K.scrollEventi, prefisso: 'row_evento_' }, indietro: 'agenda' }],
+};

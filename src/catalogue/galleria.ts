@@ -1,14 +1,18 @@
 // The gallery page: the pictures of one gallery module as thumbnails, each opening a
 // compact lightbox.
 import { pf, type GalleryHandle } from '../platform';
-import { registerActions } from '../platform/dispatcher';
 import { K } from '../core/chiavi';
 import { chiamaWS } from '../core/utilws';
 import { getCaptionI18N } from '../shell/globalizationutil';
-import { galleria, settaLogo } from '../shell/main';
+import { settaLogo } from '../shell/main';
+import { chiudiPickerPrenotazione } from '../shared/dom';
+import type { Schermata } from './schermate';
 import { html, raw, setHtml } from '../shell/markup';
 import { nelContenitore, nonVuoto, testo } from './comune';
 import { voci } from './modulibase';
+
+/** The gallery page's lightbox: while it is shown the back key leaves the gallery page alone. */
+export const galleria = { lightboxAperta: false };
 
 /** The gallery started last; a new opening ends it. */
 let avviata: GalleryHandle | null = null;
@@ -71,6 +75,18 @@ export async function creaGalleryServizio(idModulo: number | string): Promise<vo
   p.ui.hideIndicator();
 }
 
-export function registraGalleria(): void {
-  registerActions({ stepGalleryServizio });
-}
+export const schermataGalleria: Schermata = {
+  azioni: { stepGalleryServizio },
+  pagine: [
+    {
+      nome: 'gallerypage',
+      dopoIngresso: () => {
+        pf().ui.hideIndicator();
+        chiudiPickerPrenotazione();
+      },
+      indietro: () => {
+        if (!galleria.lightboxAperta) void pf().ui.back();
+      },
+    },
+  ],
+};

@@ -1,13 +1,14 @@
 // The daily notification of an advanced calendar: the page where this device picks the
 // time of day of its reminders and switches the subscription on or off.
 import { pf, type PageRef } from '../platform';
-import { registerActions } from '../platform/dispatcher';
 import { K } from '../core/chiavi';
 import { chiamaWS } from '../core/utilws';
 import { accessoLimitato } from '../core/operatore';
 import { getCaptionI18N } from '../shell/globalizationutil';
 import { isNull } from '../shell/utils';
-import { chiudiPickerPrenotazione, inPaginaAttiva, settaLogo } from '../shell/main';
+import { settaLogo } from '../shell/main';
+import { chiudiPickerPrenotazione, inPaginaAttiva } from '../shared/dom';
+import type { Schermata } from './schermate';
 import { html, setHtml } from '../shell/markup';
 import { nelContenitore, testo } from './comune';
 import { tornaIndietroERefresh } from './servizi';
@@ -42,7 +43,7 @@ export async function stepIscrizioneNotifica(
 const interruttore = (container: ParentNode | null | undefined) => nelContenitore<HTMLInputElement>(container, 'switchNotifica');
 
 /** The page after its transition: the stored subscription's time and the switch, set without firing it. */
-export function setupIscrizioneNotifica(page: PageRef): void {
+function setupIscrizioneNotifica(page: PageRef): void {
   settaLogo();
   const kv = pf().kv;
   const field = nelContenitore<HTMLInputElement>(page.container, 'oranotifica');
@@ -121,6 +122,7 @@ export async function iscrizioneNotificaCalendarioAvanzato(active: unknown): Pro
   await tornaIndietroERefresh();
 }
 
-export function registraIscrizioneNotifica(): void {
-  registerActions({ stepIscrizioneNotifica, iscrizioneNotificaCalendarioAvanzato, apriPickerOrario, scegliOrario, chiudiPickerOrario });
-}
+export const schermataIscrizioneNotifica: Schermata = {
+  azioni: { stepIscrizioneNotifica, iscrizioneNotificaCalendarioAvanzato, apriPickerOrario, scegliOrario, chiudiPickerOrario },
+  pagine: [{ nome: 'iscrizionenotificapage', dopoIngresso: setupIscrizioneNotifica, indietro: 'agenda' }],
+};

@@ -1,11 +1,13 @@
 // File and audio lists in the right panel, the app's one audio player and the
 // full-screen video page.
 import { pf, type PageRef } from '../platform';
-import { registerActions } from '../platform/dispatcher';
 import { K } from '../core/chiavi';
 import { chiamaWS, type Campi, type NomeOperazione, type Risposta } from '../core/utilws';
 import { getCaptionI18N } from '../shell/globalizationutil';
-import { audio, mostraToolbar, tuttiConId } from '../shell/main';
+import { audio } from '../shell/main';
+import { mostraToolbar, tuttiConId } from '../shared/dom';
+import { controlloAgenda } from './servizi';
+import type { Schermata } from './schermate';
 import { args, conAcapo, html, indirizzoWeb, raw, setHtml, type SafeHtml } from '../shell/markup';
 import { apriIndirizzoWeb, nelContenitore, rifiutaIndirizzo, testo } from './comune';
 import { voci } from './modulibase';
@@ -123,7 +125,7 @@ export async function playVideoYoutubeFS(youtubeCode: string): Promise<void> {
 }
 
 /** The video page after its transition: the stored player in, landscape. */
-export function setupVideoFullScreen(page: PageRef): void {
+function setupVideoFullScreen(page: PageRef): void {
   const box = nelContenitore(page.container, 'videofullscreen_content');
   if (box) {
     // the fragment was built by the app, the video code checked
@@ -142,6 +144,20 @@ export async function chiudiVideoFullScreen(): Promise<void> {
   await pf().ui.back();
 }
 
-export function registraMedia(): void {
-  registerActions({ apriListaFilesPdf, apriListaFilesAudio, apriFilePdf, playAudio, stopAudio, playVideoYoutubeFS, chiudiVideoFullScreen });
-}
+export const schermataMedia: Schermata = {
+  azioni: { apriListaFilesPdf, apriListaFilesAudio, apriFilePdf, playAudio, stopAudio, playVideoYoutubeFS, chiudiVideoFullScreen },
+  pagine: [
+    {
+      nome: 'videofullscreen',
+      toolbar: false,
+      logo: true,
+      dopoIngresso: setupVideoFullScreen,
+      indietro: () =>
+        void pf().ui.back().then(() => {
+          mostraToolbar(true);
+          pf().orientation.lock('portrait');
+          controlloAgenda();
+        }),
+    },
+  ],
+};

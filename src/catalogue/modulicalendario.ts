@@ -6,7 +6,7 @@ import { isNull } from '../shell/utils';
 import { args, html, raw, type SafeHtml } from '../shell/markup';
 import { nonVuoto, testo } from './comune';
 import { voci, type ContestoRendering, type Modulo } from './modulibase';
-import { registraModulo } from './moduliservizio';
+import type { Schermata } from './schermate';
 import { nuovoIdLista, presente, renderingNews } from './news';
 import { renderingEventi } from './eventi';
 
@@ -99,8 +99,6 @@ export function moduloNews(m: Modulo, ctx: ContestoRendering): SafeHtml | null {
   return html`<div class="modulo-blocco modulo-bacheca">${bell}<div class="list-block media-list lista-post"><ul class="lista-news" id="${lista}">${renderingNews(news, 0, colore, m.codiceBacheca, ctx, lista)}</ul></div></div>`;
 }
 
-export function registraModuliCalendario(): void {
-  registraModulo(MODULO_CALENDARIO, moduloCalendario);
-  registraModulo(MODULO_CALENDARIO_AVANZATO, moduloCalendarioAvanzato);
-  registraModulo(MODULO_NEWS, moduloNews);
-}
+export const schermataModuliCalendario: Schermata = {
+  moduli: { [MODULO_CALENDARIO]: moduloCalendario, [MODULO_CALENDARIO_AVANZATO]: moduloCalendarioAvanzato, [MODULO_NEWS]: moduloNews },
+};

@@ -2,18 +2,16 @@
 // board's rows on a service page with its own paging, the device's subscription to a
 // board, and the read marks through which the back end counts the unread news.
 import { pf, type PageRef } from '../platform';
-import { registerActions } from '../platform/dispatcher';
 import { K } from '../core/chiavi';
 import { chiamaWS, type Campi, type NomeOperazione, type Risposta } from '../core/utilws';
 import { Struttura } from '../core/struttura';
 import { accessoLimitato } from '../core/operatore';
 import { quantifica_e_impostaIconaBadge } from '../core/push';
-import { registraDestinazioni } from '../core/destinazioni';
 import { getCaptionI18N } from '../shell/globalizationutil';
 import { isNull } from '../shell/utils';
-import { scrollDaChiave } from '../shell/main';
+import { scrollDaChiave } from '../core/pagine';
 import { args, html, preparaSanificatore, raw, sanitizeHtml, setHtml, type SafeHtml } from '../shell/markup';
-import { registraAgganci } from './agganci';
+import type { Schermata } from './schermate';
 import { nelContenitore, testo } from './comune';
 import { applicaStili, conStile, nuovoContesto, voci, type ContestoRendering, type Modulo } from './modulibase';
 import { refreshServizioCorrente } from './servizi';
@@ -314,16 +312,16 @@ export async function eliminaIscrizioneNotificaBacheca(codiceIscrizione: unknown
   await cambiaIscrizione('eliminaIscrizioneNotificaBacheca', { deviceid: dispositivo(), codiceIscrizione: testo(codiceIscrizione) });
 }
 
-export function registraNews(): void {
-  registerActions({
+export const schermataNews: Schermata = {
+  azioni: {
     stepNews,
     elencoNews: (id: unknown, categoria: unknown) => elencoNews(id, categoria),
     elencaAltreNews,
     iscrizioneBacheca,
     eliminaIscrizioneNotificaBacheca,
-  });
-  registraAgganci({ settaNewsLette });
-}
-
-// the push router and the structure load open the news page by this name
-registraDestinazioni({ stepNews });
+  },
+  // the push router and the structure load open the news page by this name
+  destinazioni: { stepNews },
+  agganci: { settaNewsLette },
+  pagine: [{ nome: 'newspage', logo: true, scroll: { chiave: K.scrollNews, prefisso: 'row_news_' }, indietro: 'agenda' }],
+};

@@ -1,18 +1,18 @@
 // Interactive maps of points of interest, navigation to a point, and the QR entry of a
 // service page: a web address or another service, of this structure or another.
 import { pf, type MapHandle, type MapMarker, type Position, type ScanResult } from '../platform';
-import { registerActions } from '../platform/dispatcher';
 import { chiamaWS } from '../core/utilws';
 import { lifecycle } from '../core/index';
 import { Struttura, loadStruttura } from '../core/struttura';
 import { getCaptionI18N } from '../shell/globalizationutil';
 import { isNull } from '../shell/utils';
-import { inPaginaAttiva, posizione } from '../shell/main';
+import { posizione } from '../shell/main';
+import { inPaginaAttiva } from '../shared/dom';
 import { args, html, raw, setHtml, type SafeHtml } from '../shell/markup';
 import { apriIndirizzoWeb, nelContenitore, nonVuoto, testo } from './comune';
 import { voci, type Modulo } from './modulibase';
 import { caricaServizio } from './servizi';
-import { registraAgganci } from './agganci';
+import type { Schermata } from './schermate';
 
 const ZOOM_MAPPA = 16;
 const ZOOM_TAP = 15;
@@ -177,9 +177,8 @@ export async function caricaServizioDaQRCODE(): Promise<void> {
   );
 }
 
-// the service page's tail draws the maps through this once the module is loaded
-registraAgganci({ gestisciPresenzaMappeInterattive });
-
-export function registraPoi(): void {
-  registerActions({ avviaNavigatore, caricaUrlDaQRCODE, caricaServizioDaQRCODE });
-}
+export const schermataPoi: Schermata = {
+  azioni: { avviaNavigatore, caricaUrlDaQRCODE, caricaServizioDaQRCODE },
+  // the service page's tail draws the maps through this
+  agganci: { gestisciPresenzaMappeInterattive },
+};

@@ -1,11 +1,9 @@
 // Bookable resources of a service: the checklist under the service page's modules, a
 // resource's description in the right panel, and the request for the ticked resources.
 import { pf } from '../platform';
-import { registerActions } from '../platform/dispatcher';
 import { K } from '../core/chiavi';
 import { chiamaWS } from '../core/utilws';
 import { accessoLimitato } from '../core/operatore';
-import { registraDestinazioni } from '../core/destinazioni';
 import { openLoginForm } from '../core/account';
 import { Struttura } from '../core/struttura';
 import { Utente } from '../core/utente';
@@ -15,7 +13,7 @@ import { isNull } from '../shell/utils';
 import { args, conAcapo, html, raw, setHtml } from '../shell/markup';
 import { nonVuoto, testo } from './comune';
 import { voci, type Modulo } from './modulibase';
-import { registraAgganci } from './agganci';
+import type { Schermata } from './schermate';
 
 /** Visible to everyone (0), or to a holder of a loyalty card of that type at the current structure. */
 export function risorsaVisibile(r: Modulo): boolean {
@@ -99,10 +97,9 @@ export async function prenotaRisorse(codServizio: number | string): Promise<void
   await ui.loadPage('menu');
 }
 
-// what a login resumes, and the service page's tail, reach these once the module is loaded
-registraDestinazioni({ prenotaRisorse });
-registraAgganci({ elencoRisorse });
-
-export function registraRisorse(): void {
-  registerActions({ apriDettaglioRisorsa, prenotaRisorse });
-}
+export const schermataRisorse: Schermata = {
+  azioni: { apriDettaglioRisorsa, prenotaRisorse },
+  // what a login resumes, and the service page's tail
+  destinazioni: { prenotaRisorse },
+  agganci: { elencoRisorse },
+};

@@ -11,7 +11,8 @@ import { APP_LANGUAGE, getCaptionI18N } from '../shell/globalizationutil';
 import { isNull, truncate } from '../shell/utils';
 import { args, conAcapo, html, indirizzoWeb, preparaSanificatore, raw, setHtml, type SafeHtml } from '../shell/markup';
 import { downloadAndOpenFile } from '../shell/gestionefilesystem';
-import { chiudiPickerPrenotazione, fermaAudioCorrente } from '../shell/main';
+import { fermaAudioCorrente } from '../shell/main';
+import { chiudiPickerPrenotazione, tuttiConId } from '../shared/dom';
 import { agganci } from './agganci';
 import { apriIndirizzoWeb, nelContenitore, rifiutaIndirizzo, testo } from './comune';
 import { attivaTabs } from './tabs';
@@ -445,4 +446,10 @@ export function initPaginaServizio(page: PageRef): void {
     if (content) content.hidden = true;
     if (tabs) tabs.hidden = false;
   }
+}
+
+/** A service page with a booking agenda is back in view: rebuild it with fresh availability. */
+export function controlloAgenda(): void {
+  const field = tuttiConId('calendario-velarixbooking-idServizio').some((el) => !isNull((el as HTMLInputElement).value));
+  if (field) void refreshServizioCorrente();
 }

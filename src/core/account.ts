@@ -1,5 +1,4 @@
 import { pf } from '../platform';
-import { registerActions } from '../platform/dispatcher';
 import { inviaWS, fallimentoTrasporto, chiamaWS, type Risposta } from './utilws';
 import { edizione, isProducer } from '../customizations/variables';
 import { Utente, memorizzaUtente } from './utente';
@@ -10,7 +9,8 @@ import {
 } from './fidelitycardesterna';
 import { resetAll, cancellaTutto } from './resetall';
 import { registraInfoDevicePush, inizializzaPush } from './push';
-import { apriDestinazione } from './destinazioni';
+import { apriDestinazioneCon, type NomeDestinazione } from './destinazioni';
+import type { SchermataCore } from './registrazione';
 import { refreshMenuLaterale } from './menulaterale';
 import { DOCUMENTO_LOGIN_OPERATORE } from './operatore';
 import { getCaptionErrorI18N, getCaptionI18N } from '../shell/globalizationutil';
@@ -21,20 +21,19 @@ import { inPaginaAttiva } from '../shell/main';
 
 // The operations that a login resumes or opens after it are reached by name through the
 // shared registry; a row whose operation is not registered resumes nothing.
-export { registraDestinazioni as registraDestinazioniLogin } from './destinazioni';
+const destinazione = (name: NomeDestinazione, ...pezzi: string[]): unknown => apriDestinazioneCon(name, pezzi);
 
-const destinazione = (name: string, ...pezzi: string[]): unknown => apriDestinazione(name, ...pezzi);
-
-interface RigaRipresa {
+type RigaRipresa = {
   /** The whole tag, or its beginning. */
   tag: string;
   intero: boolean;
-  /** resume: the operation runs and the login ends there; tail: it runs, then the account checks. */
-  tipo: 'resume' | 'tail' | 'own';
-  /** The operation run with the tag's pieces 2 and 3; for the tail rows, their own work. */
-  azione: string;
   pezzi: number;
-}
+} & (
+  /** resume: the operation runs with the tag's pieces 2 and 3, and the login ends there; own: it runs alone. */
+  | { tipo: 'resume' | 'own'; azione: NomeDestinazione }
+  /** tail: the row's own work, then the account checks. */
+  | { tipo: 'tail'; azione: LavoroPrimaDeiControlli }
+);
 
 /** The action tags that a login resumes, compared in this order; the first match acts. */
 export const TABELLA_RIPRESA: readonly RigaRipresa[] = [
@@ -68,7 +67,9 @@ const spunta = (id: string, v: unknown) => {
 };
 const euro = (v: unknown) => `  ${v === undefined || v === null ? '' : String(v)} Euro`;
 
-const lavoriPrimaDeiControlli: Record<string, (r: Risposta) => void> = {
+type LavoroPrimaDeiControlli = 'riempiProfilo' | 'riempiAcquisti' | 'apriAssociaFidelityDopoLogin';
+
+const lavoriPrimaDeiControlli: Record<LavoroPrimaDeiControlli, (r: Risposta) => void> = {
   riempiProfilo(r) {
     scriviCampo('txtNome', Utente.nome);
     scriviCampo('txtCognome', Utente.cognome);
@@ -338,12 +339,14 @@ export async function logout(): Promise<void> {
   if (isProducer()) pf().lifecycle.replaceDocument(DOCUMENTO_LOGIN_OPERATORE);
 }
 
-registerActions({
-  openLoginForm,
-  openRegistrazioneForm,
-  openRegistrazioneDaLogin,
-  loginUtente,
-  registraUtente,
-  recuperaPassword,
-  logout,
-});
+export const schermataAccount: SchermataCore = {
+  azioni: {
+    openLoginForm,
+    openRegistrazioneForm,
+    openRegistrazioneDaLogin,
+    loginUtente,
+    registraUtente,
+    recuperaPassword,
+    logout,
+  },
+};

@@ -1,11 +1,10 @@
-import { leggiServizioECaricaSingolarmente } from '../catalogue/servizi';
-import { apriDestinazione, registraDestinazioni } from './destinazioni';
+import { apriDestinazioneCon, type NomeDestinazione } from './destinazioni';
 import { getCaptionI18N } from '../shell/globalizationutil';
 
 /** What a push context key opens, and the banner that stands for it in the foreground. */
 export interface RigaContesto {
   /** The registered name of the screen's opener. */
-  destinazione: string;
+  destinazione: NomeDestinazione;
   /** The opener's arguments, from the key's value and (news) its notice-board code. */
   argomenti(valore: string, bacheca: string): unknown[];
   /** The banner's text; null for a key that only a structure load opens. */
@@ -75,8 +74,6 @@ export const CONTESTI: Readonly<Record<string, RigaContesto>> = {
   },
 };
 
-registraDestinazioni({ leggiServizioECaricaSingolarmente });
-
 /** The row of a context key; keys that are not the table's own (such as "constructor") have none. */
 export function rigaContesto(contesto: string): RigaContesto | undefined {
   return Object.prototype.hasOwnProperty.call(CONTESTI, contesto) ? CONTESTI[contesto] : undefined;
@@ -85,5 +82,5 @@ export function rigaContesto(contesto: string): RigaContesto | undefined {
 /** Opens the screen of a context at once, without a banner; an unlisted context opens nothing. */
 export function apriContesto(contesto: string, valore: string, bacheca: string): void {
   const riga = rigaContesto(contesto);
-  if (riga) apriDestinazione(riga.destinazione, ...riga.argomenti(valore, bacheca));
+  if (riga) apriDestinazioneCon(riga.destinazione, riga.argomenti(valore, bacheca));
 }

@@ -1,5 +1,5 @@
 import { pf } from '../platform';
-import { registerActions } from '../platform/dispatcher';
+import type { SchermataCore } from './registrazione';
 import { K } from './chiavi';
 import { isProducer } from '../customizations/variables';
 import { Utente } from './utente';
@@ -85,4 +85,4 @@ export function openAssociaFidelityCardPopup(action?: string): void {
   if (check) check.value = 'true';
 }
 
-registerActions({ openAssociaFidelityCardPopup });
+export const schermataMenuLaterale: SchermataCore = { azioni: { openAssociaFidelityCardPopup } };

@@ -1,5 +1,5 @@
 import { pf, type Position, type ScanResult, type UserAgentInfo } from '../platform';
-import { registerActions } from '../platform/dispatcher';
+import type { SchermataCore } from './registrazione';
 import { K } from './chiavi';
 import { settings } from './settings';
 import { inviaWS, fallimentoTrasporto, controlloMessaggiServizio, chiamaWS } from './utilws';
@@ -420,16 +420,18 @@ async function preinstallazione(): Promise<void> {
   else void loadStruttura(0, undefined, appid);
 }
 
-registerActions({
-  apriPannelloCambiaStruttura,
-  findStruttureGps,
-  scegliStrutturaVicina,
-  scanQrDalPannello: () => {
-    pf().ui.closePanel();
-    void scanQrSwitchStruttura();
+export const schermataStruttura: SchermataCore = {
+  azioni: {
+    apriPannelloCambiaStruttura,
+    findStruttureGps,
+    scegliStrutturaVicina,
+    scanQrDalPannello: () => {
+      pf().ui.closePanel();
+      void scanQrSwitchStruttura();
+    },
+    ritornaStrutturaDalPannello: () => {
+      pf().ui.closePanel();
+      ritornaStrutturaPrincipale();
+    },
   },
-  ritornaStrutturaDalPannello: () => {
-    pf().ui.closePanel();
-    ritornaStrutturaPrincipale();
-  },
-});
+};

@@ -10,6 +10,7 @@ import { lifecycle } from '../core/index';
 import { accessoLimitato } from '../core/operatore';
 import { getCaptionI18N } from '../shell/globalizationutil';
 import { refreshPageQrcodePersonale, showQRCODEPersonale } from './qrcodepersonale';
+import type { Schermata } from '../catalogue/schermate';
 
 const testo = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const cap = getCaptionI18N;
@@ -87,3 +88,7 @@ export async function associaFidelityCardWS(qrcode: string, checkStrutturaOnline
   refreshMenuLaterale();
   ui.closePopup('.popup-loginfidelity');
 }
+
+export const schermataAssociaFidelity: Schermata = {
+  azioni: { scanFidelityCard, testoQRCODELogin },
+};

@@ -2,7 +2,6 @@
 // the month calendar) and the operations that change bookings: a request without a slot,
 // the direct booking of a free slot, the cancellation and the notes update.
 import { pf } from '../platform';
-import { registerActions } from '../platform/dispatcher';
 import { K } from '../core/chiavi';
 import { chiamaWS, type Campi, type NomeOperazione, type Risposta } from '../core/utilws';
 import { Utente } from '../core/utente';
@@ -11,9 +10,9 @@ import { accessoLimitato } from '../core/operatore';
 import { openLoginForm } from '../core/account';
 import { getCaptionI18N } from '../shell/globalizationutil';
 import { creaEventoCalendarioNativo, formatTime, truncate } from '../shell/utils';
-import { chiudiPickerPrenotazione, inPaginaAttiva } from '../shell/main';
+import { chiudiPickerPrenotazione, inPaginaAttiva } from '../shared/dom';
 import { args, html, raw, setHtml, type SafeHtml } from '../shell/markup';
-import { registraAgganci } from '../catalogue/agganci';
+import type { Schermata } from '../catalogue/schermate';
 import { refreshServizioCorrente } from '../catalogue/servizi';
 import { restrizioneSoddisfatta } from '../catalogue/moduliform';
 import { calendarioDi, disegnaCalendarioMese, type AzioneEvento, type EventoCalendario } from './calendariomese';
@@ -435,8 +434,8 @@ export async function aggiornaNotePrenotazioneBooking(codicePrenotazione: number
 // ---- registration ------------------------------------------------------------------
 
 /** The booking screens' taps and the service page's calendar hooks. */
-export function registraBooking(): void {
-  registerActions({
+export const schermataBooking: Schermata = {
+  azioni: {
     richiediPrenotazioneBooking,
     confermaPrenotazioneDirettaBooking,
     prenotazioneDirettaBooking,
@@ -449,6 +448,6 @@ export function registraBooking(): void {
     apriPannelloDestroNotePrenotazione,
     apriPannelloDestroNotePrenotazioneBooking,
     apriConversazionePrenotazione,
-  });
-  registraAgganci({ disegnaCalendarioBooking, handlerMontlhyBooking });
-}
+  },
+  agganci: { disegnaCalendarioBooking, handlerMontlhyBooking },
+};

@@ -3,8 +3,7 @@
 // new messages and read marks both ways. Messages are stored by the web service; the
 // chat server only relays them to whoever looks at the same conversation.
 import { pf, type ChatConnection, type PageRef } from '../platform';
-import { registerActions } from '../platform/dispatcher';
-import { registraDestinazioni } from '../core/destinazioni';
+import { apriDestinazione, destinazioneRegistrata } from '../core/destinazioni';
 import { conversazioni, lifecycle, type AmbitoConversazione } from '../core/index';
 import { chiamaWS, URL_SERVER_SOCKET } from '../core/utilws';
 import { Utente } from '../core/utente';
@@ -15,7 +14,10 @@ import { openLoginForm } from '../core/account';
 import { quantifica_e_impostaIconaBadge } from '../core/push';
 import { getCaptionI18N } from '../shell/globalizationutil';
 import { html, raw, type SafeHtml } from '../shell/markup';
-import { mostraToolbar, settaLogo } from '../shell/main';
+import { settaLogo } from '../shell/main';
+import { mostraToolbar } from '../shared/dom';
+import type { Schermata } from '../catalogue/schermate';
+import type { Pagina } from '../core/pagine';
 
 export type { AmbitoConversazione };
 
@@ -431,15 +433,32 @@ export function aggiornaConversazione(): void {
   void caricaStorico(attiva.page, attiva.s);
 }
 
-registerActions({
-  stepConversazioneMessaggi,
-  stepConversazioneMessaggiRichieste,
-  stepConversazioneMessaggiSegnalazioni,
-  inviaMessaggioConversazioneBarra,
-  sendMsgFromHtmlBarra,
-  aggiornaConversazione,
+/** A conversation page: no toolbar; its back key goes back and closes the chat connection. */
+const paginaConversazione = (ambito: AmbitoConversazione): Pagina => ({
+  nome: PAGINA_CONVERSAZIONE[ambito],
+  toolbar: false,
+  logo: true,
+  indietro: () => {
+    // the messages screen goes back, closes the connection and asks for its tab again
+    if (destinazioneRegistrata('tornaIndietroDaMessaggiConversazione')) apriDestinazione('tornaIndietroDaMessaggiConversazione', ambito);
+    else void pf().ui.back();
+  },
 });
-registraDestinazioni({ stepConversazioneMessaggi, stepConversazioneMessaggiRichieste, stepConversazioneMessaggiSegnalazioni });
-// what the resume of the app reloads on a conversation page
-conversazioni.settaConversazioneLetta = settaConversazioneLetta;
-conversazioni.elencoMessaggi = elencoMessaggi;
+
+export const schermataConversazione: Schermata = {
+  azioni: {
+    stepConversazioneMessaggi,
+    stepConversazioneMessaggiRichieste,
+    stepConversazioneMessaggiSegnalazioni,
+    inviaMessaggioConversazioneBarra,
+    sendMsgFromHtmlBarra,
+    aggiornaConversazione,
+  },
+  destinazioni: { stepConversazioneMessaggi, stepConversazioneMessaggiRichieste, stepConversazioneMessaggiSegnalazioni },
+  pagine: (['prenotazione', 'richiesta', 'segnalazione'] as const).map(paginaConversazione),
+  avvio: () => {
+    // what the resume of the app reloads on a conversation page
+    conversazioni.settaConversazioneLetta = settaConversazioneLetta;
+    conversazioni.elencoMessaggi = elencoMessaggi;
+  },
+};

@@ -5,11 +5,12 @@ import { K } from '../core/chiavi';
 import { chiamaWS } from '../core/utilws';
 import { Utente } from '../core/utente';
 import { Struttura } from '../core/struttura';
-import { apriDestinazione, registraDestinazioni } from '../core/destinazioni';
+import { apriDestinazione } from '../core/destinazioni';
+import { scrollDaChiave } from '../core/pagine';
 import { getCaptionI18N } from '../shell/globalizationutil';
-import { scrollDaChiave } from '../shell/main';
 import { args, conAcapo, elencoHtml, html, raw, setHtml, setHtmlAPezzi, type SafeHtml } from '../shell/markup';
 import { apriPaginaPersonale } from './paginapersonale';
+import type { Schermata } from '../catalogue/schermate';
 
 export const PAGINA_ELENCO_PRENOTAZIONI = 'elencoprenotazioni';
 
@@ -137,5 +138,15 @@ export function apriConversazionePrenotazione(idPrenotazione: number | string): 
   apriDestinazione('stepConversazioneMessaggi', idPrenotazione);
 }
 
-// the side menu's entry, the push context "prenotazione" and the cancellation open the list by name
-registraDestinazioni({ stepElencoPrenotazioni });
+export const schermataElencoPrenotazioni: Schermata = {
+  // the side menu's entry, the push context "prenotazione" and the cancellation open the list by name
+  destinazioni: { stepElencoPrenotazioni },
+  pagine: [
+    {
+      nome: PAGINA_ELENCO_PRENOTAZIONI,
+      logo: true,
+      scroll: { chiave: K.scrollPrenotazione, prefisso: 'row_prenotazione_' },
+      indietro: 'agenda',
+    },
+  ],
+};

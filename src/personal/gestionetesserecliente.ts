@@ -10,6 +10,7 @@ import { getCaptionI18N } from '../shell/globalizationutil';
 import { args, html, raw, setHtml } from '../shell/markup';
 import { nelContenitore } from '../catalogue/comune';
 import { apriPaginaPersonale, nonLoggato, riloginSilenzioso } from './paginapersonale';
+import type { Schermata } from '../catalogue/schermate';
 
 const testo = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const cap = getCaptionI18N;
@@ -114,3 +115,10 @@ export async function openFidelityEsterna(id: unknown): Promise<void> {
   );
   ui.openPopup('.popup-tesseracliente');
 }
+
+export const schermataTessereCliente: Schermata = {
+  azioni: { stepElencoTessereCliente, associaNuovaFidelityEsterna, disassociaFidelityEsterna, openFidelityEsterna },
+  // what a login resumes, and the side menu's entry
+  destinazioni: { associaNuovaFidelityEsterna, stepElencoTessereCliente },
+  pagine: [{ nome: 'elencotesserecliente', logo: true, indietro: 'agenda' }],
+};

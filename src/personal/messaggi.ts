@@ -2,17 +2,16 @@
 // that carry a conversation, one tab each, with the messages still to read; and the way
 // back from a conversation page, which closes the chat connection.
 import { pf } from '../platform';
-import { registerActions } from '../platform/dispatcher';
-import { registraDestinazioni } from '../core/destinazioni';
 import { conversazioni, type AmbitoConversazione } from '../core/index';
 import { chiamaWS, type Campi, type NomeOperazione } from '../core/utilws';
 import { Utente } from '../core/utente';
 import { Struttura } from '../core/struttura';
 import { getCaptionI18N } from '../shell/globalizationutil';
 import { args, elencoHtml, html, raw, setHtmlAPezzi, type SafeHtml } from '../shell/markup';
-import { inPaginaAttiva, mostraToolbar } from '../shell/main';
+import { inPaginaAttiva, mostraToolbar } from '../shared/dom';
 import { giornoEOra } from './conversazione';
 import { apriPaginaPersonale } from './paginapersonale';
+import type { Schermata } from '../catalogue/schermate';
 
 interface Tab {
   operazione: NomeOperazione;
@@ -113,5 +112,8 @@ export async function tornaIndietroDaMessaggiConversazione(ambito: AmbitoConvers
   if (Object.hasOwn(TAB_DI_RITORNO, ambito)) await TAB_DI_RITORNO[ambito]();
 }
 
-registerActions({ stepMessaggi, mostraTabMessaggi, tornaIndietroDaMessaggiConversazione });
-registraDestinazioni({ stepMessaggi, tornaIndietroDaMessaggiConversazione });
+export const schermataMessaggi: Schermata = {
+  azioni: { stepMessaggi, mostraTabMessaggi, tornaIndietroDaMessaggiConversazione },
+  destinazioni: { stepMessaggi, tornaIndietroDaMessaggiConversazione },
+  pagine: [{ nome: 'messaggi', logo: true, indietro: 'agenda' }],
+};

@@ -12,6 +12,7 @@ import { getCaptionI18N } from '../shell/globalizationutil';
 import { nelContenitore } from '../catalogue/comune';
 import { apriPaginaPersonale } from './paginapersonale';
 import { bytesDaDataUrl } from './segnalazioni/invio';
+import type { Schermata } from '../catalogue/schermate';
 
 const testo = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const cap = getCaptionI18N;
@@ -328,3 +329,10 @@ export async function aggiornaAnagraficaOspiteWS(
     refreshMenuLaterale();
   }
 }
+
+export const schermataProfilo: Schermata = {
+  azioni: { leggiProfilo, aggiornaAnagraficaUtente, aggiornaAnagraficaOspite, caricaSelfieAvatar },
+  // the login's account checks, and the side menu's entry
+  destinazioni: { stepResetPassword, stepAccettaConsensoA, leggiProfilo },
+  pagine: [{ nome: 'profilo', logo: true, indietro: 'agenda' }],
+};

@@ -11,6 +11,7 @@ import { nelContenitore } from '../catalogue/comune';
 import { indirizzoQr } from './qrimmagine';
 import { aggiornaAnagraficaOspiteWS, fotoInAttesa } from './profilo';
 import { apriPaginaPersonale, caricaPaginaPersonale } from './paginapersonale';
+import type { Schermata } from '../catalogue/schermate';
 
 const testo = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const c = (key: string) => raw(getCaptionI18N(key));
@@ -156,3 +157,12 @@ export function abilitaDisabilitaFastpay(acceso?: unknown): Promise<void> {
   // the switch keeps the position the tap gave it, whatever the answer
   return aggiornaAnagraficaOspiteWS(null, null, -1, primaAcceso ? 0 : 1);
 }
+
+export const schermataQrcodePersonale: Schermata = {
+  azioni: { stepAcquisti, showQRCODEPersonale, abilitaDisabilitaFastpay },
+  destinazioni: { showQRCODEPersonale, stepAcquisti },
+  pagine: [
+    { nome: 'qrcodepersonale', logo: true, dopoIngresso: refreshPageQrcodePersonale, indietro: 'agenda' },
+    { nome: 'gestioneAcquisti', logo: true, indietro: 'agenda' },
+  ],
+};

@@ -1,33 +1,27 @@
+// The main chunk's composition root: every screen of the first page's code registers here.
 import { pf } from '../platform';
-import { registerActions, registrazioniInArrivo } from '../platform/dispatcher';
+import { registrazioniInArrivo } from '../platform/dispatcher';
 import { app, bindToolbarFocus } from '../core/index';
-import { apriSitoProduttore, bindPageHooks, chiamaStruttura, clickMenuCentrale } from './main';
-import { contattaci } from './contatti';
-import { setAppLanguage } from './globalizationutil';
-import { registraCatalogo } from '../catalogue/azioni';
+import { schermataAccount } from '../core/account';
+import { schermataOperatore } from '../core/operatore';
+import { schermataMenuLaterale } from '../core/menulaterale';
+import { schermataStruttura } from '../core/struttura';
+import { SCHERMATE_CATALOGO } from '../catalogue/azioni';
+import { registraSchermate, type Schermata } from '../catalogue/schermate';
+import { bindPageHooks, schermataShell } from './main';
 
-/** Actions of the shell screen itself. */
-export function registraAzioniShell(): void {
-  const ui = () => pf().ui;
-  registerActions({
-    apriPagina: (file: string) => void ui().loadPage(file),
-    vaiHome: () => void ui().loadPage('home'),
-    apriMenu: () => void ui().loadPage('menu'),
-    apriMenuCentrale: () => {
-      clickMenuCentrale();
-      void ui().loadPage('menu');
-    },
-    tornaIndietro: () => void ui().back(),
-    apriPannelloSinistro: () => ui().openPanel('left'),
-    chiudiPannello: () => ui().closePanel(),
-    apriPopup: (sel: string) => ui().openPopup(sel),
-    chiudiPopup: (sel: string) => ui().closePopup(sel),
-    setAppLanguage: (lang: string, refresh: boolean) => setAppLanguage(lang, refresh === true),
-    contattaci,
-    chiamaStruttura,
-    apriSitoProduttore,
-  });
-  registraCatalogo();
+/** The screens of the main chunk. */
+export const SCHERMATE_PRINCIPALI: readonly Schermata[] = [
+  schermataAccount,
+  schermataOperatore,
+  schermataMenuLaterale,
+  schermataStruttura,
+  ...SCHERMATE_CATALOGO,
+  schermataShell,
+];
+
+export function registraSchermatePrincipali(): void {
+  registraSchermate(SCHERMATE_PRINCIPALI);
 }
 
 /** The personal screens load once the first page is drawn, or at once when reached before. */
@@ -38,7 +32,7 @@ export function caricaSchermatePersonali(): void {
 
 /** Mounts the shell on its first page and starts the app. */
 export async function avviaShell(primaPagina: string): Promise<void> {
-  registraAzioniShell();
+  registraSchermatePrincipali();
   caricaSchermatePersonali();
   bindPageHooks();
   bindToolbarFocus(document);

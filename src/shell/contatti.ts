@@ -3,7 +3,7 @@ import { chiamaWS } from '../core/utilws';
 import { Struttura } from '../core/struttura';
 import { Utente } from '../core/utente';
 import { getCaptionI18N } from './globalizationutil';
-import { inPaginaAttiva } from './main';
+import { inPaginaAttiva } from '../shared/dom';
 
 const valore = (id: string): string => inPaginaAttiva<HTMLInputElement | HTMLTextAreaElement>(id)?.value ?? '';
 

@@ -3,15 +3,16 @@ import { K } from '../core/chiavi';
 import { Struttura, refreshHome } from '../core/struttura';
 import { lifecycle, quitApplication } from '../core/index';
 import { quantifica_e_impostaIconaBadge } from '../core/push';
-import { prefetchModuliServizio, refreshServizioCorrente, tornaIndietroDaServizio } from '../catalogue/servizi';
+import { controlloAgenda, prefetchModuliServizio } from '../catalogue/servizi';
 import { settings } from '../core/settings';
-import { apriDestinazione, destinazioneRegistrata } from '../core/destinazioni';
-import { getCaptionI18N, traduciTag } from './globalizationutil';
+import { paginaDichiarata, scrollDaChiave } from '../core/pagine';
+import type { SchermataCore } from '../core/registrazione';
+import { chiudiPickerPrenotazione, inPaginaAttiva, mostraToolbar, tuttiConId } from '../shared/dom';
+import { getCaptionI18N, setAppLanguage, traduciTag } from './globalizationutil';
+import { contattaci } from './contatti';
 import { cssUrl, isNull } from './utils';
 import { html, raw, setHtml, setHtmlAPezzi } from './markup';
 import { directoryDataEntry, impostaDirectoryDataEntry, inizializzaFilesystem } from './gestionefilesystem';
-import { setupVideoFullScreen } from '../catalogue/media';
-import { setupIscrizioneNotifica } from '../catalogue/iscrizionenotifica';
 import defaultLogo from '../images/logo.png';
 
 /** The last known device position, or empty texts when none is known. */
@@ -29,9 +30,6 @@ export const audio: { audio_corrente: LettoreAudio | null; id_audio_corrente: st
   id_audio_corrente: '',
 };
 
-/** The gallery page's lightbox: while it is shown the back key leaves the gallery page alone. */
-export const galleria = { lightboxAperta: false };
-
 /** Stops the current audio player, if any, and forgets it. */
 export function fermaAudioCorrente(): void {
   const a = audio.audio_corrente;
@@ -47,19 +45,8 @@ export function fermaAudioCorrente(): void {
   audio.id_audio_corrente = '';
 }
 
-/** A value inside a double-quoted attribute selector. */
-const attrValue = (v: string): string => v.replace(/["\\]/g, '\\$&').replace(/[\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `);
-
-/** Elements of every loaded page (and of the shell) that carry this id. */
-export function tuttiConId(id: string): HTMLElement[] {
-  return Array.from(document.querySelectorAll<HTMLElement>(`[id="${attrValue(id)}"]`));
-}
-
-/** The element with this id inside the active page. */
-export function inPaginaAttiva<T extends HTMLElement = HTMLElement>(id: string): T | null {
-  const page = pf().ui.activePage()?.container;
-  return page ? page.querySelector<T>(`[id="${attrValue(id)}"]`) : null;
-}
+export { tuttiConId, inPaginaAttiva, chiudiPickerPrenotazione, mostraToolbar } from '../shared/dom';
+export { scrollDaChiave } from '../core/pagine';
 
 const presente = (v: unknown): v is string => typeof v === 'string' && v !== '' && !isNull(v);
 const logoStruttura = (): string => (presente(Struttura.urlLogoStruttura) ? Struttura.urlLogoStruttura : defaultLogo);
@@ -168,47 +155,6 @@ export function onErrorFileSystem(_e?: unknown): void {
 
 // ---- booking pickers, toolbar, scroll keys -----------------------------------
 
-/** Closes the booking agenda's confirmation or detail picker, whichever is open. */
-export function chiudiPickerPrenotazione(): void {
-  document.querySelectorAll<HTMLElement>('.picker-confirm').forEach((el) => {
-    el.classList.remove('modal-in');
-    el.hidden = true;
-  });
-}
-
-const PAGINE_SENZA_TOOLBAR = new Set(['messaggi_conversazione', 'messaggi_conversazione_richiesta', 'messaggi_conversazione_segnalazione', 'videofullscreen']);
-
-export function mostraToolbar(visibile: boolean): void {
-  document.getElementById('toolbarApp')?.classList.toggle('toolbar-hidden-page', !visibile);
-}
-
-/** The scroll key and row prefix of each list page. */
-export const CHIAVI_SCROLL: Record<string, { chiave: string; prefisso: string }> = {
-  newspage: { chiave: K.scrollNews, prefisso: 'row_news_' },
-  eventipage: { chiave: K.scrollEventi, prefisso: 'row_evento_' },
-  elencoprenotazioni: { chiave: K.scrollPrenotazione, prefisso: 'row_prenotazione_' },
-  elencorichieste: { chiave: K.scrollRichiesta, prefisso: 'row_richiesta_' },
-  elencosegnalazioni: { chiave: K.scrollSegnalazione, prefisso: 'row_segnalazione_' },
-  elencoistanze: { chiave: K.scrollIstanza, prefisso: 'row_istanza_' },
-};
-
-/**
- * Brings the row named by the page's scroll key into view. Run after the transition and
- * again by the list pages once they have drawn their rows (the list may arrive later).
- * The key stays in the store.
- */
-export function scrollDaChiave(page: PageRef | string): void {
-  const ref = typeof page === 'string' ? pf().ui.loadedPages().filter((p) => p.name === page).at(-1) : page;
-  const conf = ref && CHIAVI_SCROLL[ref.name];
-  if (!ref || !conf) return;
-  const id = pf().kv.getItem(conf.chiave);
-  if (isNull(id)) return;
-  const content = ref.container.querySelector<HTMLElement>('[id="pages_maincontent"]');
-  const row = ref.container.querySelector<HTMLElement>(`[id="${attrValue(conf.prefisso + id)}"]`);
-  if (!content || !row) return;
-  content.scrollTop = row.getBoundingClientRect().top - content.getBoundingClientRect().top + content.scrollTop;
-}
-
 // ---- pages of the shell ------------------------------------------------------
 
 /** The menu page: logo, background, the root service list, then the periodic pieces. */
@@ -263,77 +209,14 @@ export function apriSitoProduttore(): void {
 
 // ---- hooks ---------------------------------------------------------------------
 
-const SOLO_LOGO = new Set(['gestioneAcquisti', 'profilo', 'messaggi', 'elencotesserecliente', 'rispostaistanzapage', 'iscrizionenotificapage']);
-
+/** What the shell does when a page comes into view: what the page's screen declared. */
 function afterIn(page: PageRef): void {
-  const ui = pf().ui;
-  mostraToolbar(!PAGINE_SENZA_TOOLBAR.has(page.name));
-  switch (page.name) {
-    case 'home':
-      lifecycle.resumeEnabled = true;
-      void refreshHome();
-      ui.hideIndicator();
-      chiudiPickerPrenotazione();
-      rilevaPosizione();
-      void quantifica_e_impostaIconaBadge();
-      break;
-    case 'menumacro':
-      setupMenu(page);
-      prefetchModuliServizio();
-      break;
-    case 'contactpage':
-      setupContatti(page);
-      break;
-    case 'poweredbypage':
-      setupPoweredBy(page);
-      break;
-    case 'newspage':
-    case 'eventipage':
-    case 'elencoprenotazioni':
-    case 'elencorichieste':
-    case 'elencosegnalazioni':
-    case 'elencoistanze':
-      settaLogo();
-      scrollDaChiave(page);
-      break;
-    case 'messaggi_conversazione':
-    case 'messaggi_conversazione_richiesta':
-    case 'messaggi_conversazione_segnalazione':
-      settaLogo();
-      break;
-    case 'videofullscreen':
-      settaLogo();
-      setupVideoFullScreen(page);
-      break;
-    case 'iscrizionenotificapage':
-      setupIscrizioneNotifica(page);
-      break;
-    case 'gallerypage':
-      ui.hideIndicator();
-      chiudiPickerPrenotazione();
-      break;
-    case 'qrcodepersonale':
-      settaLogo();
-      apriDestinazione('refreshPageQrcodePersonale', page);
-      break;
-    default:
-      if (SOLO_LOGO.has(page.name)) settaLogo();
-      break;
-  }
+  const d = paginaDichiarata(page.name);
+  mostraToolbar(d?.toolbar !== false);
+  if (d?.logo) settaLogo();
+  if (d?.scroll) scrollDaChiave(page);
+  d?.dopoIngresso?.(page);
   traduciTag();
-}
-
-/** Pages whose back key goes back in history, then rebuilds a booking agenda now in view. */
-const INDIETRO_CON_AGENDA = new Set([
-  'newspage', 'eventipage', 'qrcodepersonale', 'contactpage', 'gestioneAcquisti', 'profilo', 'poweredbypage', 'messaggi',
-  'elencotesserecliente', 'rispostaistanzapage', 'elencoprenotazioni', 'elencorichieste', 'elencosegnalazioni',
-  'elencoistanze', 'iscrizionenotificapage',
-]);
-
-/** A service page with a booking agenda is back in view: rebuild it with fresh availability. */
-export function controlloAgenda(): void {
-  const field = tuttiConId('calendario-velarixbooking-idServizio').some((el) => !isNull((el as HTMLInputElement).value));
-  if (field) void refreshServizioCorrente();
 }
 
 async function indietroConAgenda(): Promise<void> {
@@ -341,49 +224,68 @@ async function indietroConAgenda(): Promise<void> {
   controlloAgenda();
 }
 
-/** The device's back key, by the active page. */
+/** The device's back key: what the active page's screen declared. */
 export function keyback(): void {
-  const ui = pf().ui;
   chiudiPickerPrenotazione();
-  const name = ui.activePage()?.name ?? '';
-  if (INDIETRO_CON_AGENDA.has(name)) {
-    void indietroConAgenda();
-    return;
-  }
-  switch (name) {
-    case 'home':
-      void ui.confirm(getCaptionI18N("L'applicazione terminerà"), getCaptionI18N('Sei sicuro ?')).then((ok) => {
-        if (ok) quitApplication();
-      });
-      break;
-    case 'menumacro':
-      void ui.loadPage('home');
-      break;
-    case 'serviziopage':
-      void tornaIndietroDaServizio();
-      break;
-    case 'messaggi_conversazione':
-    case 'messaggi_conversazione_richiesta':
-    case 'messaggi_conversazione_segnalazione':
-      // the conversation's owner goes back and closes its chat connection
-      if (destinazioneRegistrata('tornaIndietroDaMessaggiConversazione')) {
-        apriDestinazione('tornaIndietroDaMessaggiConversazione', name === 'messaggi_conversazione' ? 'prenotazione' : name.slice('messaggi_conversazione_'.length));
-      } else void ui.back();
-      break;
-    case 'videofullscreen':
-      void ui.back().then(() => {
-        mostraToolbar(true);
-        pf().orientation.lock('portrait');
-        controlloAgenda();
-      });
-      break;
-    case 'gallerypage':
-      if (!galleria.lightboxAperta) void ui.back();
-      break;
-    default:
-      break;
-  }
+  const page = pf().ui.activePage();
+  const indietro = page ? paginaDichiarata(page.name)?.indietro : undefined;
+  if (!page || !indietro) return;
+  if (indietro === 'agenda') void indietroConAgenda();
+  else indietro(page);
 }
+
+// ---- the shell's own screen ------------------------------------------------------
+
+/** The shell's taps and pages. */
+export const schermataShell: SchermataCore = {
+  azioni: {
+    apriPagina: (file: string) => void pf().ui.loadPage(file),
+    vaiHome: () => void pf().ui.loadPage('home'),
+    apriMenu: () => void pf().ui.loadPage('menu'),
+    apriMenuCentrale: () => {
+      clickMenuCentrale();
+      void pf().ui.loadPage('menu');
+    },
+    tornaIndietro: () => void pf().ui.back(),
+    apriPannelloSinistro: () => pf().ui.openPanel('left'),
+    chiudiPannello: () => pf().ui.closePanel(),
+    apriPopup: (sel: string) => pf().ui.openPopup(sel),
+    chiudiPopup: (sel: string) => pf().ui.closePopup(sel),
+    setAppLanguage: (lang: string, refresh: boolean) => setAppLanguage(lang, refresh === true),
+    contattaci,
+    chiamaStruttura,
+    apriSitoProduttore,
+  },
+  pagine: [
+    {
+      nome: 'home',
+      dopoIngresso: () => {
+        lifecycle.resumeEnabled = true;
+        void refreshHome();
+        pf().ui.hideIndicator();
+        chiudiPickerPrenotazione();
+        rilevaPosizione();
+        void quantifica_e_impostaIconaBadge();
+      },
+      indietro: () => {
+        const ui = pf().ui;
+        void ui.confirm(getCaptionI18N("L'applicazione terminerà"), getCaptionI18N('Sei sicuro ?')).then((ok) => {
+          if (ok) quitApplication();
+        });
+      },
+    },
+    {
+      nome: 'menumacro',
+      dopoIngresso: (page) => {
+        setupMenu(page);
+        prefetchModuliServizio();
+      },
+      indietro: () => void pf().ui.loadPage('home'),
+    },
+    { nome: 'contactpage', dopoIngresso: setupContatti, indietro: 'agenda' },
+    { nome: 'poweredbypage', dopoIngresso: setupPoweredBy, indietro: 'agenda' },
+  ],
+};
 
 /** Binds the page and panel hooks, once, when the app loads. */
 export function bindPageHooks(): void {

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { accediDalPopup, createTestApp, dialog, answer, drainDialogs, settle, type TestApp } from './helpers';
 import {
-  loginUtenteWS, logout, openLoginForm, recuperaPasswordWS, registraDestinazioniLogin, registraUtenteWS,
+  loginUtenteWS, logout, openLoginForm, recuperaPasswordWS, registraUtenteWS,
 } from '../../src/core/account';
 import { Utente } from '../../src/core/utente';
+import { registraDestinazioni } from '../../src/core/destinazioni';
 import { loadStruttura } from '../../src/core/struttura';
 import { FidelityCard } from '../../src/core/fidelitycard';
 import { FidelityCardEsterna } from '../../src/core/fidelitycardesterna';
@@ -200,7 +201,7 @@ describe('resume table', () => {
   function destinations() {
     const calls: [string, string[]][] = [];
     const spy = (name: string) => (...a: string[]) => void calls.push([name, a]);
-    registraDestinazioniLogin(Object.fromEntries(
+    registraDestinazioni(Object.fromEntries(
       ['prenotaRisorse', 'effettuaRichiesta', 'effettuaSegnalazione', 'effettuaIstanza', 'associaNuovaFidelityEsterna',
         'refreshServizioCorrente', 'stepConversazioneMessaggiSegnalazioni', 'stepConversazioneMessaggiRichieste',
         'stepResetPassword', 'stepAccettaConsensoA'].map((n) => [n, spy(n)]),
@@ -224,8 +225,8 @@ describe('resume table', () => {
     ['profiloX', null, true, true],
     ['elencoprenotazioni', null, true, true],
   ])('tag %j', async (tag, resumed, checks, closed) => {
-    const calls = destinations();
     const t = await app();
+    const calls = destinations();
     nextLoginAnswer(t, { emailVerificata: false, privacyA: false });
     await typedLogin(MARIO.email, MARIO.password, tag);
     const ops = calls.filter(([n]) => n !== 'stepAccettaConsensoA' && n !== 'stepResetPassword');
@@ -239,8 +240,8 @@ describe('resume table', () => {
   });
 
   it('an inactive account is refused instead of resumed', async () => {
-    const calls = destinations();
     const t = await app();
+    const calls = destinations();
     nextLoginAnswer(t, { attivo: false });
     await typedLogin(MARIO.email, MARIO.password, 'prenotaRisorsa_12');
     expect(calls).toEqual([]);
@@ -278,11 +279,11 @@ describe('resume table', () => {
 
   it('a password reset and a missing consent open their dialogs one after the other', async () => {
     const order: string[] = [];
-    registraDestinazioniLogin({
+    const t = await app();
+    registraDestinazioni({
       stepResetPassword: () => order.push('reset'),
       stepAccettaConsensoA: () => order.push('consent'),
     });
-    const t = await app();
     nextLoginAnswer(t, { isPasswordReset: true, privacyA: false, emailVerificata: false });
     await typedLogin(MARIO.email, MARIO.password);
     expect(order).toEqual(['reset']);
@@ -313,8 +314,8 @@ describe('registration', () => {
 
   it('sends the user, then logs in with the new account and resumes its tag', async () => {
     const calls: string[][] = [];
-    registraDestinazioniLogin({ prenotaRisorse: (...a: string[]) => void calls.push(a) });
     const t = await app();
+    registraDestinazioni({ prenotaRisorse: (...a: string[]) => void calls.push(a) });
     openLoginForm('prenotaRisorsa_12');
     await tap('openRegistrazioneDaLogin');
     expect(popupOpen('.popup-signup')).toBe(true);

@@ -244,7 +244,7 @@ describe('what the screens register', () => {
       'stepElencoSegnalazioni', 'stepElencoIstanze', 'apriPannelloDestroNoteSegnalazione', 'stepRispostaUfficialeIstanza', 'apriAllegatoRispostaUfficiale']) {
       expect(hasAction(a), a).toBe(true);
     }
-    for (const d of ['effettuaRichiesta', 'effettuaSegnalazione', 'effettuaIstanza', 'stepElencoRichieste', 'stepElencoSegnalazioni', 'stepElencoIstanze']) {
+    for (const d of ['effettuaRichiesta', 'effettuaSegnalazione', 'effettuaIstanza', 'stepElencoRichieste', 'stepElencoSegnalazioni', 'stepElencoIstanze'] as const) {
       expect(destinazioneRegistrata(d), d).toBe(true);
     }
     expect(typeof agganci.dimenticaFotoAllegata).toBe('function');
@@ -252,8 +252,8 @@ describe('what the screens register', () => {
 
   it('"Apri Conversazione" of a report opens its conversation by number', async () => {
     const calls: unknown[][] = [];
-    registerActions({ stepConversazioneMessaggiSegnalazioni: (...a: unknown[]) => void calls.push(a) });
     const t = await app();
+    registerActions({ stepConversazioneMessaggiSegnalazioni: (...a: unknown[]) => void calls.push(a) });
     await apri(t, stepElencoIstanze);
     await tocca(controllo(t, 'stepConversazioneMessaggiSegnalazioni', 81, 0));
     expect(calls).toEqual([[81, 0]]);

@@ -6,7 +6,7 @@ import { installPlatform } from '../../src/platform';
 import { createFakePlatform, type FakePlatform, type HttpHandler, type SentRequest } from '../../src/platform/fake';
 import { bindDispatcher } from '../../src/platform/dispatcher';
 import { APP_PATH, BOOTSTRAP_PATH, createFixture, loadOperations, readSeed, type Fixture } from '../../backend/fixture.js';
-import { registraAzioniShell } from '../../src/shell/avvio';
+import { registraSchermatePrincipali } from '../../src/shell/avvio';
 import { registraSchermatePersonali } from '../../src/personal';
 import { bindPageHooks } from '../../src/shell/main';
 import { resetUtente } from '../../src/core/utente';
@@ -80,7 +80,7 @@ export async function createTestApp(o: TestAppOptions = {}): Promise<TestApp> {
   if (o.urlws) impostaURLWS(BASE);
   if (o.lang) impostaLinguaMemorizzata(o.lang);
   bindDispatcher(document);
-  registraAzioniShell();
+  registraSchermatePrincipali();
   registraSchermatePersonali();
   bindPageHooks();
   return {

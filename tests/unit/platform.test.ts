@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createPageFramework } from '../../src/platform/browser/pages';
 import { bindDispatcher, registerActions, registrazioniInArrivo } from '../../src/platform/dispatcher';
-import { apriDestinazione, registraDestinazioni } from '../../src/core/destinazioni';
+import { apriDestinazione, apriDestinazioneCon, registraDestinazioni, type NomeDestinazione } from '../../src/core/destinazioni';
 import { html, raw, sanitizeHtml, indirizzoWeb, conAcapo, args, preparaSanificatore, setHtmlAPezzi, elencoHtml } from '../../src/shell/markup';
 import { platformFromUserAgent } from '../../src/platform/browser/device';
 import { prefixedStore } from '../../src/platform/browser/storage';
@@ -136,19 +136,19 @@ describe('action dispatcher', () => {
     const load = vi.fn(async () => {
       await tick();
       registerActions({ azioneTardiva: hit });
-      registraDestinazioni({ apertura: (n: number) => n * 2 });
+      registraDestinazioni({ leggiServizioECaricaSingolarmente: (n) => Number(n) * 2 });
     });
     registrazioniInArrivo(load);
     bindDispatcher(document);
     document.body.innerHTML = `<button id="t" data-action="azioneTardiva" data-args='[7]'>t</button>`;
     (document.getElementById('t') as HTMLElement).click();
     expect(hit).not.toHaveBeenCalled();
-    const opened = apriDestinazione('apertura', 21);
+    const opened = apriDestinazione('leggiServizioECaricaSingolarmente', 21);
     expect(await opened).toBe(42);
     expect(hit.mock.calls).toEqual([[7]]);
     expect(load).toHaveBeenCalledTimes(1);
     // once in, a name nobody registered opens nothing and loads nothing
-    expect(apriDestinazione('nessuna')).toBeUndefined();
+    expect(apriDestinazioneCon('nessuna' as NomeDestinazione, [])).toBeUndefined();
     expect(load).toHaveBeenCalledTimes(1);
   });
 

@@ -19,11 +19,13 @@ const OPENERS = [
 let opened: [string, unknown[]][] = [];
 beforeEach(() => {
   opened = [];
-  registraDestinazioni(Object.fromEntries(OPENERS.map((n) => [n, (...a: unknown[]) => void opened.push([n, a])])));
 });
+/** The app's screens are registered with the app: the recorders go in after them. */
+const spie = () => registraDestinazioni(Object.fromEntries(OPENERS.map((n) => [n, (...a: unknown[]) => void opened.push([n, a])])));
 
 async function app(o: Parameters<typeof createTestApp>[0] = {}): Promise<TestApp> {
   const t = await createTestApp({ urlws: true, lang: 'it-it', ...o });
+  spie();
   await loadStruttura(9);
   t.fixture.clearLog();
   return t;
@@ -32,6 +34,7 @@ async function app(o: Parameters<typeof createTestApp>[0] = {}): Promise<TestApp
 /** Starts the app as the device would, on the home page. */
 async function start(o: Parameters<typeof createTestApp>[0] = {}, before?: (t: TestApp) => void): Promise<TestApp> {
   const t = await createTestApp(o);
+  spie();
   before?.(t);
   await t.p.ui.loadPage(o.appId === 'zeq.velarix.producer' ? 'login' : 'home');
   startObject.initialize();

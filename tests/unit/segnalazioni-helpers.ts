@@ -8,7 +8,8 @@ import { loginUtenteWS } from '../../src/core/account';
 import { caricaServizio } from '../../src/catalogue/servizi';
 import { posizione } from '../../src/shell/main';
 import { fotoAllegata } from '../../src/personal/segnalazioni/foto';
-import { registraSegnalazioni } from '../../src/personal/segnalazioni';
+import { schermataSegnalazioni } from '../../src/personal/segnalazioni';
+import { registraSchermate } from '../../src/catalogue/schermate';
 import { impostaDirectoryDataEntry } from '../../src/shell/gestionefilesystem';
 
 export const ACCOUNT: [string, string][] = [['usernameWs', 'velarix-app'], ['passwordWs', 'velarix-fixture']];
@@ -18,7 +19,7 @@ export const GIULIA = { email: 'giulia.bianchi@example.com', password: '0000', c
 export async function app(o: TestAppOptions & { utente?: { email: string; password: string } | null } = {}): Promise<TestApp> {
   const t = await createTestApp({ urlws: true, lang: 'it-it', ...o });
   // other test files may have emptied the shared tables: the screens register again
-  registraSegnalazioni();
+  registraSchermate([schermataSegnalazioni]);
   Object.assign(fotoAllegata, { fotoFileEntry: null, imgdataurl: null });
   // the device folder of an earlier test's platform is not this one's
   impostaDirectoryDataEntry(null);

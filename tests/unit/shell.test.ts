@@ -9,6 +9,7 @@ import {
   audio, checkIconStartHere, clickMenuCentrale, posizione, scrollDaChiave, settaColoriTitoloPagina, settaCopertina, settaLogo,
 } from '../../src/shell/main';
 import { impostaLinguaMemorizzata } from '../../src/shell/globalizationutil';
+import { registraSchermate } from '../../src/catalogue/schermate';
 
 
 // Pages that other screens own, reduced to what the hooks look at.
@@ -23,6 +24,7 @@ for (const n of [
 TEST_PAGES.t_agenda = page('serviziopage', '<input type="hidden" id="calendario-velarixbooking-idServizio" value="31">');
 TEST_PAGES.t_agendavuota = page('serviziopage', '<input type="hidden" id="calendario-velarixbooking-idServizio" value="">');
 TEST_PAGES.t_titolo = page('serviziopage', '<div id="page_titleServizio">Titolo</div>');
+TEST_PAGES.t_nuova = page('nuovapagina', '<div id="riga_nuova_6">sei</div>');
 TEST_PAGES.t_news_righe = page('newspage', '<div id="row_news_5">cinque</div><div id="row_news_6">sei</div>');
 Object.assign(PAGINE, TEST_PAGES);
 afterAll(() => {
@@ -202,6 +204,34 @@ describe('after the transition', () => {
     await ui().loadPage('t_gallerypage');
     expect(ui().isBusy()).toBe(false);
     expect(picker.hidden).toBe(true);
+  });
+});
+
+describe('a page that its screen declares', () => {
+  it('gets the toolbar, logo, scroll key, step and back key it declares, with nothing else to change', async () => {
+    const passi: string[] = [];
+    registraSchermate([{
+      pagine: [{
+        nome: 'nuovapagina',
+        toolbar: false,
+        logo: true,
+        scroll: { chiave: 'scrollNuova', prefisso: 'riga_nuova_' },
+        dopoIngresso: (p) => void passi.push(`in ${p.name} ${p.container.querySelector('[id="logoContent"] img') ? 'with' : 'without'} logo`),
+        indietro: (p) => void passi.push(`back ${p.name}`),
+      }],
+    }]);
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return { top: this.id === 'riga_nuova_6' ? 300 : 100 } as DOMRect;
+    });
+    t.p.kv.setItem('scrollNuova', '6');
+    await ui().loadPage('home');
+    const ref = await ui().loadPage('t_nuova');
+    expect(toolbarHidden()).toBe(true);
+    expect(ref.container.querySelector<HTMLElement>('[id="pages_maincontent"]')!.scrollTop).toBe(200);
+    expect(ref.container.querySelector('i18n')!.textContent).toBe('Errore');
+    await back();
+    expect(passi).toEqual(['in nuovapagina with logo', 'back nuovapagina']);
+    expect(activePage(t.p)).toBe('nuovapagina');
   });
 });
 

@@ -10,6 +10,7 @@ import {
   ancoraMostrata, cap, dataEOra, impostaScroll, inPagina, paginaDestinazione, primaDiOgniGruppo, righe, testo,
 } from './comune';
 import { apriPaginaPersonale } from '../paginapersonale';
+import type { Pagina } from '../../core/pagine';
 
 interface TipoElenco {
   operazione: 'elencoSegnalazioni' | 'elencoIstanze';
@@ -37,6 +38,13 @@ const SEGNALAZIONI: TipoElenco = {
   esito: false,
 };
 
+const paginaElenco = (t: TipoElenco): Pagina => ({
+  nome: t.pagina,
+  logo: true,
+  scroll: { chiave: t.chiaveScroll, prefisso: t.prefissoRiga },
+  indietro: 'agenda',
+});
+
 const ISTANZE: TipoElenco = {
   operazione: 'elencoIstanze',
   pagina: 'elencoistanze',
@@ -48,6 +56,9 @@ const ISTANZE: TipoElenco = {
   coordinate: false,
   esito: true,
 };
+
+/** The two list pages. */
+export const PAGINE_ELENCHI: readonly Pagina[] = [paginaElenco(SEGNALAZIONI), paginaElenco(ISTANZE)];
 
 /** The id of an entry's hidden notes block (the same prefix in both lists). */
 export const idBloccoNote = (id: unknown): string => `note-segnalazione-${testo(id)}`;

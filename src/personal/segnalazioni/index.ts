@@ -1,17 +1,15 @@
 // Requests, reports and formal requests: their taps, the openers that the side menu, push
 // notifications and a login reach by name, and the photo slot's hook into the service page.
-import { registerActions } from '../../platform/dispatcher';
-import { registraDestinazioni } from '../../core/destinazioni';
-import { registraAgganci } from '../../catalogue/agganci';
-import { effettuaRichiesta, stepElencoRichieste } from './richieste';
+import type { Schermata } from '../../catalogue/schermate';
+import { effettuaRichiesta, paginaRichieste, stepElencoRichieste } from './richieste';
 import { caricaFoto, dimenticaFotoAllegata, eliminaFoto, registraFoto } from './foto';
 import { effettuaIstanza, effettuaSegnalazione } from './invio';
-import { apriPannelloDestroNoteSegnalazione, stepElencoIstanze, stepElencoSegnalazioni } from './elenchi';
-import { apriAllegatoRispostaUfficiale, stepRispostaUfficialeIstanza } from './rispostaistanza';
+import { apriPannelloDestroNoteSegnalazione, PAGINE_ELENCHI, stepElencoIstanze, stepElencoSegnalazioni } from './elenchi';
+import { apriAllegatoRispostaUfficiale, paginaRisposta, stepRispostaUfficialeIstanza } from './rispostaistanza';
 import '../../css/segnalazioni.css';
 
-export function registraSegnalazioni(): void {
-  registerActions({
+export const schermataSegnalazioni: Schermata = {
+  azioni: {
     effettuaRichiesta,
     effettuaSegnalazione,
     effettuaIstanza,
@@ -24,16 +22,15 @@ export function registraSegnalazioni(): void {
     apriPannelloDestroNoteSegnalazione,
     stepRispostaUfficialeIstanza,
     apriAllegatoRispostaUfficiale,
-  });
-  registraDestinazioni({
+  },
+  destinazioni: {
     effettuaRichiesta,
     effettuaSegnalazione,
     effettuaIstanza,
     stepElencoRichieste,
     stepElencoSegnalazioni,
     stepElencoIstanze,
-  });
-  registraAgganci({ dimenticaFotoAllegata });
-}
-
-registraSegnalazioni();
+  },
+  agganci: { dimenticaFotoAllegata },
+  pagine: [paginaRichieste, ...PAGINE_ELENCHI, paginaRisposta],
+};

@@ -12,8 +12,16 @@ import { args, elencoHtml, html, setHtmlAPezzi, type SafeHtml } from '../../shel
 import { inPaginaAttiva } from '../../shell/main';
 import { ancoraMostrata, cap, dataEOra, impostaScroll, inPagina, paginaDestinazione, primaDiOgniGruppo, righe, testo } from './comune';
 import { apriPaginaPersonale } from '../paginapersonale';
+import type { Pagina } from '../../core/pagine';
 
 export const PAGINA_RICHIESTE = 'elencorichieste';
+
+export const paginaRichieste: Pagina = {
+  nome: PAGINA_RICHIESTE,
+  logo: true,
+  scroll: { chiave: K.scrollRichiesta, prefisso: 'row_richiesta_' },
+  indietro: 'agenda',
+};
 
 /** Sends the notes of a request module as a simple request about the service. */
 export async function effettuaRichiesta(codServizio: number | string, idmodulo: number | string): Promise<void> {
