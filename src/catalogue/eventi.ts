@@ -13,12 +13,13 @@ import type { Schermata } from './schermate';
 import {
   aggiungiPagina, bloccoData, bottoneCaricaAltri, bottoneLink, chiediPaginaPost, corpoHtml, disegnaListaPost, presente, type ListaPost,
 } from './news';
+import { stato } from '../shared/stato';
 
 /** Rows of every events request. */
 export const LIMIT_LISTA_EVENTI = 5;
 
 /** The events page's offset; a calendar's offset travels with its load-more button. */
-export const statoEventi = { paginationOffsetEventi: 0 };
+export const statoEventi = stato({ paginationOffsetEventi: 0 });
 
 /** An instant of the answer in epoch milliseconds, or null when it is none. */
 function istante(v: unknown): number | null {

@@ -10,9 +10,10 @@ import type { Schermata } from './schermate';
 import { html, raw, setHtml } from '../shell/markup';
 import { nelContenitore, nonVuoto, testo } from './comune';
 import { voci } from './modulibase';
+import { stato } from '../shared/stato';
 
 /** The gallery page's lightbox: while it is shown the back key leaves the gallery page alone. */
-export const galleria = { lightboxAperta: false };
+export const galleria = stato({ lightboxAperta: false });
 
 /** The gallery started last; a new opening ends it. */
 let avviata: GalleryHandle | null = null;

@@ -15,6 +15,7 @@ import type { Schermata } from './schermate';
 import { nelContenitore, testo } from './comune';
 import { applicaStili, conStile, nuovoContesto, voci, type ContestoRendering, type Modulo } from './modulibase';
 import { refreshServizioCorrente } from './servizi';
+import { listaDiStato, stato } from '../shared/stato';
 
 /** Rows of every news request. */
 export const LIMIT_LISTA_NEWS = 5;
@@ -23,10 +24,10 @@ export const LIMIT_LISTA_NEWS = 5;
 export const mesi = ['Gen', 'Feb', 'Mar', 'Apr', 'Mag', 'Giu', 'Lug', 'Ago', 'Set', 'Ott', 'Nov', 'Dic'] as const;
 
 /** The news page's offset: the rows shown so far, sent as the next page's offset. */
-export const statoNews = { paginationOffsetNews: 0 };
+export const statoNews = stato({ paginationOffsetNews: 0 });
 
 /** The counted unread news of the list drawn last (the news page or a board's further page). */
-export const codiciNewsLette: (number | string)[] = [];
+export const codiciNewsLette = listaDiStato<number | string>();
 
 // ---- pieces shared by news and event rows -------------------------------------
 

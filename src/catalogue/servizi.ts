@@ -17,6 +17,7 @@ import { agganci } from './agganci';
 import { apriIndirizzoWeb, nelContenitore, rifiutaIndirizzo, testo } from './comune';
 import { attivaTabs } from './tabs';
 import { elencoModuliMediaServizi } from './moduliservizio';
+import { alAzzeramento, listaDiStato } from '../shared/stato';
 
 /**
  * Loads what the service page's modules need beyond the renderers (the sanitiser, the
@@ -39,12 +40,13 @@ export const VISUALIZZAZIONE_PAGINA_CUSTOM = 4;
 export const VISUALIZZAZIONE_MAPPA_INTERATTIVA = 6;
 
 /** The four parent stacks: they always change together. */
-export const stackServiziPadreCodici: number[] = [];
-export const stackServiziPadreTitoli: string[] = [];
-export const stackServiziPadreDescrizioni: string[] = [];
-export const stackServiziPadreTipiVisualizzazione: number[] = [];
+export const stackServiziPadreCodici = listaDiStato<number>();
+export const stackServiziPadreTitoli = listaDiStato<string>();
+export const stackServiziPadreDescrizioni = listaDiStato<string>();
+export const stackServiziPadreTipiVisualizzazione = listaDiStato<number>();
 /** Module id to the draggable marker of a report map. */
 export const listaMarkerSegnalazioni = new Map<string, MapMarker>();
+alAzzeramento(() => listaMarkerSegnalazioni.clear());
 
 export function svuotaStackServizi(): void {
   stackServiziPadreCodici.length = 0;

@@ -1,8 +1,9 @@
 import { pf } from '../platform';
 import { K } from './chiavi';
 import { isNull } from '../shell/utils';
+import { campiPropri, record } from '../shared/stato';
 
-const EMPTY_CARD = {
+const carta = record({
   codice: 0,
   nome: '',
   cognome: '',
@@ -22,10 +23,11 @@ const EMPTY_CARD = {
   dataValiditaPremiumAl: '',
   validitaServiziPremium: false as boolean | string,
   tipoFidelity: 0,
-};
+});
+const EMPTY_CARD = carta.iniziale;
 
 /** The user's loyalty card at the current structure; `qrcode` empty: none. */
-export const FidelityCard = { ...EMPTY_CARD };
+export const FidelityCard = carta.valore;
 
 type CardFields = typeof EMPTY_CARD;
 
@@ -46,17 +48,11 @@ const ENTRY_FIELDS = [
 
 /** Builds a wallet entry from a card record: every field by its name, `codice` from `codiceFidelity`. */
 export function FidelityCardObj(record: Record<string, unknown>): FidelityCardEntry {
-  const entry: Record<string, unknown> = {};
-  if (!record || typeof record !== 'object') return entry as FidelityCardEntry;
-  for (const f of ENTRY_FIELDS) {
-    const src = f === 'codice' ? 'codiceFidelity' : f;
-    if (Object.prototype.hasOwnProperty.call(record, src)) entry[f] = record[src];
-  }
-  return entry as FidelityCardEntry;
+  return campiPropri(record, ENTRY_FIELDS, { codice: 'codiceFidelity' }) as FidelityCardEntry;
 }
 
 export function resetFidelityCard(): void {
-  Object.assign(FidelityCard, EMPTY_CARD);
+  carta.reset();
 }
 
 export function setFidelityCard(entry: FidelityCardEntry | null | undefined): void {

@@ -13,16 +13,17 @@ import { customTag, getCaptionI18N as getCaption, getI18N, impostaLinguaMemorizz
 import { isNull } from '../shell/utils';
 import { keyback, checkIconStartHere, posizione } from '../shell/main';
 import { inizializzaFilesystem } from '../shell/gestionefilesystem';
+import { alAzzeramento, stato } from '../shared/stato';
 
 /** The three lifecycle flags that other parts read. */
-export const lifecycle = {
+export const lifecycle = stato({
   /** The resume handling runs in full; false from a scanner's opening until the home page shows again. */
   resumeEnabled: true,
   /** The app is in the background. */
   appInPause: false,
   /** Start-up is over: set 2000 ms after initApp started its timer. */
   appInEsecuzione: false,
-};
+});
 
 export type AmbitoConversazione = 'prenotazione' | 'richiesta' | 'segnalazione';
 
@@ -32,14 +33,14 @@ export type AmbitoConversazione = 'prenotazione' | 'richiesta' | 'segnalazione';
  * created), the open chat connection and the two loaders. Read only while the matching
  * conversation page is the active page.
  */
-export const conversazioni = {
+export const conversazioni = stato({
   idPrenotazioneMessaggi: 0,
   idRichiestaMessaggi: 0,
   idSegnalazioneMessaggi: 0,
   socket: null as ChatConnection | null,
   settaConversazioneLetta: null as ((id: number, ambito: AmbitoConversazione) => unknown) | null,
   elencoMessaggi: null as ((id: number, ambito: AmbitoConversazione) => unknown) | null,
-};
+});
 
 /** The conversation page of each scope, its id, and whether the id must be above 0. */
 const PAGINE_CONVERSAZIONE: Record<string, { ambito: AmbitoConversazione; id: () => number; soloCreata: boolean }> = {
@@ -50,6 +51,7 @@ const PAGINE_CONVERSAZIONE: Record<string, { ambito: AmbitoConversazione; id: ()
 
 /** A probe that failed while the app was in the background: the next resume probes again. */
 let avvioSospeso = false;
+alAzzeramento(() => void (avvioSospeso = false));
 
 const resumeHandler = (): void => void onResume();
 const pauseHandler = (): void => onPause();

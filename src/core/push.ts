@@ -7,9 +7,11 @@ import { apriContesto, rigaContesto } from './contesti';
 import { lifecycle } from './index';
 import { APP_LANGUAGE, getCaptionI18N } from '../shell/globalizationutil';
 import { isNull } from '../shell/utils';
+import { alAzzeramento } from '../shared/stato';
 
 /** The started push service; null until `inizializzaPush` ran with a push sender. */
 export let push: PushHandle | null = null;
+alAzzeramento(() => void (push = null));
 
 const BANNER_MS = 5000;
 

@@ -1,6 +1,7 @@
 import { pf, type Position, type ScanResult, type UserAgentInfo } from '../platform';
 import type { SchermataCore } from './registrazione';
 import { K } from './chiavi';
+import { record } from '../shared/stato';
 import { settings } from './settings';
 import { inviaWS, fallimentoTrasporto, controlloMessaggiServizio, chiamaWS } from './utilws';
 import { getCaptionI18N } from '../shell/globalizationutil';
@@ -17,8 +18,7 @@ import { lifecycle } from './index';
 import { isNull } from '../shell/utils';
 import { args, conAcapo, html, raw, setHtml } from '../shell/markup';
 
-/** The current structure; `codice` 0 or less: none. */
-export const Struttura = {
+const struttura = record({
   codice: 0,
   ragioneSociale: '',
   telefono: '',
@@ -31,7 +31,10 @@ export const Struttura = {
   attivaFunzionalitaIstanze: '',
   attivaFunzionalitaTessereCliente: '',
   coloreDefault: '',
-};
+});
+
+/** The current structure; `codice` 0 or less: none. */
+export const Struttura = struttura.valore;
 
 type StoredStructure = Partial<typeof Struttura>;
 
@@ -45,40 +48,14 @@ export function leggiStrutturaMemorizzata(text: string | null = pf().kv.getItem(
   }
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
 export function resetStruttura(): void {
-  Object.assign(Struttura, {
-    codice: 0,
-    ragioneSociale: '',
-    telefono: '',
-    email: '',
-    indirizzo: '',
-    urlLogoStruttura: '',
-    urlCopertinaStruttura: '',
-    urlSfondoMenuStruttura: '',
-    attivaFunzionalitaFidelity: 0,
-    attivaFunzionalitaIstanze: '',
-    attivaFunzionalitaTessereCliente: '',
-    coloreDefault: '',
-  });
+  struttura.reset();
   pf().kv.removeItem(K.objStrutturaLoggata);
 }
 
 /** Copies the twelve fields of a record into `Struttura`. */
 export function assegnaStruttura(s: StoredStructure): void {
-  Struttura.codice = Number(s.codice) || 0;
-  Struttura.ragioneSociale = text(s.ragioneSociale);
-  Struttura.telefono = text(s.telefono);
-  Struttura.email = text(s.email);
-  Struttura.indirizzo = text(s.indirizzo);
-  Struttura.urlLogoStruttura = text(s.urlLogoStruttura);
-  Struttura.urlCopertinaStruttura = text(s.urlCopertinaStruttura);
-  Struttura.urlSfondoMenuStruttura = text(s.urlSfondoMenuStruttura);
-  Struttura.attivaFunzionalitaFidelity = Number(s.attivaFunzionalitaFidelity) || 0;
-  Struttura.attivaFunzionalitaIstanze = text(s.attivaFunzionalitaIstanze);
-  Struttura.attivaFunzionalitaTessereCliente = text(s.attivaFunzionalitaTessereCliente);
-  Struttura.coloreDefault = text(s.coloreDefault);
+  struttura.assegna(s);
 }
 
 export function setStruttura(textValue: string | null): void {

@@ -1,8 +1,8 @@
 import { pf } from '../platform';
 import { K } from './chiavi';
+import { alAzzeramento, record } from '../shared/stato';
 
-/** The logged-in user; `codice` 0 or less: nobody is logged in. */
-export const Utente = {
+const utente = record({
   codice: 0,
   nome: '',
   cognome: '',
@@ -12,9 +12,16 @@ export const Utente = {
   emailVerificata: false,
   tipoUtente: 0,
   codiceUtenteBooking: 0,
+});
+
+/** The logged-in user; `codice` 0 or less: nobody is logged in. */
+export const Utente: typeof utente.valore & {
   /** Only after an operator login: the operator's structure. */
-  codiceStruttura: undefined as number | undefined,
-};
+  codiceStruttura?: number;
+} = utente.valore;
+// the operator's structure outlives a reset of the user (the operator edition keeps it);
+// a fresh start has none
+alAzzeramento(() => void (Utente.codiceStruttura = undefined));
 
 type StoredUser = Partial<Omit<typeof Utente, 'password'>>;
 
@@ -34,21 +41,9 @@ export function leggiUtenteMemorizzato(text: string | null = pf().kv.getItem(K.o
 }
 
 export function resetUtente(): void {
-  Object.assign(Utente, {
-    codice: 0,
-    nome: '',
-    cognome: '',
-    password: '',
-    email: '',
-    codiceFiscale: '',
-    emailVerificata: false,
-    tipoUtente: 0,
-    codiceUtenteBooking: 0,
-  });
+  utente.reset();
   pf().kv.removeItem(K.objUtenteLoggato);
 }
-
-const testo = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** Restores `Utente` from a stored record, the password from the secure store. */
 export function setUtente(text: string | null): void {
@@ -57,14 +52,7 @@ export function setUtente(text: string | null): void {
     resetUtente();
     return;
   }
-  Utente.codice = Number(u.codice);
-  Utente.nome = testo(u.nome);
-  Utente.cognome = testo(u.cognome);
-  Utente.email = testo(u.email);
-  Utente.codiceFiscale = testo(u.codiceFiscale);
-  Utente.emailVerificata = u.emailVerificata === true;
-  Utente.tipoUtente = Number(u.tipoUtente) || 0;
-  Utente.codiceUtenteBooking = Number(u.codiceUtenteBooking) || 0;
+  utente.assegna(u, ['codice', 'nome', 'cognome', 'email', 'codiceFiscale', 'emailVerificata', 'tipoUtente', 'codiceUtenteBooking']);
   Utente.password = pf().secure.get();
 }
 

@@ -5,6 +5,7 @@ import { getCaptionErrorI18N, getCaptionI18N } from '../shell/globalizationutil'
 import { quitApplication } from './index';
 import { Struttura } from './struttura';
 import { settaLogo } from '../shell/main';
+import { alAzzeramento } from '../shared/stato';
 
 export { TIMEOUT_ERROR_WS, type NomeOperazione } from './catalogo';
 
@@ -16,6 +17,7 @@ export const URLWS_MAIN = settings.urlwsMain;
 export const URL_SERVER_SOCKET = settings.urlServerSocket;
 /** Base address of every other operation: empty until the version check sets it. */
 export let URLWS = '';
+alAzzeramento(() => void (URLWS = ''));
 
 /** Only for tests that start from a known base address. */
 export function impostaURLWS(value: string): void {

@@ -18,6 +18,7 @@ import { settaLogo } from '../shell/main';
 import { mostraToolbar } from '../shared/dom';
 import type { Schermata } from '../catalogue/schermate';
 import type { Pagina } from '../core/pagine';
+import { stato } from '../shared/stato';
 
 export type { AmbitoConversazione };
 
@@ -29,7 +30,7 @@ export const PAGINA_CONVERSAZIONE: Readonly<Record<AmbitoConversazione, string>>
 };
 
 /** The service given when a request conversation was opened: the service of a new request. */
-export const statoConversazioni = { idServizioRichiestaMessaggi: 0 };
+export const statoConversazioni = stato({ idServizioRichiestaMessaggi: 0 });
 
 /** How many of the newest messages go in at once, and how many older ones follow per task. */
 const PRIMI = 10;

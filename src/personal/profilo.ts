@@ -13,6 +13,7 @@ import { nelContenitore } from '../catalogue/comune';
 import { apriPaginaPersonale } from './paginapersonale';
 import { bytesDaDataUrl } from './segnalazioni/invio';
 import type { Schermata } from '../catalogue/schermate';
+import { alAzzeramento } from '../shared/stato';
 
 const testo = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const cap = getCaptionI18N;
@@ -170,6 +171,10 @@ let scatto = 0;
 
 /** The address of the holder's photo waiting to be sent with the next card-holder update, or ''. */
 export let selfieDaCaricare = '';
+alAzzeramento(() => {
+  foto = null;
+  selfieDaCaricare = '';
+});
 
 /** The photo waiting to be sent for the current card, if any. */
 export const fotoInAttesa = (): FotoTitolare | null => (foto && foto.carta === FidelityCard.qrcode ? foto : null);

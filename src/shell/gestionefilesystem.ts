@@ -3,12 +3,14 @@ import { SK } from '../core/chiavi';
 import { getMimeType } from './utils';
 import { indirizzoWeb } from './markup';
 import { onError, onErrorFileSystem } from './main';
+import { alAzzeramento, stato } from '../shared/stato';
 
 /** The app's own folder on the device. */
 export const FOLDER_DATA_APP = 'velarix_data';
 
 /** The folder once open; null before and after a failure to open or create it. */
 export let directoryDataEntry: FileRef | null = null;
+alAzzeramento(() => void (directoryDataEntry = null));
 
 /** Only for the failure callback and tests. */
 export function impostaDirectoryDataEntry(v: FileRef | null): void {
@@ -16,7 +18,7 @@ export function impostaDirectoryDataEntry(v: FileRef | null): void {
 }
 
 /** The download asked for last, until its file has been opened. */
-export const downloadInCorso = { filenametodownload: '', urlfiletodownload: '' };
+export const downloadInCorso = stato({ filenametodownload: '', urlfiletodownload: '' });
 
 let apertura: Promise<void> | null = null;
 

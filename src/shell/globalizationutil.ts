@@ -3,9 +3,11 @@ import { CAPTIONS_EN, CAPTIONS_IT, ERROR_CAPTIONS } from './captions';
 import { K } from '../core/chiavi';
 import { registraInfoDevicePush } from '../core/push';
 import { refreshMenuLaterale } from '../core/menulaterale';
+import { alAzzeramento } from '../shared/stato';
 
 /** The current language: empty until set, then "it-it", "en-gb" or "en-us". */
 export let APP_LANGUAGE = '';
+alAzzeramento(() => void (APP_LANGUAGE = ''));
 
 const SUPPORTED = ['it-it', 'en-gb', 'en-us'];
 

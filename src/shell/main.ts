@@ -14,9 +14,10 @@ import { cssUrl, isNull } from './utils';
 import { html, raw, setHtml, setHtmlAPezzi } from './markup';
 import { directoryDataEntry, impostaDirectoryDataEntry, inizializzaFilesystem } from './gestionefilesystem';
 import defaultLogo from '../images/logo.png';
+import { stato } from '../shared/stato';
 
 /** The last known device position, or empty texts when none is known. */
-export const posizione = { currentLatitudine: '', currentLongitudine: '' };
+export const posizione = stato({ currentLatitudine: '', currentLongitudine: '' });
 
 /** A player of the audio lists; at most one is current. */
 export interface LettoreAudio {
@@ -25,10 +26,10 @@ export interface LettoreAudio {
 }
 
 /** The one audio player playing or paused, and its media code ('' when none). */
-export const audio: { audio_corrente: LettoreAudio | null; id_audio_corrente: string } = {
+export const audio = stato<{ audio_corrente: LettoreAudio | null; id_audio_corrente: string }>({
   audio_corrente: null,
   id_audio_corrente: '',
-};
+});
 
 /** Stops the current audio player, if any, and forgets it. */
 export function fermaAudioCorrente(): void {

@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, dialog, settle, type TestApp } from './helpers';
 import {
-  codificaIndirizzo, directoryDataEntry, downloadAndOpenFile, downloadInCorso, impostaDirectoryDataEntry, inizializzaFilesystem,
+  codificaIndirizzo, directoryDataEntry, downloadAndOpenFile, downloadInCorso, inizializzaFilesystem,
 } from '../../src/shell/gestionefilesystem';
 
 async function app(platform = 'iOS'): Promise<TestApp> {
   const t = await createTestApp({ lang: 'en-gb' });
-  impostaDirectoryDataEntry(null);
-  Object.assign(downloadInCorso, { filenametodownload: '', urlfiletodownload: '' });
   t.p.session.setItem('platform', platform);
   return t;
 }

@@ -9,15 +9,10 @@ import { APP_PATH, BOOTSTRAP_PATH, createFixture, loadOperations, readSeed, type
 import { registraSchermatePrincipali } from '../../src/shell/avvio';
 import { registraSchermatePersonali } from '../../src/personal';
 import { bindPageHooks } from '../../src/shell/main';
-import { resetUtente } from '../../src/core/utente';
-import { resetStruttura } from '../../src/core/struttura';
-import { resetFidelityCard } from '../../src/core/fidelitycard';
-import { resetFidelityCardEsterna } from '../../src/core/fidelitycardesterna';
 import { impostaURLWS } from '../../src/core/utilws';
 import { impostaLinguaMemorizzata } from '../../src/shell/globalizationutil';
-import { conversazioni, lifecycle } from '../../src/core/index';
 import { inizializzaVariabiliCustom } from '../../src/customizations/variables';
-import { svuotaStackServizi } from '../../src/catalogue/servizi';
+import { azzeraStato } from '../../src/shared/stato';
 
 export const ORIGIN = 'http://fixture.test';
 export const BASE = ORIGIN + APP_PATH;
@@ -45,17 +40,9 @@ export interface TestApp {
   fields(op: string, n?: number): [string, string][];
 }
 
-/** Resets every record and global of the app to its start value. */
+/** Resets every record and piece of state of the app to its start value. */
 export function resetAppState(): void {
-  resetUtente();
-  resetStruttura();
-  resetFidelityCard();
-  resetFidelityCardEsterna();
-  svuotaStackServizi();
-  impostaURLWS('');
-  impostaLinguaMemorizzata('');
-  Object.assign(lifecycle, { resumeEnabled: true, appInPause: false, appInEsecuzione: false });
-  Object.assign(conversazioni, { idPrenotazioneMessaggi: 0, idRichiestaMessaggi: 0, idSegnalazioneMessaggi: 0, socket: null });
+  azzeraStato();
 }
 
 export interface TestAppOptions {

@@ -6,7 +6,6 @@ import { caricaServizio } from '../../src/catalogue/servizi';
 import { creaGalleryServizio, stepGalleryServizio } from '../../src/catalogue/galleria';
 import { apriFilePdf, apriListaFilesAudio, apriListaFilesPdf, playAudio, playVideoYoutubeFS, stopAudio } from '../../src/catalogue/media';
 import { audio } from '../../src/shell/main';
-import { galleria } from '../../src/catalogue/galleria';
 import { K } from '../../src/core/chiavi';
 import { getCaptionErrorI18N, getCaptionI18N } from '../../src/shell/globalizationutil';
 import { ORIGIN } from './helpers';
@@ -15,9 +14,6 @@ const ACCOUNT: [string, string][] = [['usernameWs', 'velarix-app'], ['passwordWs
 
 async function app(o: Parameters<typeof appCatalogo>[0] = {}): Promise<TestApp> {
   const a = await appCatalogo(o);
-  audio.audio_corrente = null;
-  audio.id_audio_corrente = '';
-  galleria.lightboxAperta = false;
   return a;
 }
 

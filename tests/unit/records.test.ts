@@ -9,6 +9,16 @@ import {
 } from '../../src/core/fidelitycard';
 import { FidelityCardEsterna, FidelityCardEsternaObj, setFidelityCardEsterna } from '../../src/core/fidelitycardesterna';
 import { stackServiziPadreCodici } from '../../src/catalogue/servizi';
+import { azzeraStato } from '../../src/shared/stato';
+import { URLWS, impostaURLWS } from '../../src/core/utilws';
+import { APP_LANGUAGE, impostaLinguaMemorizzata } from '../../src/shell/globalizationutil';
+import { conversazioni, lifecycle } from '../../src/core/index';
+import { audio, posizione } from '../../src/shell/main';
+import { galleria } from '../../src/catalogue/galleria';
+import { statoNews, codiciNewsLette } from '../../src/catalogue/news';
+import { statoEventi } from '../../src/catalogue/eventi';
+import { fotoAllegata } from '../../src/personal/segnalazioni/foto';
+import { directoryDataEntry, downloadInCorso, impostaDirectoryDataEntry } from '../../src/shell/gestionefilesystem';
 
 const USER = { codice: 7, nome: 'Anna', cognome: 'Neri', email: 'anna@example.it', codiceFiscale: 'NRANNA80A01H501X', emailVerificata: true, tipoUtente: 0, codiceUtenteBooking: 55 };
 const STRUCT = {
@@ -250,5 +260,34 @@ describe('the card wallet', () => {
     expect(FidelityCard).toMatchObject({ codice: 0, qrcode: '', fastpayAbilitato: true, creditoResiduo: 0 });
     setFidelityCard(FidelityCardObj(record));
     expect(FidelityCard).toMatchObject({ codice: 3, qrcode: 'Q12', fastpayAbilitato: false, validitaServiziPremium: 'true', tipoFidelity: 2 });
+  });
+});
+
+describe('the one reset of the app state', () => {
+  it('puts every record and every piece of module state back to its start value', async () => {
+    await start();
+    const pezzi: [string, () => void, () => unknown, unknown][] = [
+      ['user', () => setUtente(JSON.stringify(USER)), () => Utente.codice, 0],
+      ["operator's structure", () => void (Utente.codiceStruttura = 9), () => Utente.codiceStruttura, undefined],
+      ['structure', () => setStruttura(JSON.stringify(STRUCT)), () => Struttura.ragioneSociale, ''],
+      ['loyalty card', () => setFidelityCard(FidelityCardObj({ ...CARD, codiceFidelity: 3 })), () => FidelityCard.qrcode, ''],
+      ['customer card', () => setFidelityCardEsterna({ codice: 4, codiceEsterno: 'E4' }), () => FidelityCardEsterna.codiceEsterno, ''],
+      ['parent stacks', () => void stackServiziPadreCodici.push(12), () => stackServiziPadreCodici.length, 0],
+      ['base address', () => impostaURLWS('http://x.test/'), () => URLWS, ''],
+      ['language', () => impostaLinguaMemorizzata('en-gb'), () => APP_LANGUAGE, ''],
+      ['lifecycle', () => void (lifecycle.appInPause = true), () => lifecycle.appInPause, false],
+      ['conversations', () => void (conversazioni.idRichiestaMessaggi = 5), () => conversazioni.idRichiestaMessaggi, 0],
+      ['audio player', () => void (audio.id_audio_corrente = '7'), () => audio.id_audio_corrente, ''],
+      ['position', () => void (posizione.currentLatitudine = '45'), () => posizione.currentLatitudine, ''],
+      ['lightbox', () => void (galleria.lightboxAperta = true), () => galleria.lightboxAperta, false],
+      ['news offset and read marks', () => { statoNews.paginationOffsetNews = 5; codiciNewsLette.push(3); }, () => [statoNews.paginationOffsetNews, codiciNewsLette.length], [0, 0]],
+      ['events offset', () => void (statoEventi.paginationOffsetEventi = 5), () => statoEventi.paginationOffsetEventi, 0],
+      ['photo slot', () => void (fotoAllegata.imgdataurl = 'data:,'), () => fotoAllegata.imgdataurl, null],
+      ['device folder', () => impostaDirectoryDataEntry({ path: '/x' } as never), () => directoryDataEntry, null],
+      ['pending download', () => void (downloadInCorso.filenametodownload = 'a.pdf'), () => downloadInCorso.filenametodownload, ''],
+    ];
+    for (const [, cambia] of pezzi) cambia();
+    azzeraStato();
+    for (const [nome, , leggi, iniziale] of pezzi) expect(leggi(), nome).toEqual(iniziale);
   });
 });

@@ -7,10 +7,8 @@ import { loadStruttura } from '../../src/core/struttura';
 import { loginUtenteWS } from '../../src/core/account';
 import { caricaServizio } from '../../src/catalogue/servizi';
 import { posizione } from '../../src/shell/main';
-import { fotoAllegata } from '../../src/personal/segnalazioni/foto';
 import { schermataSegnalazioni } from '../../src/personal/segnalazioni';
 import { registraSchermate } from '../../src/catalogue/schermate';
-import { impostaDirectoryDataEntry } from '../../src/shell/gestionefilesystem';
 
 export const ACCOUNT: [string, string][] = [['usernameWs', 'velarix-app'], ['passwordWs', 'velarix-fixture']];
 export const MARIO = { email: 'mario.rossi@example.com', password: 'velarix1', codice: '1001', qrcode: 'VLX-0009-1001' };
@@ -20,9 +18,6 @@ export async function app(o: TestAppOptions & { utente?: { email: string; passwo
   const t = await createTestApp({ urlws: true, lang: 'it-it', ...o });
   // other test files may have emptied the shared tables: the screens register again
   registraSchermate([schermataSegnalazioni]);
-  Object.assign(fotoAllegata, { fotoFileEntry: null, imgdataurl: null });
-  // the device folder of an earlier test's platform is not this one's
-  impostaDirectoryDataEntry(null);
   Object.assign(posizione, { currentLatitudine: '45.4642', currentLongitudine: '9.19' });
   await loadStruttura(9);
   const utente = o.utente === undefined ? MARIO : o.utente;

@@ -39,8 +39,6 @@ beforeEach(async () => {
   t.p.kv.setItem('titoloServizio', 'Agenda');
   t.p.kv.setItem('descrizioneServizio', '');
   t.p.kv.setItem('tipoVisualizzazione', '0');
-  audio.audio_corrente = null;
-  audio.id_audio_corrente = '';
 });
 
 const ui = () => t.p.ui;

@@ -6,6 +6,7 @@ import { accessoLimitato } from '../../core/operatore';
 import { getCaptionI18N } from '../../shell/globalizationutil';
 import { inPaginaAttiva } from '../../shell/main';
 import { testo } from './comune';
+import { stato } from '../../shared/stato';
 
 /** The picture's file entry, with the MIME type that its file system reported. */
 export interface FotoFileEntry {
@@ -17,10 +18,10 @@ export interface FotoFileEntry {
  * The slot: a picture is attached while `fotoFileEntry` is set; `imgdataurl` holds its
  * scaled JPEG as a data URL, the bytes that are uploaded.
  */
-export const fotoAllegata: { fotoFileEntry: FotoFileEntry | null; imgdataurl: string | null } = {
+export const fotoAllegata = stato<{ fotoFileEntry: FotoFileEntry | null; imgdataurl: string | null }>({
   fotoFileEntry: null,
   imgdataurl: null,
-};
+});
 
 export const ICONA_FOTOCAMERA = 'images/1496169279_camera.png';
 /** The long side, in pixels, of the picture that is uploaded. */
