@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
-import { cpSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { documentoOperatore, documentoUtente } from './scripts/documenti.js';
 import { dirname, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -21,6 +22,21 @@ function copyStatic(dirs: string[]): Plugin {
         const from = resolve(root, d);
         if (existsSync(from)) cpSync(from, resolve(outDir, d), { recursive: true });
       }
+    },
+  };
+}
+
+// Both start documents are built from src/index.html (scripts/documenti.js): the operator
+// edition's file only says which document it is.
+function startDocuments(): Plugin {
+  return {
+    name: 'start-documents',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(_html, ctx) {
+        const template = readFileSync(resolve(root, 'index.html'), 'utf8');
+        return ctx.filename.endsWith('loginAdmin.html') ? documentoOperatore(template) : documentoUtente(template);
+      },
     },
   };
 }
@@ -59,7 +75,7 @@ export default defineConfig({
   base: './',
   publicDir: false,
   envDir: import.meta.dirname,
-  plugins: [copyStatic(['images', 'css/colors']), chunkStats(process.env.BENCH_STATS)],
+  plugins: [startDocuments(), copyStatic(['images', 'css/colors']), chunkStats(process.env.BENCH_STATS)],
   build: {
     outDir: resolve(import.meta.dirname, process.env.OUT_DIR ?? 'dist'),
     emptyOutDir: true,

@@ -126,13 +126,6 @@ export async function drainDialogs(): Promise<ShownDialog[]> {
 
 export const activePage = (p: FakePlatform): string | undefined => p.ui.activePage()?.name;
 
-// jsdom has no CSS.escape, which the page look-ups use
-if (!(globalThis as { CSS?: { escape?: unknown } }).CSS?.escape) {
-  (globalThis as unknown as { CSS: { escape(s: string): string } }).CSS = {
-    escape: (s: string) => String(s).replace(/[^a-zA-Z0-9_-]/g, (c) => `\\${c.codePointAt(0)!.toString(16)} `),
-  };
-}
-
 /** Types an account into the login popup and sends it, as the user would. */
 export async function accediDalPopup(u: { email: string; password: string }): Promise<void> {
   (document.getElementById('login_txtUsername') as HTMLInputElement).value = u.email;

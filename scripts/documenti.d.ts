@@ -1,0 +1,2 @@
+export function documentoUtente(template: string): string;
+export function documentoOperatore(template: string): string;
