@@ -12,8 +12,8 @@ const src = join(root, 'src');
 // Bottom to top. A file belongs to the first row whose prefix its path (from src/) starts with.
 export const LAYERS = [
   { name: 'platform', paths: ['platform/'] },
-  { name: 'shared', paths: ['shared/', 'shell/markup.ts', 'shell/captions.ts', 'shell/globalizationutil.ts', 'shell/utils.ts', 'core/chiavi.ts', 'pages/', 'customizations/', 'vite-env.d.ts'] },
-  { name: 'core', paths: ['core/'] },
+  { name: 'shared', paths: ['shared/', 'shell/markup.ts', 'shell/captions.ts', 'shell/globalizationutil.ts', 'shell/utils.ts', 'core/chiavi.ts', 'pages/', 'vite-env.d.ts'] },
+  { name: 'core', paths: ['core/', 'customizations/'] },
   { name: 'catalogue', paths: ['catalogue/'] },
   { name: 'personal', paths: ['personal/'] },
   { name: 'shell', paths: ['shell/', 'main.ts'] },
@@ -23,38 +23,15 @@ export const LAYERS = [
 // The check fails on any other upward import, and on one of these once it is gone, so
 // that the list only shrinks.
 export const EXCEPTIONS = [
-  { import: 'catalogue/galleria.ts -> shell/main.ts', why: 'not moved yet' },
-  { import: 'catalogue/iscrizionenotifica.ts -> shell/main.ts', why: 'not moved yet' },
-  { import: 'catalogue/media.ts -> shell/main.ts', why: 'not moved yet' },
-  { import: 'catalogue/moduliservizio.ts -> shell/main.ts', why: 'not moved yet' },
-  { import: 'catalogue/poi.ts -> shell/main.ts', why: 'not moved yet' },
   { import: 'catalogue/servizi.ts -> shell/gestionefilesystem.ts', why: 'not moved yet' },
-  { import: 'catalogue/servizi.ts -> shell/main.ts', why: 'not moved yet' },
-  { import: 'core/account.ts -> shell/main.ts', why: 'not moved yet' },
-  { import: 'core/index.ts -> shell/main.ts', why: 'not moved yet' },
   { import: 'core/index.ts -> shell/gestionefilesystem.ts', why: 'not moved yet' },
-  { import: 'core/operatore.ts -> shell/main.ts', why: 'not moved yet' },
-  { import: 'core/resetall.ts -> catalogue/servizi.ts', why: 'not moved yet' },
-  { import: 'core/struttura.ts -> catalogue/servizi.ts', why: 'not moved yet' },
-  { import: 'core/struttura.ts -> shell/main.ts', why: 'not moved yet' },
-  { import: 'core/utilws.ts -> shell/main.ts', why: 'not moved yet' },
-  { import: 'customizations/variables.ts -> core/settings.ts', why: 'not moved yet' },
-  { import: 'personal/conversazione.ts -> shell/main.ts', why: 'not moved yet' },
-  { import: 'personal/segnalazioni/comune.ts -> shell/main.ts', why: 'not moved yet' },
-  { import: 'personal/segnalazioni/foto.ts -> shell/main.ts', why: 'not moved yet' },
-  { import: 'personal/segnalazioni/invio.ts -> shell/main.ts', why: 'not moved yet' },
-  { import: 'personal/segnalazioni/richieste.ts -> shell/main.ts', why: 'not moved yet' },
   { import: 'personal/segnalazioni/rispostaistanza.ts -> shell/gestionefilesystem.ts', why: 'not moved yet' },
-  { import: 'shell/globalizationutil.ts -> core/push.ts', why: 'not moved yet' },
-  { import: 'shell/globalizationutil.ts -> core/menulaterale.ts', why: 'not moved yet' },
 ];
 
 // Files that may still import each other in a loop, for the same reason.
 export const IN_CYCLE = new Set([
-  'catalogue/iscrizionenotifica.ts', 'catalogue/media.ts', 'catalogue/modulicontenuto.ts', 'catalogue/moduliform.ts',
-  'catalogue/moduliservizio.ts', 'catalogue/servizi.ts', 'core/account.ts', 'core/contesti.ts', 'core/index.ts',
-  'core/menulaterale.ts', 'core/operatore.ts', 'core/push.ts', 'core/resetall.ts', 'core/struttura.ts', 'core/utilws.ts',
-  'shell/contatti.ts', 'shell/gestionefilesystem.ts', 'shell/globalizationutil.ts', 'shell/main.ts',
+  'core/account.ts', 'core/index.ts', 'core/marchio.ts', 'core/menulaterale.ts', 'core/operatore.ts', 'core/push.ts',
+  'core/resetall.ts', 'core/struttura.ts', 'core/utilws.ts', 'catalogue/moduliservizio.ts', 'catalogue/servizi.ts',
 ]);
 
 function walk(dir, out = []) {

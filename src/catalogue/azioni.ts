@@ -2,8 +2,8 @@
 import { pf } from '../platform';
 import { apriIndirizzoWeb, nelContenitore } from './comune';
 import {
-  caricaServizio, initPaginaServizio, leggiServizioECaricaSingolarmente, refreshServizioCorrente, tornaIndietroDaServizio,
-  tornaIndietroERefresh,
+  caricaServizio, elencoServizi, initPaginaServizio, leggiServizioECaricaSingolarmente, refreshServizioCorrente, svuotaStackServizi,
+  tornaIndietroDaServizio, tornaIndietroERefresh,
 } from './servizi';
 import { mostraTab } from './tabs';
 import { schermataNews } from './news';
@@ -36,6 +36,8 @@ export const schermataServizi: Schermata = {
   },
   // a push key and a structure load open a service by name; a card linked from a module rebuilds the page
   destinazioni: { leggiServizioECaricaSingolarmente, refreshServizioCorrente },
+  // a structure load draws the root list; a reset of the store empties the parent stacks
+  agganci: { elencoServizi, svuotaStackServizi },
   // going back runs through the parent stacks, not through the page history
   pagine: [{ nome: 'serviziopage', indietro: () => void tornaIndietroDaServizio() }],
   avvio: () => pf().ui.onPageInit(initPaginaServizio),

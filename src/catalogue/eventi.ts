@@ -14,6 +14,7 @@ import {
   aggiungiPagina, bloccoData, bottoneCaricaAltri, bottoneLink, chiediPaginaPost, corpoHtml, disegnaListaPost, presente, type ListaPost,
 } from './news';
 import { stato } from '../shared/stato';
+import { indietroConAgenda } from './servizi';
 
 /** Rows of every events request. */
 export const LIMIT_LISTA_EVENTI = 5;
@@ -108,5 +109,5 @@ export const schermataEventi: Schermata = {
   },
   // the push router and the structure load open the events page by this name
   destinazioni: { stepEventi },
-  pagine: [{ nome: 'eventipage', logo: true, scroll: { chiave: K.scrollEventi, prefisso: 'row_evento_' }, indietro: 'agenda' }],
+  pagine: [{ nome: 'eventipage', logo: true, scroll: { chiave: K.scrollEventi, prefisso: 'row_evento_' }, indietro: indietroConAgenda }],
 };

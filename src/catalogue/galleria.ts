@@ -4,7 +4,7 @@ import { pf, type GalleryHandle } from '../platform';
 import { K } from '../core/chiavi';
 import { chiamaWS } from '../core/utilws';
 import { getCaptionI18N } from '../shell/globalizationutil';
-import { settaLogo } from '../shell/main';
+import { settaLogo } from '../core/marchio';
 import { chiudiPickerPrenotazione } from '../shared/dom';
 import type { Schermata } from './schermate';
 import { html, raw, setHtml } from '../shell/markup';

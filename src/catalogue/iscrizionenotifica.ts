@@ -6,12 +6,12 @@ import { chiamaWS } from '../core/utilws';
 import { accessoLimitato } from '../core/operatore';
 import { getCaptionI18N } from '../shell/globalizationutil';
 import { isNull } from '../shell/utils';
-import { settaLogo } from '../shell/main';
+import { settaLogo } from '../core/marchio';
 import { chiudiPickerPrenotazione, inPaginaAttiva } from '../shared/dom';
 import type { Schermata } from './schermate';
 import { html, setHtml } from '../shell/markup';
 import { nelContenitore, testo } from './comune';
-import { tornaIndietroERefresh } from './servizi';
+import { indietroConAgenda, tornaIndietroERefresh } from './servizi';
 
 /** The picker's two columns: the hours 00 to 23 and the minutes 00 and 30. */
 export const ORE = Array.from({ length: 24 }, (_, h) => String(h).padStart(2, '0'));
@@ -124,5 +124,5 @@ export async function iscrizioneNotificaCalendarioAvanzato(active: unknown): Pro
 
 export const schermataIscrizioneNotifica: Schermata = {
   azioni: { stepIscrizioneNotifica, iscrizioneNotificaCalendarioAvanzato, apriPickerOrario, scegliOrario, chiudiPickerOrario },
-  pagine: [{ nome: 'iscrizionenotificapage', dopoIngresso: setupIscrizioneNotifica, indietro: 'agenda' }],
+  pagine: [{ nome: 'iscrizionenotificapage', dopoIngresso: setupIscrizioneNotifica, indietro: indietroConAgenda }],
 };

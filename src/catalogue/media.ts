@@ -4,7 +4,7 @@ import { pf, type PageRef } from '../platform';
 import { K } from '../core/chiavi';
 import { chiamaWS, type Campi, type NomeOperazione, type Risposta } from '../core/utilws';
 import { getCaptionI18N } from '../shell/globalizationutil';
-import { audio } from '../shell/main';
+import { audio } from '../core/audio';
 import { mostraToolbar, tuttiConId } from '../shared/dom';
 import { controlloAgenda } from './servizi';
 import type { Schermata } from './schermate';

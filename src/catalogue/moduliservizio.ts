@@ -5,9 +5,10 @@ import { dopoRegistrazioni } from '../platform/dispatcher';
 import { K } from '../core/chiavi';
 import { chiamaWS } from '../core/utilws';
 import { isNull, settaSfondoPagina } from '../shell/utils';
-import { posizione, settaColoriTitoloPagina, settaLogo } from '../shell/main';
+import { posizione } from '../core/posizione';
+import { settaColoriTitoloPagina, settaLogo } from '../core/marchio';
 import { preparaSanificatore, raw, setHtml, setHtmlInDueTempi, type SafeHtml } from '../shell/markup';
-import { agganci } from './agganci';
+import { agganci } from '../core/agganci';
 import { nelContenitore, testo } from './comune';
 import { applicaStili, nuovoContesto, type ContestoRendering, type Modulo, type RenderModulo } from './modulibase';
 import {

@@ -14,7 +14,7 @@ import { args, html, preparaSanificatore, raw, sanitizeHtml, setHtml, type SafeH
 import type { Schermata } from './schermate';
 import { nelContenitore, testo } from './comune';
 import { applicaStili, conStile, nuovoContesto, voci, type ContestoRendering, type Modulo } from './modulibase';
-import { refreshServizioCorrente } from './servizi';
+import { indietroConAgenda, refreshServizioCorrente } from './servizi';
 import { listaDiStato, stato } from '../shared/stato';
 
 /** Rows of every news request. */
@@ -324,5 +324,5 @@ export const schermataNews: Schermata = {
   // the push router and the structure load open the news page by this name
   destinazioni: { stepNews },
   agganci: { settaNewsLette },
-  pagine: [{ nome: 'newspage', logo: true, scroll: { chiave: K.scrollNews, prefisso: 'row_news_' }, indietro: 'agenda' }],
+  pagine: [{ nome: 'newspage', logo: true, scroll: { chiave: K.scrollNews, prefisso: 'row_news_' }, indietro: indietroConAgenda }],
 };

@@ -6,7 +6,7 @@ import { lifecycle } from '../core/index';
 import { Struttura, loadStruttura } from '../core/struttura';
 import { getCaptionI18N } from '../shell/globalizationutil';
 import { isNull } from '../shell/utils';
-import { posizione } from '../shell/main';
+import { posizione } from '../core/posizione';
 import { inPaginaAttiva } from '../shared/dom';
 import { args, html, raw, setHtml, type SafeHtml } from '../shell/markup';
 import { apriIndirizzoWeb, nelContenitore, nonVuoto, testo } from './comune';

@@ -11,9 +11,9 @@ import { APP_LANGUAGE, getCaptionI18N } from '../shell/globalizationutil';
 import { isNull, truncate } from '../shell/utils';
 import { args, conAcapo, html, indirizzoWeb, preparaSanificatore, raw, setHtml, type SafeHtml } from '../shell/markup';
 import { downloadAndOpenFile } from '../shell/gestionefilesystem';
-import { fermaAudioCorrente } from '../shell/main';
+import { fermaAudioCorrente } from '../core/audio';
 import { chiudiPickerPrenotazione, tuttiConId } from '../shared/dom';
-import { agganci } from './agganci';
+import { agganci } from '../core/agganci';
 import { apriIndirizzoWeb, nelContenitore, rifiutaIndirizzo, testo } from './comune';
 import { attivaTabs } from './tabs';
 import { elencoModuliMediaServizi } from './moduliservizio';
@@ -454,4 +454,10 @@ export function initPaginaServizio(page: PageRef): void {
 export function controlloAgenda(): void {
   const field = tuttiConId('calendario-velarixbooking-idServizio').some((el) => !isNull((el as HTMLInputElement).value));
   if (field) void refreshServizioCorrente();
+}
+
+/** The back key of a page opened over the service page: back in history, then the booking agenda rebuilt if it is in view. */
+export async function indietroConAgenda(): Promise<void> {
+  await pf().ui.back();
+  controlloAgenda();
 }

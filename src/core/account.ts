@@ -15,7 +15,7 @@ import { refreshMenuLaterale } from './menulaterale';
 import { DOCUMENTO_LOGIN_OPERATORE } from './operatore';
 import { getCaptionErrorI18N, getCaptionI18N } from '../shell/globalizationutil';
 import { isNull, validateEmail } from '../shell/utils';
-import { inPaginaAttiva } from '../shell/main';
+import { inPaginaAttiva } from '../shared/dom';
 
 // ---- operations that a login resumes -------------------------------------------
 

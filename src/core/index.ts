@@ -9,9 +9,12 @@ import { Struttura, leggiStrutturaMemorizzata, loadStruttura, refreshHome, check
 import { resetAll } from './resetall';
 import { loginUtenteWS } from './account';
 import { refreshMenuLaterale } from './menulaterale';
-import { customTag, getCaptionI18N as getCaption, getI18N, impostaLinguaMemorizzata, setAppLanguage } from '../shell/globalizationutil';
+import { customTag, getCaptionI18N as getCaption, getI18N, impostaLinguaMemorizzata } from '../shell/globalizationutil';
+import { setAppLanguage } from './menulaterale';
 import { isNull } from '../shell/utils';
-import { keyback, checkIconStartHere, posizione } from '../shell/main';
+import { checkIconStartHere } from './marchio';
+import { posizione } from './posizione';
+import { keyback } from './pagine';
 import { inizializzaFilesystem } from '../shell/gestionefilesystem';
 import { alAzzeramento, stato } from '../shared/stato';
 

@@ -6,7 +6,8 @@ import { Utente } from './utente';
 import { Struttura } from './struttura';
 import { FidelityCard } from './fidelitycard';
 import { openLoginForm } from './account';
-import { getCaptionI18NFromUniqueString } from '../shell/globalizationutil';
+import { APP_LANGUAGE, getCaptionI18NFromUniqueString, impostaLinguaMemorizzata, LINGUE, traduciTag } from '../shell/globalizationutil';
+import { registraInfoDevicePush } from './push';
 
 /** The entries of the left panel, by id. */
 export const VOCI_MENU = [
@@ -85,4 +86,22 @@ export function openAssociaFidelityCardPopup(action?: string): void {
   if (check) check.value = 'true';
 }
 
-export const schermataMenuLaterale: SchermataCore = { azioni: { openAssociaFidelityCardPopup } };
+/** The language switch of the side menu; with `refreshContent` the content is asked again in it. */
+export function setAppLanguage(langCode: string, refreshContent: boolean): void {
+  const l = String(langCode ?? '').toLowerCase();
+  impostaLinguaMemorizzata(LINGUE.includes(l) ? l : 'it-it');
+  pf().kv.setItem(K.lastLanguage, APP_LANGUAGE);
+  if (!refreshContent) return;
+  // the device record carries the language of the content that the back end sends
+  void registraInfoDevicePush(pf().device.deviceId(), '', '', '', '', true);
+  traduciTag();
+  refreshMenuLaterale();
+  void pf().ui.loadPage('home');
+}
+
+export const schermataMenuLaterale: SchermataCore = {
+  azioni: {
+    openAssociaFidelityCardPopup,
+    setAppLanguage: (lang: string, refresh: boolean) => setAppLanguage(lang, refresh === true),
+  },
+};

@@ -8,7 +8,7 @@ import { Utente, leggiUtenteMemorizzato, memorizzaUtente } from './utente';
 import { loadStruttura } from './struttura';
 import { getCaptionI18N } from '../shell/globalizationutil';
 import { GetFlag, isNull } from '../shell/utils';
-import { inPaginaAttiva } from '../shell/main';
+import { inPaginaAttiva } from '../shared/dom';
 
 /**
  * The operator edition refuses every user transaction: each one calls this first and

@@ -2,7 +2,7 @@
 // comes into view and when the back key is pressed on it. A page nobody declared shows
 // the toolbar and does nothing else.
 import { pf, type PageRef } from '../platform';
-import { selettoreId } from '../shared/dom';
+import { chiudiPickerPrenotazione, selettoreId } from '../shared/dom';
 import { isNull } from '../shell/utils';
 
 export interface Pagina {
@@ -16,9 +16,8 @@ export interface Pagina {
   scroll?: { chiave: string; prefisso: string };
   /** Its own step after the transition, run after the logo and the scroll. */
   dopoIngresso?: (page: PageRef) => void;
-  /** The back key: "agenda" goes back in history, then rebuilds a booking agenda now in
-   *  view; a function does the page's own; without one the key does nothing. */
-  indietro?: 'agenda' | ((page: PageRef) => void);
+  /** What the back key does on it; without one the key does nothing. */
+  indietro?: (page: PageRef) => unknown;
 }
 
 const pagine = new Map<string, Pagina>();
@@ -47,4 +46,12 @@ export function scrollDaChiave(page: PageRef | string): void {
   const row = ref.container.querySelector<HTMLElement>(selettoreId(conf.prefisso + id));
   if (!content || !row) return;
   content.scrollTop = row.getBoundingClientRect().top - content.getBoundingClientRect().top + content.scrollTop;
+}
+
+/** The device's back key: what the active page's screen declared, once any booking picker is closed. */
+export function keyback(): void {
+  chiudiPickerPrenotazione();
+  const page = pf().ui.activePage();
+  const indietro = page ? paginaDichiarata(page.name)?.indietro : undefined;
+  if (page && indietro) void indietro(page);
 }

@@ -5,7 +5,7 @@ import { leggiUtenteMemorizzato, memorizzaUtente, resetUtente, setUtente } from 
 import { leggiStrutturaMemorizzata, memorizzaStruttura, setStruttura } from './struttura';
 import { resetFidelityCard } from './fidelitycard';
 import { resetFidelityCardEsterna } from './fidelitycardesterna';
-import { svuotaStackServizi } from '../catalogue/servizi';
+import { agganci } from './agganci';
 import { refreshMenuLaterale } from './menulaterale';
 import { refreshHome } from './struttura';
 
@@ -15,7 +15,7 @@ import { refreshHome } from './struttura';
  */
 export async function resetAll(ancheUtente: boolean): Promise<void> {
   const kv = pf().kv;
-  svuotaStackServizi();
+  agganci.svuotaStackServizi?.();
   const primoAvvio = kv.getItem(K.primoAvvio);
   const iconStartHere = kv.getItem(K.iconStartHere);
   const lastLanguage = kv.getItem(K.lastLanguage);

@@ -10,8 +10,9 @@ import { registraInfoDevicePush, quantifica_e_impostaIconaBadge } from './push';
 import { checkPresenzaFidelity } from './fidelitycard';
 import { refreshMenuLaterale } from './menulaterale';
 import { edizione, isProducer } from '../customizations/variables';
-import { elencoServizi } from '../catalogue/servizi';
-import { fermaAudioCorrente, settaCopertina, settaLogo } from '../shell/main';
+import { agganci } from './agganci';
+import { fermaAudioCorrente } from './audio';
+import { settaCopertina, settaLogo } from './marchio';
 import { apriContesto } from './contesti';
 import { accessoLimitato } from './operatore';
 import { lifecycle } from './index';
@@ -182,7 +183,7 @@ export async function refreshHome(): Promise<void> {
     img.src = url;
     return img;
   });
-  await elencoServizi(0);
+  await agganci.elencoServizi?.(0);
   settaLogo();
   settaCopertina();
   // once the home page shows its structure, pictures included, what the start-up held

@@ -4,7 +4,7 @@ import { CATALOGO, operazione, type ErrorTest, type NomeOperazione, type Operati
 import { getCaptionErrorI18N, getCaptionI18N } from '../shell/globalizationutil';
 import { quitApplication } from './index';
 import { Struttura } from './struttura';
-import { settaLogo } from '../shell/main';
+import { settaLogo } from './marchio';
 import { alAzzeramento } from '../shared/stato';
 
 export { TIMEOUT_ERROR_WS, type NomeOperazione } from './catalogo';

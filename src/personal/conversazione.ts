@@ -14,7 +14,7 @@ import { openLoginForm } from '../core/account';
 import { quantifica_e_impostaIconaBadge } from '../core/push';
 import { getCaptionI18N } from '../shell/globalizationutil';
 import { html, raw, type SafeHtml } from '../shell/markup';
-import { settaLogo } from '../shell/main';
+import { settaLogo } from '../core/marchio';
 import { mostraToolbar } from '../shared/dom';
 import type { Schermata } from '../catalogue/schermate';
 import type { Pagina } from '../core/pagine';

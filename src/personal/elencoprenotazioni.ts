@@ -11,6 +11,7 @@ import { getCaptionI18N } from '../shell/globalizationutil';
 import { args, conAcapo, elencoHtml, html, raw, setHtml, setHtmlAPezzi, type SafeHtml } from '../shell/markup';
 import { apriPaginaPersonale } from './paginapersonale';
 import type { Schermata } from '../catalogue/schermate';
+import { indietroConAgenda } from '../catalogue/servizi';
 
 export const PAGINA_ELENCO_PRENOTAZIONI = 'elencoprenotazioni';
 
@@ -146,7 +147,7 @@ export const schermataElencoPrenotazioni: Schermata = {
       nome: PAGINA_ELENCO_PRENOTAZIONI,
       logo: true,
       scroll: { chiave: K.scrollPrenotazione, prefisso: 'row_prenotazione_' },
-      indietro: 'agenda',
+      indietro: indietroConAgenda,
     },
   ],
 };

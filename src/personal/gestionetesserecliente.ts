@@ -11,6 +11,7 @@ import { args, html, raw, setHtml } from '../shell/markup';
 import { nelContenitore } from '../catalogue/comune';
 import { apriPaginaPersonale, nonLoggato, riloginSilenzioso } from './paginapersonale';
 import type { Schermata } from '../catalogue/schermate';
+import { indietroConAgenda } from '../catalogue/servizi';
 
 const testo = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const cap = getCaptionI18N;
@@ -120,5 +121,5 @@ export const schermataTessereCliente: Schermata = {
   azioni: { stepElencoTessereCliente, associaNuovaFidelityEsterna, disassociaFidelityEsterna, openFidelityEsterna },
   // what a login resumes, and the side menu's entry
   destinazioni: { associaNuovaFidelityEsterna, stepElencoTessereCliente },
-  pagine: [{ nome: 'elencotesserecliente', logo: true, indietro: 'agenda' }],
+  pagine: [{ nome: 'elencotesserecliente', logo: true, indietro: indietroConAgenda }],
 };

@@ -12,6 +12,7 @@ import { inPaginaAttiva, mostraToolbar } from '../shared/dom';
 import { giornoEOra } from './conversazione';
 import { apriPaginaPersonale } from './paginapersonale';
 import type { Schermata } from '../catalogue/schermate';
+import { indietroConAgenda } from '../catalogue/servizi';
 
 interface Tab {
   operazione: NomeOperazione;
@@ -115,5 +116,5 @@ export async function tornaIndietroDaMessaggiConversazione(ambito: AmbitoConvers
 export const schermataMessaggi: Schermata = {
   azioni: { stepMessaggi, mostraTabMessaggi, tornaIndietroDaMessaggiConversazione },
   destinazioni: { stepMessaggi, tornaIndietroDaMessaggiConversazione },
-  pagine: [{ nome: 'messaggi', logo: true, indietro: 'agenda' }],
+  pagine: [{ nome: 'messaggi', logo: true, indietro: indietroConAgenda }],
 };

@@ -14,6 +14,7 @@ import { apriPaginaPersonale } from './paginapersonale';
 import { bytesDaDataUrl } from './segnalazioni/invio';
 import type { Schermata } from '../catalogue/schermate';
 import { alAzzeramento } from '../shared/stato';
+import { indietroConAgenda } from '../catalogue/servizi';
 
 const testo = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const cap = getCaptionI18N;
@@ -339,5 +340,5 @@ export const schermataProfilo: Schermata = {
   azioni: { leggiProfilo, aggiornaAnagraficaUtente, aggiornaAnagraficaOspite, caricaSelfieAvatar },
   // the login's account checks, and the side menu's entry
   destinazioni: { stepResetPassword, stepAccettaConsensoA, leggiProfilo },
-  pagine: [{ nome: 'profilo', logo: true, indietro: 'agenda' }],
+  pagine: [{ nome: 'profilo', logo: true, indietro: indietroConAgenda }],
 };

@@ -12,6 +12,7 @@ import { indirizzoQr } from './qrimmagine';
 import { aggiornaAnagraficaOspiteWS, fotoInAttesa } from './profilo';
 import { apriPaginaPersonale, caricaPaginaPersonale } from './paginapersonale';
 import type { Schermata } from '../catalogue/schermate';
+import { indietroConAgenda } from '../catalogue/servizi';
 
 const testo = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const c = (key: string) => raw(getCaptionI18N(key));
@@ -162,7 +163,7 @@ export const schermataQrcodePersonale: Schermata = {
   azioni: { stepAcquisti, showQRCODEPersonale, abilitaDisabilitaFastpay },
   destinazioni: { showQRCODEPersonale, stepAcquisti },
   pagine: [
-    { nome: 'qrcodepersonale', logo: true, dopoIngresso: refreshPageQrcodePersonale, indietro: 'agenda' },
-    { nome: 'gestioneAcquisti', logo: true, indietro: 'agenda' },
+    { nome: 'qrcodepersonale', logo: true, dopoIngresso: refreshPageQrcodePersonale, indietro: indietroConAgenda },
+    { nome: 'gestioneAcquisti', logo: true, indietro: indietroConAgenda },
   ],
 };

@@ -2,7 +2,7 @@ import { pf, type FileRef } from '../platform';
 import { SK } from '../core/chiavi';
 import { getMimeType } from './utils';
 import { indirizzoWeb } from './markup';
-import { onError, onErrorFileSystem } from './main';
+import { getCaptionI18N } from './globalizationutil';
 import { alAzzeramento, stato } from '../shared/stato';
 
 /** The app's own folder on the device. */
@@ -21,6 +21,19 @@ export function impostaDirectoryDataEntry(v: FileRef | null): void {
 export const downloadInCorso = stato({ filenametodownload: '', urlfiletodownload: '' });
 
 let apertura: Promise<void> | null = null;
+
+/** The device file system could not be opened. */
+function onError(_e?: unknown): void {
+  const ui = pf().ui;
+  ui.hideIndicator();
+  void ui.alert(getCaptionI18N('Errore inaspettato'), getCaptionI18N('Errore'));
+}
+
+/** The app's folder could not be opened or created: the menu page asks again. */
+function onErrorFileSystem(_e?: unknown): void {
+  pf().ui.hideIndicator();
+  directoryDataEntry = null;
+}
 
 /** Opens the root by platform and gets or creates the app's folder. */
 export function inizializzaFilesystem(): Promise<void> {

@@ -1,34 +1,19 @@
-import { pf } from '../platform';
 import { CAPTIONS_EN, CAPTIONS_IT, ERROR_CAPTIONS } from './captions';
-import { K } from '../core/chiavi';
-import { registraInfoDevicePush } from '../core/push';
-import { refreshMenuLaterale } from '../core/menulaterale';
 import { alAzzeramento } from '../shared/stato';
 
 /** The current language: empty until set, then "it-it", "en-gb" or "en-us". */
 export let APP_LANGUAGE = '';
 alAzzeramento(() => void (APP_LANGUAGE = ''));
 
-const SUPPORTED = ['it-it', 'en-gb', 'en-us'];
+/** The languages the captions are written in. */
+export const LINGUE = ['it-it', 'en-gb', 'en-us'];
 
 type Lang = 'it' | 'en' | null;
 const lang = (): Lang => (APP_LANGUAGE === 'it-it' ? 'it' : APP_LANGUAGE === 'en-gb' || APP_LANGUAGE === 'en-us' ? 'en' : null);
 
-/** Takes a stored language as it stands (only setAppLanguage writes it). */
+/** Takes a language as it stands: a stored one, or one that the language switch checked. */
 export function impostaLinguaMemorizzata(value: string): void {
   APP_LANGUAGE = value;
-}
-
-export function setAppLanguage(langCode: string, refreshContent: boolean): void {
-  const l = String(langCode ?? '').toLowerCase();
-  APP_LANGUAGE = SUPPORTED.includes(l) ? l : 'it-it';
-  pf().kv.setItem(K.lastLanguage, APP_LANGUAGE);
-  if (!refreshContent) return;
-  // the device record carries the language of the content that the back end sends
-  void registraInfoDevicePush(pf().device.deviceId(), '', '', '', '', true);
-  traduciTag();
-  refreshMenuLaterale();
-  void pf().ui.loadPage('home');
 }
 
 export function getCaptionI18N(key: string): string {

@@ -10,9 +10,9 @@ import {
   getCaptionI18NFromUniqueString,
   getI18N,
   impostaLinguaMemorizzata,
-  setAppLanguage,
   traduciTag,
 } from '../../src/shell/globalizationutil';
+import { setAppLanguage } from '../../src/core/menulaterale';
 import { createTestApp, settle, activePage } from './helpers';
 
 const SRC = resolve(import.meta.dirname, '../../src');

@@ -11,7 +11,7 @@ import { apriContesto } from '../../src/core/contesti';
 import { Struttura } from '../../src/core/struttura';
 import { Utente } from '../../src/core/utente';
 import { FidelityCard } from '../../src/core/fidelitycard';
-import { keyback } from '../../src/shell/main';
+import { keyback } from '../../src/core/pagine';
 import { pf } from '../../src/platform';
 import type { FakeChatConnection } from '../../src/platform/fake';
 

@@ -4,7 +4,7 @@ import { ACCOUNT, MARIO, app, controllo, page, qui, tocca } from './segnalazioni
 import { registerActions, hasAction } from '../../src/platform/dispatcher';
 import { apriContesto } from '../../src/core/contesti';
 import { destinazioneRegistrata } from '../../src/core/destinazioni';
-import { agganci } from '../../src/catalogue/agganci';
+import { agganci } from '../../src/core/agganci';
 import { impostaLinguaMemorizzata } from '../../src/shell/globalizationutil';
 import { apriPannelloDestroNoteSegnalazione, stepElencoIstanze, stepElencoSegnalazioni } from '../../src/personal/segnalazioni/elenchi';
 import { leggiRispostaUfficialeIstanza, stepRispostaUfficialeIstanza } from '../../src/personal/segnalazioni/rispostaistanza';

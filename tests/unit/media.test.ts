@@ -5,7 +5,7 @@ import { apriServizio } from './media-helpers';
 import { caricaServizio } from '../../src/catalogue/servizi';
 import { creaGalleryServizio, stepGalleryServizio } from '../../src/catalogue/galleria';
 import { apriFilePdf, apriListaFilesAudio, apriListaFilesPdf, playAudio, playVideoYoutubeFS, stopAudio } from '../../src/catalogue/media';
-import { audio } from '../../src/shell/main';
+import { audio } from '../../src/core/audio';
 import { K } from '../../src/core/chiavi';
 import { getCaptionErrorI18N, getCaptionI18N } from '../../src/shell/globalizationutil';
 import { ORIGIN } from './helpers';

@@ -4,16 +4,16 @@ import { appCatalogo, inPagina, pagina, tocca } from './catalogo-helpers';
 import { caricaServizio, listaMarkerSegnalazioni } from '../../src/catalogue/servizi';
 import { registraModulo } from '../../src/catalogue/moduliservizio';
 import { stileBottoneModulo, type Modulo } from '../../src/catalogue/modulibase';
-import { agganci } from '../../src/catalogue/agganci';
+import { agganci } from '../../src/core/agganci';
 import { FidelityCard } from '../../src/core/fidelitycard';
-import { posizione } from '../../src/shell/main';
+import { posizione } from '../../src/core/posizione';
 import { getCaptionErrorI18N, getCaptionI18N } from '../../src/shell/globalizationutil';
 import { html } from '../../src/shell/markup';
 import { K } from '../../src/core/chiavi';
 
 const timeline = vi.hoisted(() => [] as string[]);
-vi.mock('../../src/shell/main', async (orig) => {
-  const m = await orig<typeof import('../../src/shell/main')>();
+vi.mock('../../src/core/marchio', async (orig) => {
+  const m = await orig<typeof import('../../src/core/marchio')>();
   return {
     ...m,
     settaLogo: () => {

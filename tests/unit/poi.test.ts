@@ -4,7 +4,7 @@ import { appCatalogo, dove, pagina, stack, tocca } from './catalogo-helpers';
 import { apriServizio, finchéAperto } from './media-helpers';
 import { caricaServizio } from '../../src/catalogue/servizi';
 import { contenutoPoi, gestisciPresenzaMappeInterattive, indirizzoNavigazione, indirizzoSito, leggiQrServizio } from '../../src/catalogue/poi';
-import { posizione } from '../../src/shell/main';
+import { posizione } from '../../src/core/posizione';
 import { Struttura } from '../../src/core/struttura';
 import { lifecycle } from '../../src/core/index';
 import { getCaptionErrorI18N, getCaptionI18N } from '../../src/shell/globalizationutil';

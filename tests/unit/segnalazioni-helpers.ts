@@ -6,7 +6,7 @@ import { createTestApp, settle, type TestApp, type TestAppOptions } from './help
 import { loadStruttura } from '../../src/core/struttura';
 import { loginUtenteWS } from '../../src/core/account';
 import { caricaServizio } from '../../src/catalogue/servizi';
-import { posizione } from '../../src/shell/main';
+import { posizione } from '../../src/core/posizione';
 import { schermataSegnalazioni } from '../../src/personal/segnalazioni';
 import { registraSchermate } from '../../src/catalogue/schermate';
 

@@ -5,9 +5,10 @@ import { K } from '../../src/core/chiavi';
 import { Struttura } from '../../src/core/struttura';
 import { Utente } from '../../src/core/utente';
 import { lifecycle } from '../../src/core/index';
-import {
-  audio, checkIconStartHere, clickMenuCentrale, posizione, scrollDaChiave, settaColoriTitoloPagina, settaCopertina, settaLogo,
-} from '../../src/shell/main';
+import { audio } from '../../src/core/audio';
+import { checkIconStartHere, clickMenuCentrale, settaColoriTitoloPagina, settaCopertina, settaLogo } from '../../src/core/marchio';
+import { posizione } from '../../src/core/posizione';
+import { scrollDaChiave } from '../../src/core/pagine';
 import { impostaLinguaMemorizzata } from '../../src/shell/globalizationutil';
 import { registraSchermate } from '../../src/catalogue/schermate';
 

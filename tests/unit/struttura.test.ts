@@ -6,7 +6,7 @@ import {
 } from '../../src/core/struttura';
 import { lifecycle } from '../../src/core/index';
 import { FidelityCard } from '../../src/core/fidelitycard';
-import { audio } from '../../src/shell/main';
+import { audio } from '../../src/core/audio';
 
 const ACCOUNT: [string, string][] = [['usernameWs', 'velarix-app'], ['passwordWs', 'velarix-fixture']];
 

@@ -3,7 +3,7 @@
 import { pf, type PageRef } from '../../platform';
 import { getCaptionI18N } from '../../shell/globalizationutil';
 import { raw, type SafeHtml } from '../../shell/markup';
-import { scrollDaChiave } from '../../shell/main';
+import { scrollDaChiave } from '../../core/pagine';
 import { nelContenitore } from '../../catalogue/comune';
 
 export const testo = (v: unknown): string => (v === undefined || v === null ? '' : String(v));

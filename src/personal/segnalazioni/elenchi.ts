@@ -11,6 +11,7 @@ import {
 } from './comune';
 import { apriPaginaPersonale } from '../paginapersonale';
 import type { Pagina } from '../../core/pagine';
+import { indietroConAgenda } from '../../catalogue/servizi';
 
 interface TipoElenco {
   operazione: 'elencoSegnalazioni' | 'elencoIstanze';
@@ -42,7 +43,7 @@ const paginaElenco = (t: TipoElenco): Pagina => ({
   nome: t.pagina,
   logo: true,
   scroll: { chiave: t.chiaveScroll, prefisso: t.prefissoRiga },
-  indietro: 'agenda',
+  indietro: indietroConAgenda,
 });
 
 const ISTANZE: TipoElenco = {

@@ -4,7 +4,7 @@
 import { pf } from '../../platform';
 import { accessoLimitato } from '../../core/operatore';
 import { getCaptionI18N } from '../../shell/globalizationutil';
-import { inPaginaAttiva } from '../../shell/main';
+import { inPaginaAttiva } from '../../shared/dom';
 import { testo } from './comune';
 import { stato } from '../../shared/stato';
 

@@ -9,7 +9,7 @@ import { openLoginForm } from '../../core/account';
 import { accessoLimitato } from '../../core/operatore';
 import { listaMarkerSegnalazioni } from '../../catalogue/servizi';
 import { getCaptionI18N } from '../../shell/globalizationutil';
-import { inPaginaAttiva } from '../../shell/main';
+import { inPaginaAttiva } from '../../shared/dom';
 import { fotoAllegata, preparazioneFoto } from './foto';
 import { testo } from './comune';
 

@@ -9,10 +9,11 @@ import { openLoginForm } from '../../core/account';
 import { accessoLimitato } from '../../core/operatore';
 import { getCaptionI18N } from '../../shell/globalizationutil';
 import { args, elencoHtml, html, setHtmlAPezzi, type SafeHtml } from '../../shell/markup';
-import { inPaginaAttiva } from '../../shell/main';
+import { inPaginaAttiva } from '../../shared/dom';
 import { ancoraMostrata, cap, dataEOra, impostaScroll, inPagina, paginaDestinazione, primaDiOgniGruppo, righe, testo } from './comune';
 import { apriPaginaPersonale } from '../paginapersonale';
 import type { Pagina } from '../../core/pagine';
+import { indietroConAgenda } from '../../catalogue/servizi';
 
 export const PAGINA_RICHIESTE = 'elencorichieste';
 
@@ -20,7 +21,7 @@ export const paginaRichieste: Pagina = {
   nome: PAGINA_RICHIESTE,
   logo: true,
   scroll: { chiave: K.scrollRichiesta, prefisso: 'row_richiesta_' },
-  indietro: 'agenda',
+  indietro: indietroConAgenda,
 };
 
 /** Sends the notes of a request module as a simple request about the service. */

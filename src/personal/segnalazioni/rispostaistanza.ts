@@ -7,10 +7,11 @@ import { downloadAndOpenFile } from '../../shell/gestionefilesystem';
 import { ancoraMostrata, inPagina, paginaDestinazione, righe, testo } from './comune';
 import { apriPaginaPersonale } from '../paginapersonale';
 import type { Pagina } from '../../core/pagine';
+import { indietroConAgenda } from '../../catalogue/servizi';
 
 export const PAGINA_RISPOSTA = 'rispostaistanzapage';
 
-export const paginaRisposta: Pagina = { nome: PAGINA_RISPOSTA, logo: true, indietro: 'agenda' };
+export const paginaRisposta: Pagina = { nome: PAGINA_RISPOSTA, logo: true, indietro: indietroConAgenda };
 export const FILE_RISPOSTA = 'rispostaUfficialeIstanza';
 
 /** Opens the official-reply page of a formal request. */

@@ -1,10 +1,15 @@
-// Calls that opening a service and drawing its page make into screens built apart from
-// the catalogue (photo slot, booking agenda, resources, interactive maps,
-// notice boards). Each screen registers its function here when it is built; until then
-// the call does nothing.
+// Calls that a lower layer makes into a screen above it: the structure load and the
+// store reset into the service tree, opening a service and drawing its page into the
+// screens that plug into it (photo slot, booking agenda, resources, interactive maps,
+// notice boards). Each screen names its functions in its registration; until then the
+// call does nothing.
 import type { MapMarker } from '../platform';
 
 export interface Agganci {
+  /** Draws the root service list (0) or a macro service's list, and stores it. */
+  elencoServizi?: (codMacro: number) => Promise<void>;
+  /** Empties the service tree's parent stacks. */
+  svuotaStackServizi?: () => void;
   /** Forgets the photo attached to a form. */
   dimenticaFotoAllegata?: () => void;
   /** Fills the interactive-map boxes of one rendering (map id to its points). */

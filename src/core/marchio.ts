@@ -1,0 +1,82 @@
+// The structure's look on the loaded pages: its logo, cover and menu background, the
+// service page's title colours, and the start-here hint of the central button.
+import { pf } from '../platform';
+import { K } from './chiavi';
+import { Struttura } from './struttura';
+import { inPaginaAttiva, tuttiConId } from '../shared/dom';
+import { cssUrl, isNull } from '../shell/utils';
+import defaultLogo from '../images/logo.png';
+
+/** A text of the back end that holds something. */
+export const presente = (v: unknown): v is string => typeof v === 'string' && v !== '' && !isNull(v);
+const logoStruttura = (): string => (presente(Struttura.urlLogoStruttura) ? Struttura.urlLogoStruttura : defaultLogo);
+
+function immagineLogo(cls: string): HTMLImageElement {
+  const img = document.createElement('img');
+  img.className = cls;
+  img.alt = Struttura.ragioneSociale;
+  img.src = logoStruttura();
+  return img;
+}
+
+// ---- branding ----------------------------------------------------------------
+
+/** The structure's logo, or the app's, in every logo area of the loaded pages. */
+export function settaLogo(): void {
+  for (const area of tuttiConId('logoContent')) area.replaceChildren(immagineLogo('logo-struttura'));
+}
+
+/** The same logo at the full width of the menu page's logo area. */
+export function settaLogoMenu(): void {
+  for (const area of tuttiConId('logoMenu')) area.replaceChildren(immagineLogo('logo-menu'));
+}
+
+function sfondo(el: HTMLElement, url: string): void {
+  el.style.backgroundImage = cssUrl(url);
+  el.style.backgroundRepeat = 'no-repeat';
+  el.style.backgroundAttachment = 'fixed';
+  el.style.backgroundPosition = 'center center';
+  el.style.backgroundSize = 'cover';
+}
+
+/** The structure's cover as the home page background; without one the theme's stays. */
+export function settaCopertina(): void {
+  if (!presente(Struttura.urlCopertinaStruttura)) return;
+  document.querySelectorAll<HTMLElement>('.homepage').forEach((el) => sfondo(el, Struttura.urlCopertinaStruttura));
+}
+
+/** The structure's menu background on the menu page; without one the theme's stays. */
+export function settaSfondoMenu(): void {
+  if (!presente(Struttura.urlSfondoMenuStruttura)) return;
+  document.querySelectorAll<HTMLElement>('.page_content_menu').forEach((el) => sfondo(el, Struttura.urlSfondoMenuStruttura));
+}
+
+/** A colour as CSS reads it, or null when it is not one. */
+export function coloreValido(c: unknown): string | null {
+  if (typeof c !== 'string' || c.trim() === '') return null;
+  const probe = document.createElement('span').style;
+  probe.color = c.trim();
+  return probe.color === '' ? null : c.trim();
+}
+
+/** Colours of the service page's title; a colour that is not one is dropped. */
+export function settaColoriTitoloPagina(bg: string, fg: string): void {
+  const el = inPaginaAttiva('page_titleServizio');
+  if (!el) return;
+  const b = coloreValido(bg);
+  const f = coloreValido(fg);
+  if (b) el.style.backgroundColor = b;
+  if (f) el.style.color = f;
+}
+
+// ---- start-here hint -----------------------------------------------------------
+
+export function checkIconStartHere(): void {
+  const clicked = !isNull(pf().kv.getItem(K.iconStartHere));
+  tuttiConId('iconStartHere').forEach((el) => el.classList.toggle('rubberBandLoop', !clicked));
+}
+
+export function clickMenuCentrale(): void {
+  pf().kv.setItem(K.iconStartHere, 'cliccato');
+  checkIconStartHere();
+}
