@@ -110,8 +110,11 @@ export interface PageFramework {
   openedPanel(): PanelSide | null;
   onPanel(event: 'open' | 'close', cb: (side: PanelSide) => void): void;
 
+  /** Popups are modal: the focus moves in, and goes back to where it was when they close. */
   openPopup(selector: string): void;
   closePopup(selector: string): void;
+  /** The framework's own texts (dialog buttons, the busy announcement) by their Italian wording. */
+  setLabelLookup(lookup: (italian: string) => string): void;
 
   /** Modal dialogs with plain text; they queue and show one at a time. */
   alert(text: string, title: string): Promise<void>;

@@ -273,6 +273,16 @@ const rows: [string, string, string?][] = [
   ['Utenza scollegata', 'User disconnected'],
   ['Inquadra il codice della tessera', 'Scan the card\'s code'],
   ['Digita il numero della tessera', 'Type the card number'],
+  // Accessible names and announcements of the shell and the page framework.
+  ['Menu', 'Menu'],
+  ['Servizi', 'Services'],
+  ['News', 'News'],
+  ['Cambia struttura', 'Change company'],
+  ['Chiudi', 'Close'],
+  ['Lingua', 'Language'],
+  ['OK', 'OK'],
+  ['Annulla', 'Cancel'],
+  ['Attendere', 'Please wait'],
 ];
 
 for (const [key, en, it] of rows) {

@@ -388,6 +388,8 @@ export function keyback(): void {
 /** Binds the page and panel hooks, once, when the app loads. */
 export function bindPageHooks(): void {
   const ui = pf().ui;
+  // the framework's own texts follow the app's language
+  ui.setLabelLookup((key) => getCaptionI18N(key));
   ui.onPageInit(() => {
     const lc = pf().lifecycle;
     lc.removeListener('backbutton', keyback);

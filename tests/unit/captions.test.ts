@@ -14,6 +14,7 @@ import {
   traduciTag,
 } from '../../src/shell/globalizationutil';
 import { createTestApp, settle, activePage } from './helpers';
+import { FRAMEWORK_LABELS } from '../../src/platform/browser/pages';
 
 const SRC = resolve(import.meta.dirname, '../../src');
 
@@ -77,7 +78,14 @@ function keysUsed(): { key: string; where: string }[] {
       probe.innerHTML = `<i18n key=${m[1]}></i18n>`;
       out.push({ key: probe.firstElementChild!.getAttribute('key')!, where });
     }
+    for (const m of code.matchAll(/\bdata-i18n-label=("[^"]*"|'[^']*')/g)) {
+      if (m[1].includes('${')) continue;
+      const probe = document.createElement('div');
+      probe.innerHTML = `<span data-i18n-label=${m[1]}></span>`;
+      out.push({ key: probe.firstElementChild!.getAttribute('data-i18n-label')!, where });
+    }
   }
+  for (const key of FRAMEWORK_LABELS) out.push({ key, where: 'platform/browser/pages.ts' });
   return out;
 }
 
@@ -88,7 +96,7 @@ describe('the caption table', () => {
   it('has an Italian and an English text for every key, the same keys in both', () => {
     const it = Object.keys(CAPTIONS_IT);
     expect(it).toEqual(Object.keys(CAPTIONS_EN));
-    expect(it.length).toBe(267);
+    expect(it.length).toBe(276);
     expect(it[0]).toBe(SPEC_KEYS_FIRST);
     expect(it[262]).toBe(SPEC_KEYS_LAST);
     for (const k of it) {
@@ -110,7 +118,7 @@ describe('the caption table', () => {
     const used = keysUsed();
     // the scan itself must see the code's lookups, tags and messages
     expect(used.length).toBeGreaterThan(20);
-    expect(used.map((u) => u.key)).toEqual(expect.arrayContaining(["Controllo connessione", "Controllo versione", "Benvenuto", "Problemi di connessione"]));
+    expect(used.map((u) => u.key)).toEqual(expect.arrayContaining(["Controllo connessione", "Controllo versione", "Benvenuto", "Problemi di connessione", 'Chiudi', 'Attendere']));
     const missing = used.filter((u) => !Object.prototype.hasOwnProperty.call(CAPTIONS_IT, u.key));
     expect(missing).toEqual([]);
   });

@@ -41,7 +41,7 @@ export async function createBrowserPlatform(o: BrowserOptions): Promise<Platform
     http: createHttpClient(),
     device: createDeviceService(o.app, localStorage),
     geo: createGeoService(),
-    lifecycle: createLifecycle(window, attesa.apri, () => attesa.dopo(async () => undefined)),
+    lifecycle: createLifecycle(window, attesa.apri, () => attesa.dopo(async () => undefined), () => ui.closeTopLayer()),
     ui,
     badge: createBadge(),
     oem: createOem(),
