@@ -24,7 +24,8 @@ test.describe('narrow and zoomed screens, reduced motion', () => {
       await waitStarted(page);
       const buttons = await toolbarButtons(page);
       expect(buttons.map((b) => b.action)).toEqual(['apriPannelloSinistro', 'stepNews', 'apriMenuCentrale', 'stepEventi', 'apriPannelloCambiaStruttura']);
-      expect(buttons.filter((b) => !b.reachable || !b.big)).toEqual([]);
+      // polled: the start-up may still show its busy layer over everything for a moment
+      await expect.poll(async () => (await toolbarButtons(page)).filter((b) => !b.reachable || !b.big)).toEqual([]);
     });
   }
 

@@ -159,6 +159,34 @@ describe('setAppLanguage', () => {
   });
 });
 
+describe('the document language and the shell\'s accessible names', () => {
+  // the side panels, the right panel's close button, then the toolbar's five buttons
+  const names = () => Array.from(document.querySelectorAll('#panelLeft, #panelRight, #panelRight .panel-close, #toolbarApp .tab-link'), (e) => e.getAttribute('aria-label'));
+
+  it.each([
+    ['it-IT', 'it', ['Menu', 'Dettaglio', 'Chiudi', 'Menu', 'News', 'Servizi', 'Agenda Eventi', 'Cambia struttura']],
+    ['en-GB', 'en-GB', ['Menu', 'Detail', 'Close', 'Menu', 'News', 'Services', 'Events', 'Change company']],
+    ['en-US', 'en-US', ['Menu', 'Detail', 'Close', 'Menu', 'News', 'Services', 'Events', 'Change company']],
+  ])('%s: the document speaks %s and the toolbar, panels and close button are named in it', async (code, tag, expected) => {
+    await createTestApp();
+    document.documentElement.lang = 'xx';
+    setAppLanguage(code, false);
+    expect(document.documentElement.lang).toBe(tag);
+    expect(names()).toEqual(expected);
+    // and back, as the language switch does
+    setAppLanguage('it-it', true);
+    expect([document.documentElement.lang, names()[5]]).toEqual(['it', 'Servizi']);
+  });
+
+  it('a stored language is the document\'s from the start; before any language the markup\'s names stay', async () => {
+    await createTestApp();
+    traduciTag();
+    expect(names()[5]).toBe('Servizi');
+    impostaLinguaMemorizzata('en-us');
+    expect([document.documentElement.lang, names()[5]]).toEqual(['en-US', 'Services']);
+  });
+});
+
 describe('caption lookups', () => {
   it.each([
     ['it-it', 'Accesso Limitato', 'Accesso Limitato'],

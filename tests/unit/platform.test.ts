@@ -6,6 +6,7 @@ import { html, raw, sanitizeHtml, indirizzoWeb, conAcapo, args, preparaSanificat
 import { platformFromUserAgent } from '../../src/platform/browser/device';
 import { prefixedStore } from '../../src/platform/browser/storage';
 import { createAttesaAvvio } from '../../src/platform/browser/avvio';
+import { createLifecycle } from '../../src/platform/browser/lifecycle';
 
 const PAGES = {
   a: '<div class="page" data-page="pageA"><p id="x">A</p></div>',
@@ -115,6 +116,162 @@ describe('page framework', () => {
     vi.advanceTimersByTime(5000);
     expect(document.querySelector('.banner')).toBeNull();
     vi.useRealTimers();
+  });
+});
+
+describe('page framework by keyboard and screen reader', () => {
+  /** A shell as the app's: the layers inside an app element, a control outside the popups. */
+  function appShell() {
+    document.body.innerHTML = `<div id="app"><div class="panel-overlay"></div>
+      <aside class="panel" id="panelLeft"><a href="#" id="inLeft">x</a></aside><aside class="panel" id="panelRight"><a href="#" id="inRight">x</a></aside>
+      <main id="mainView"></main><nav id="toolbar"><button id="opener">open</button></nav>
+      <div class="popup popup-x"><h2>Accesso</h2><input id="inPopup"></div><div class="popup popup-y"><h2>Password</h2></div></div>`;
+    return createPageFramework(document, PAGES);
+  }
+  const inert = () =>
+    ['#app', '#panelLeft', '#panelRight', '#mainView', '#toolbar', '.popup-x', '.popup-y', '.panel-overlay']
+      .filter((sel) => document.querySelector(sel)!.hasAttribute('inert'));
+  const byId = (id: string) => document.getElementById(id) as HTMLElement;
+
+  it('only the layer on top can be reached: closed panels and popups, hidden pages and what lies under a panel, popup or dialog are inert', async () => {
+    const fw = appShell();
+    await fw.loadPage('a');
+    await fw.loadPage('b');
+    const [pageA, pageB] = fw.loadedPages().map((p) => p.container);
+    expect([pageA.hasAttribute('inert'), pageB.hasAttribute('inert')]).toEqual([true, false]);
+    expect(inert()).toEqual(['#panelLeft', '#panelRight', '.popup-x', '.popup-y']);
+    fw.openPanel('left');
+    expect(inert()).toEqual(['#panelRight', '#mainView', '#toolbar', '.popup-x', '.popup-y']);
+    fw.openPopup('.popup-x');
+    expect(inert()).toEqual(['#panelLeft', '#panelRight', '#mainView', '#toolbar', '.popup-y']);
+    void fw.alert('testo', 'titolo');
+    expect(inert()).toEqual(['#app', '#panelLeft', '#panelRight', '#mainView', '#toolbar', '.popup-y']);
+    expect(document.querySelector('.modal-layer')!.closest('[inert]')).toBeNull();
+    (document.querySelector('.modal-ok') as HTMLElement).click();
+    fw.closePopup('.popup-x');
+    fw.closePanel();
+    expect(inert()).toEqual(['#panelLeft', '#panelRight', '.popup-x', '.popup-y']);
+    await fw.back();
+    expect(pageA.hasAttribute('inert')).toBe(false);
+  });
+
+  it('a popup is a modal dialog named by its heading; it takes the focus and gives it back, also when one opened over it closes first', () => {
+    const fw = appShell();
+    byId('opener').focus();
+    fw.openPopup('.popup-x');
+    const x = document.querySelector<HTMLElement>('.popup-x')!;
+    expect([x.getAttribute('role'), x.getAttribute('aria-modal')]).toEqual(['dialog', 'true']);
+    expect(document.getElementById(x.getAttribute('aria-labelledby')!)!.textContent).toBe('Accesso');
+    expect(document.activeElement).toBe(x);
+    byId('inPopup').focus();
+    fw.openPopup('.popup-y');
+    expect(document.activeElement).toBe(document.querySelector('.popup-y'));
+    fw.closePopup('.popup-y');
+    expect(document.activeElement).toBe(byId('inPopup'));
+    fw.closePopup('.popup-x');
+    expect(document.activeElement).toBe(byId('opener'));
+    // closing a popup that is not open moves nothing
+    byId('inLeft').focus();
+    fw.closePopup('.popup-x');
+    expect(document.activeElement).toBe(byId('inLeft'));
+  });
+
+  it('a panel takes the focus and gives it back; a panel that replaces another hands on its opener', () => {
+    const fw = appShell();
+    byId('opener').focus();
+    fw.openPanel('left');
+    expect(document.activeElement).toBe(byId('panelLeft'));
+    fw.openPanel('right');
+    expect(document.activeElement).toBe(byId('panelRight'));
+    fw.closePanel();
+    expect(document.activeElement).toBe(byId('opener'));
+  });
+
+  it.each([
+    ['alert', 'Errore', 'alertdialog', 'Errore', '.modal-ok'],
+    ['confirm', 'Sei sicuro ?', 'alertdialog', 'Sei sicuro ?', '.modal-ok'],
+    ['prompt', 'Codice', 'dialog', 'Codice', '.modal-input'],
+    ['alert', '', 'alertdialog', 'il testo', '.modal-ok'],
+  ] as const)('a %s titled "%s" is a modal %s named "%s" that takes the focus on %s and gives it back', async (kind, title, role, name, focused) => {
+    const fw = appShell();
+    byId('opener').focus();
+    const done = kind === 'alert' ? fw.alert('il testo', title) : kind === 'confirm' ? fw.confirm('il testo', title) : fw.prompt('il testo', title);
+    const box = document.querySelector<HTMLElement>('.modal-layer .modal')!;
+    expect([box.getAttribute('role'), box.getAttribute('aria-modal')]).toEqual([role, 'true']);
+    expect(document.getElementById(box.getAttribute('aria-labelledby')!)!.textContent).toBe(name);
+    expect(document.activeElement).toBe(box.querySelector(focused));
+    const input = box.querySelector('.modal-input');
+    if (input) expect(document.getElementById(input.getAttribute('aria-labelledby')!)!.textContent).toBe('il testo');
+    (box.querySelector('.modal-ok') as HTMLElement).click();
+    await done;
+    expect(document.activeElement).toBe(byId('opener'));
+  });
+
+  it('the back key closes the layer on top first: a dialog as its cancel, then the last popup, then the panel; with none it is the app\'s', async () => {
+    const fw = appShell();
+    const backs: string[] = [];
+    // the window's own events, but a close that leaves this test's window standing
+    const win = { document, history: window.history, location: window.location, addEventListener: window.addEventListener.bind(window), removeEventListener: window.removeEventListener.bind(window), close: () => undefined } as unknown as Window;
+    const lc = createLifecycle(win, undefined, undefined, () => fw.closeTopLayer());
+    lc.addListener('backbutton', () => backs.push('back'));
+    const escape = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+    try {
+      fw.openPanel('left');
+      fw.openPopup('.popup-x');
+      const answer = fw.confirm('Sei sicuro ?', 'Esci');
+      escape();
+      expect(await answer).toBe(false);
+      expect(document.querySelector('.modal-layer .modal')).toBeNull();
+      escape();
+      expect(document.querySelector('.popup-x')!.classList.contains('modal-in')).toBe(false);
+      window.dispatchEvent(new PopStateEvent('popstate'));
+      expect(fw.openedPanel()).toBeNull();
+      expect(backs).toEqual([]);
+      escape();
+      window.dispatchEvent(new PopStateEvent('popstate'));
+      expect(backs).toEqual(['back', 'back']);
+      // another key, or an Escape that a widget took for itself, is not the back key
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      const taken = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+      taken.preventDefault();
+      document.dispatchEvent(taken);
+      expect(backs).toEqual(['back', 'back']);
+    } finally {
+      lc.exitApp();
+      document.body.className = '';
+      delete document.body.dataset.appState;
+    }
+  });
+
+  it('announces the busy state and banners through polite live regions, in the language of the installed lookup', () => {
+    vi.useFakeTimers();
+    try {
+      const fw = appShell();
+      const status = () => document.querySelector<HTMLElement>('body > .live-status')!;
+      expect([status().getAttribute('role'), status().getAttribute('aria-live'), status().textContent]).toEqual(['status', 'polite', '']);
+      fw.showIndicator();
+      expect(status().textContent).toBe('Attendere');
+      expect(document.querySelector('.busy-layer .spinner')!.getAttribute('aria-hidden')).toBe('true');
+      fw.hideIndicator();
+      expect(status().textContent).toBe('');
+      fw.setLabelLookup((k) => ({ Attendere: 'Please wait', Annulla: 'Cancel' })[k] ?? '');
+      const release = fw.lockScreen();
+      expect(status().textContent).toBe('Please wait');
+      release();
+      fw.showPreloader('Prenotazione in corso');
+      expect(status().textContent).toBe('Prenotazione in corso');
+      fw.hidePreloader();
+      expect(status().textContent).toBe('');
+      // the dialog buttons follow the lookup; a key it does not know keeps its own wording
+      void fw.confirm('x', 'y');
+      expect(Array.from(document.querySelectorAll('.modal-button'), (b) => b.textContent)).toEqual(['Cancel', 'OK']);
+      fw.banner('Nuova news', 5000);
+      const banners = document.querySelector<HTMLElement>('body > .banner-layer')!;
+      expect([banners.getAttribute('role'), banners.getAttribute('aria-live'), banners.hidden]).toEqual(['status', 'polite', false]);
+      expect(banners.textContent).toBe('Nuova news');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
