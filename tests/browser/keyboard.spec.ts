@@ -1,5 +1,26 @@
 import type { Page } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { test, expect, expectPage, expectDialog, waitStarted, currentPage, dialogBox, idle } from './fixtures';
+import { chromiumArgs, chromiumPath } from './chromium';
+
+/** A camera that shows a white picture: the scanner stays open until it is closed. */
+function blankVideo(): string {
+  const W = 160;
+  const H = 120;
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), Buffer.alloc(W * H, 235), Buffer.alloc((W / 2) * (H / 2) * 2, 128)]);
+  const file = join(tmpdir(), `velarix-blank-${process.pid}.y4m`);
+  writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), ...Array(5).fill(frame)]));
+  return file;
+}
+
+test.use({
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [...chromiumArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${blankVideo()}`],
+  },
+});
 
 /** Where the focus is: an element's short description and the layer that holds it. */
 interface Stop {
@@ -148,6 +169,20 @@ test.describe('keyboard', () => {
     await page.keyboard.press('Escape');
     await expectPage(page, 'menumacro');
     await page.keyboard.press('Escape');
+    await expectPage(page, 'home');
+  });
+
+  test('Escape closes the camera scanner, and only the scanner', async ({ page, backend, context }) => {
+    await context.grantPermissions(['camera', 'geolocation']);
+    await startHome(page, backend.url());
+    await page.locator('#toolbarApp [data-action="apriPannelloCambiaStruttura"]').press('Enter');
+    await page.locator('#btnScanQrStruttura').press('Enter');
+    const scanner = page.locator('.scanner-layer');
+    await expect(scanner).toBeVisible({ timeout: 15000 });
+    await expect(scanner.locator('.scanner-cancel')).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(scanner).toHaveCount(0);
+    await expect(dialogBox(page)).toHaveCount(0);
     await expectPage(page, 'home');
   });
 });
