@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, expectPage, waitStarted, currentPage } from './fixtures';
+import { test, expect, expectPage, waitStarted, currentPage, dialogBox, MARIO } from './fixtures';
 
 /** Each toolbar button: fully on screen, at least 24 px square, and the one hit at its middle. */
 const toolbarButtons = (page: Page) =>
@@ -91,5 +91,32 @@ test.describe('narrow and zoomed screens, reduced motion', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'en-GB');
     await expect(currentPage(page)).toBeVisible();
     await expect(page.locator('#toolbarApp [data-action="stepEventi"]')).toHaveAccessibleName('Events');
+  });
+
+  test('a dialog with a long text on a short zoomed screen scrolls by keyboard, its button in reach', async ({ page, backend }) => {
+    // a 360 x 400 screen at 200 %
+    await page.setViewportSize({ width: 180, height: 200 });
+    backend.behave({ op: 'loginUtente', codice: 31 });
+    await page.goto(backend.url());
+    await waitStarted(page);
+    await page.locator('#toolbarApp [data-action="apriPannelloSinistro"]').press('Enter');
+    await page.locator('#home_btnlogin a').press('Enter');
+    await page.locator('#login_txtUsername').fill(MARIO.email);
+    await page.locator('#login_txtPassword').fill(MARIO.password);
+    await page.locator('#login_btnAccedi').press('Enter');
+    const box = dialogBox(page);
+    const ok = box.locator('.modal-ok');
+    await expect(ok).toBeFocused();
+    const inView = (sel: string) =>
+      page.evaluate((s) => {
+        const r = document.querySelector(s)!.getBoundingClientRect();
+        return r.top >= 0 && r.bottom <= window.innerHeight;
+      }, sel);
+    expect(await box.evaluate((b) => b.scrollHeight > b.clientHeight)).toBe(true);
+    expect(await inView('.modal-layer .modal-ok')).toBe(true);
+    await page.keyboard.press('PageUp');
+    await expect.poll(() => inView('.modal-layer .modal-title')).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect(box).toHaveCount(0);
   });
 });
