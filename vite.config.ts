@@ -72,6 +72,7 @@ export default defineConfig({
       '/probe': `http://127.0.0.1:${process.env.BACKEND_PORT ?? 8787}`,
       '/ip': `http://127.0.0.1:${process.env.BACKEND_PORT ?? 8787}`,
       '/media': `http://127.0.0.1:${process.env.BACKEND_PORT ?? 8787}`,
+      '/tiles': `http://127.0.0.1:${process.env.BACKEND_PORT ?? 8787}`,
       '/socket.io': { target: `http://127.0.0.1:${process.env.BACKEND_PORT ?? 8787}`, ws: true },
     },
   },

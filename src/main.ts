@@ -10,6 +10,7 @@ async function main(): Promise<void> {
   const platform = await createBrowserPlatform({
     app: { packageName: settings.appId, version: settings.version },
     pages: PAGINE,
+    mapTiles: { url: settings.mapTileUrl, attribution: settings.mapAttribution },
   });
   installPlatform(platform);
   const primaPagina = document.body.dataset.start === 'login' ? 'login' : 'home';

@@ -12,7 +12,7 @@ import { createUserAgent } from './useragent';
 import { createCalendar } from './calendar';
 import { createFiles } from './files';
 import { createSliderService } from './slider';
-import { createMapsService } from './maps';
+import { createMapsService, type MapTiles } from './maps';
 import { createPush } from './push';
 import { createCamera } from './camera';
 import { createDrawing } from './drawing';
@@ -26,6 +26,8 @@ export interface BrowserOptions {
   app: AppInfo;
   pages: PageSources;
   labels?: () => DialogLabels;
+  /** The road map under every map; none: markers on a plain ground. */
+  mapTiles?: MapTiles;
 }
 
 /** The host services of a browser. */
@@ -51,7 +53,7 @@ export async function createBrowserPlatform(o: BrowserOptions): Promise<Platform
     calendar: createCalendar(),
     files: createFiles(),
     slider: createSliderService(),
-    maps: createMapsService(),
+    maps: createMapsService(o.mapTiles),
     push: createPush({ quando: attesa.dopo }),
     camera: createCamera(),
     drawing: createDrawing(),
