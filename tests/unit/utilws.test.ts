@@ -4,7 +4,6 @@ import { chiamaWS, controlloMessaggiServizio, controlloVersione, campiRichiesta,
 import { Struttura } from '../../src/core/struttura';
 import { CATALOGO } from '../../src/core/catalogo';
 import { TransportError } from '../../src/platform';
-import { impostaLinguaMemorizzata } from '../../src/shell/globalizationutil';
 import { apriPannelloDestroNotePrenotazioneBooking } from '../../src/personal/elencoprenotazioni';
 import { apriPannelloDestroNoteSegnalazione } from '../../src/personal/segnalazioni/elenchi';
 
