@@ -283,6 +283,11 @@ const rows: [string, string, string?][] = [
   ['OK', 'OK'],
   ['Annulla', 'Cancel'],
   ['Attendere', 'Please wait'],
+  // The scanner's buttons (its cancel button is the one above), and the field of a code
+  // typed when no camera can be used.
+  ['Cambia fotocamera', 'Switch camera'],
+  ['Codice', 'Code'],
+  ['Fotocamera non disponibile: scrivi il codice', 'Camera not available: type the code'],
 ];
 
 for (const [key, en, it] of rows) {

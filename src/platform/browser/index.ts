@@ -7,7 +7,7 @@ import { createLifecycle } from './lifecycle';
 import { createPageFramework, type DialogLabels, type PageSources } from './pages';
 import { createBadge, createOem } from './badge';
 import { createExternal } from './external';
-import { createScanner } from './scanner';
+import { createScanner, type ScannerTexts } from './scanner';
 import { createUserAgent } from './useragent';
 import { createCalendar } from './calendar';
 import { createFiles } from './files';
@@ -28,6 +28,8 @@ export interface BrowserOptions {
   labels?: () => DialogLabels;
   /** The road map under every map; none: markers on a plain ground. */
   mapTiles?: MapTiles;
+  /** The scanner's own texts, asked at each scan so that they follow the app's language. */
+  scannerTexts?: () => ScannerTexts;
 }
 
 /** The host services of a browser. */
@@ -48,7 +50,7 @@ export async function createBrowserPlatform(o: BrowserOptions): Promise<Platform
     badge: createBadge(),
     oem: createOem(),
     external: createExternal(),
-    scanner: createScanner((text, title) => ui.prompt(text, title)),
+    scanner: createScanner((text, title) => ui.prompt(text, title), document, navigator, o.scannerTexts),
     ua: createUserAgent(navigator, attesa.dopo),
     calendar: createCalendar(),
     files: createFiles(),
