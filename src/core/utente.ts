@@ -65,6 +65,8 @@ export function setUtente(text: string | null): void {
   Utente.emailVerificata = u.emailVerificata === true;
   Utente.tipoUtente = Number(u.tipoUtente) || 0;
   Utente.codiceUtenteBooking = Number(u.codiceUtenteBooking) || 0;
+  // an operator's record carries the operator's structure: the next write must keep it
+  if (typeof u.codiceStruttura === 'number' && Number.isFinite(u.codiceStruttura)) Utente.codiceStruttura = u.codiceStruttura;
   Utente.password = pf().secure.get();
 }
 

@@ -9,7 +9,7 @@ import { APP_PATH, BOOTSTRAP_PATH, createFixture, loadOperations, readSeed, type
 import { registraAzioniShell } from '../../src/shell/avvio';
 import { registraSchermatePersonali } from '../../src/personal';
 import { bindPageHooks } from '../../src/shell/main';
-import { resetUtente } from '../../src/core/utente';
+import { Utente, resetUtente } from '../../src/core/utente';
 import { resetStruttura } from '../../src/core/struttura';
 import { resetFidelityCard } from '../../src/core/fidelitycard';
 import { resetFidelityCardEsterna } from '../../src/core/fidelitycardesterna';
@@ -48,6 +48,8 @@ export interface TestApp {
 /** Resets every record and global of the app to its start value. */
 export function resetAppState(): void {
   resetUtente();
+  // as in a new process: nothing resets the operator's structure but a new start
+  Utente.codiceStruttura = undefined;
   resetStruttura();
   resetFidelityCard();
   resetFidelityCardEsterna();
