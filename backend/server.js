@@ -45,6 +45,23 @@ function sendFile(res, root, urlPath, acceptEncoding = '') {
   return true;
 }
 
+/**
+ * JSON of the fixture's state, in which objects may point back at the ones that hold them
+ * (a slot of the booking agenda and the booking on it): such a reference is written as
+ * "[circular]", every other object in full.
+ */
+function jsonSenzaCicli(value) {
+  const open = [];
+  return JSON.stringify(value, function (_key, v) {
+    if (typeof v !== 'object' || v === null) return v;
+    // the objects being written are the chain from the root to the holder of this value
+    while (open.length > 0 && open.at(-1) !== this) open.pop();
+    if (open.includes(v)) return '[circular]';
+    open.push(v);
+    return v;
+  });
+}
+
 async function readBody(req) {
   const chunks = [];
   for await (const c of req) chunks.push(c);
@@ -116,8 +133,10 @@ export async function startServer({ port = 8787, host = '127.0.0.1', staticDir =
           res.writeHead(404);
           return res.end();
         }
+        // written before the head goes out, so that a failure is still a plain error answer
+        const json = what === 'state' ? jsonSenzaCicli(result) : JSON.stringify(result);
         res.writeHead(200, { ...cors, 'Content-Type': 'application/json' });
-        return res.end(JSON.stringify(result));
+        return res.end(json);
       }
       const tile = req.method === 'GET' ? /^\/tiles\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.png$/.exec(url.pathname) : null;
       if (tile) {
