@@ -1,7 +1,7 @@
 import type { AppInfo, Platform } from '../types';
 import { prefixedStore } from './storage';
 import { createSecureStore } from './secure';
-import { createHttpClient } from './http';
+import { anticipoDelDocumento, createHttpClient } from './http';
 import { createDeviceService, createGeoService } from './device';
 import { createLifecycle } from './lifecycle';
 import { createPageFramework, type DialogLabels, type PageSources } from './pages';
@@ -21,6 +21,7 @@ import { createAudioService } from './audio';
 import { createOrientation } from './orientation';
 import { createChat } from './chat';
 import { createAttesaAvvio } from './avvio';
+import { registraAppSulDispositivo } from './sudispositivo';
 
 export interface BrowserOptions {
   app: AppInfo;
@@ -38,11 +39,12 @@ export async function createBrowserPlatform(o: BrowserOptions): Promise<Platform
   // the push transport, the user-agent parser and the personal screens load after the
   // first page is drawn
   const attesa = createAttesaAvvio();
+  registraAppSulDispositivo(attesa.dopo);
   return {
     kv: prefixedStore(localStorage, 'kv:'),
     session: prefixedStore(sessionStorage, 'kv:'),
     secure: createSecureStore(),
-    http: createHttpClient(),
+    http: createHttpClient(anticipoDelDocumento()),
     device: createDeviceService(o.app, localStorage),
     geo: createGeoService(),
     lifecycle: createLifecycle(window, attesa.apri, () => attesa.dopo(async () => undefined), () => ui.closeTopLayer()),
