@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createPageFramework } from '../../src/platform/browser/pages';
 import { bindDispatcher, registerActions, registrazioniInArrivo } from '../../src/platform/dispatcher';
 import { apriDestinazione, registraDestinazioni } from '../../src/core/destinazioni';
@@ -7,6 +7,9 @@ import { platformFromUserAgent } from '../../src/platform/browser/device';
 import { prefixedStore } from '../../src/platform/browser/storage';
 import { createAttesaAvvio } from '../../src/platform/browser/avvio';
 import { createLifecycle } from '../../src/platform/browser/lifecycle';
+import { createHttpClient, type Anticipo } from '../../src/platform/browser/http';
+import { registraAppSulDispositivo } from '../../src/platform/browser/sudispositivo';
+import { TransportError } from '../../src/platform/types';
 
 const PAGES = {
   a: '<div class="page" data-page="pageA"><p id="x">A</p></div>',
@@ -453,5 +456,54 @@ describe('browser layer', () => {
     kv.clear();
     expect(kv.keys()).toEqual([]);
     expect(localStorage.getItem('velarix.device.id')).toBe('abc');
+  });
+
+  describe('a probe that the document sent before the app ran', () => {
+    const sent = () => {
+      const fetch = vi.fn(async () => new Response('<!doctype html>', { status: 200 }));
+      vi.stubGlobal('fetch', fetch);
+      return fetch;
+    };
+    afterEach(() => vi.unstubAllGlobals());
+
+    it.each([
+      [{ status: 204 }, { status: 204, text: '' }],
+      [{ errore: 'timeout' as const }, new TransportError('time-out', 'timeout')],
+      [{ errore: 'network' as const }, new TransportError('network', 'network')],
+    ])('gives its outcome %j to the first uncached GET of its address, and only to that one', async (esito, expected) => {
+      const fetch = sent();
+      const anticipo: Anticipo = { richieste: { '/probe': Promise.resolve(esito) } };
+      const http = createHttpClient(anticipo);
+      // a cached GET of the same address is not the probe
+      await http.get('/probe', { timeoutMs: 8000 });
+      expect(fetch).toHaveBeenCalledTimes(1);
+      const first = http.get('/probe', { timeoutMs: 8000, noCache: true });
+      if (expected instanceof TransportError) await expect(first).rejects.toMatchObject({ name: 'TransportError', kind: expected.kind });
+      else await expect(first).resolves.toEqual(expected);
+      expect(fetch).toHaveBeenCalledTimes(1);
+      // a later probe, as after a resume, goes out again
+      await expect(http.get('/probe', { timeoutMs: 8000, noCache: true })).resolves.toEqual({ status: 200, text: '<!doctype html>' });
+      expect(fetch).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  it('registers the service worker of a production build once the first page is drawn, and never in development', async () => {
+    const register = vi.fn(async () => ({}) as ServiceWorkerRegistration);
+    const nav = { serviceWorker: { register } } as unknown as Navigator;
+    let apri!: () => void;
+    const aperta = new Promise<void>((r) => (apri = r));
+    const quando = (load: () => Promise<unknown>) => aperta.then(load);
+    registraAppSulDispositivo(quando, nav, false);
+    registraAppSulDispositivo(quando, nav, true);
+    await tick();
+    expect(register).not.toHaveBeenCalled();
+    apri();
+    await tick();
+    expect(register.mock.calls).toEqual([['sw.js', { scope: './' }]]);
+    // a browser that refuses it changes nothing for the app
+    register.mockRejectedValueOnce(new Error('refused'));
+    registraAppSulDispositivo(quando, nav, true);
+    await tick();
+    expect(register).toHaveBeenCalledTimes(2);
   });
 });
