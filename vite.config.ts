@@ -126,6 +126,8 @@ export default defineConfig({
     outDir: resolve(import.meta.dirname, process.env.OUT_DIR ?? 'dist'),
     emptyOutDir: true,
     target: 'es2022',
+    // browsers without module preloading still load every chunk, only without the head start
+    modulePreload: { polyfill: false },
     rollupOptions: { input: { index: resolve(root, 'index.html'), loginAdmin: resolve(root, 'loginAdmin.html') } },
   },
   server: {

@@ -1,4 +1,4 @@
-// The catalogue's taps and page hooks.
+// The catalogue's taps and page hooks of the service lists; the other screens are in schermate.ts.
 import { pf } from '../platform';
 import { registerActions } from '../platform/dispatcher';
 import { apriIndirizzoWeb, nelContenitore } from './comune';
@@ -7,14 +7,6 @@ import {
   tornaIndietroERefresh,
 } from './servizi';
 import { mostraTab } from './tabs';
-import { registraNews } from './news';
-import { registraEventi } from './eventi';
-import { registraModuliCalendario } from './modulicalendario';
-import { registraGalleria } from './galleria';
-import { registraMedia } from './media';
-import { registraPoi } from './poi';
-import { registraIscrizioneNotifica } from './iscrizionenotifica';
-import { registraRisorse } from './risorse';
 
 export function registraCatalogo(): void {
   registerActions({
@@ -35,13 +27,4 @@ export function registraCatalogo(): void {
     },
   });
   pf().ui.onPageInit(initPaginaServizio);
-  registraNews();
-  registraEventi();
-  registraModuliCalendario();
-  // the screens that plug into the service page
-  registraGalleria();
-  registraMedia();
-  registraPoi();
-  registraIscrizioneNotifica();
-  registraRisorse();
 }

@@ -3,6 +3,7 @@
 import { pf, type PageRef } from '../platform';
 import { registerActions } from '../platform/dispatcher';
 import { K } from '../core/chiavi';
+import { registraDestinazioni } from '../core/destinazioni';
 import { chiamaWS } from '../core/utilws';
 import { accessoLimitato } from '../core/operatore';
 import { getCaptionI18N } from '../shell/globalizationutil';
@@ -123,4 +124,6 @@ export async function iscrizioneNotificaCalendarioAvanzato(active: unknown): Pro
 
 export function registraIscrizioneNotifica(): void {
   registerActions({ stepIscrizioneNotifica, iscrizioneNotificaCalendarioAvanzato, apriPickerOrario, scegliOrario, chiudiPickerOrario });
+  // the shell's after-transition step of the notification page
+  registraDestinazioni({ setupIscrizioneNotifica });
 }

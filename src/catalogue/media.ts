@@ -3,6 +3,7 @@
 import { pf, type PageRef } from '../platform';
 import { registerActions } from '../platform/dispatcher';
 import { K } from '../core/chiavi';
+import { registraDestinazioni } from '../core/destinazioni';
 import { chiamaWS, type Campi, type Risposta } from '../core/utilws';
 import { getCaptionI18N } from '../shell/globalizationutil';
 import { audio, mostraToolbar, tuttiConId } from '../shell/main';
@@ -144,4 +145,6 @@ export async function chiudiVideoFullScreen(): Promise<void> {
 
 export function registraMedia(): void {
   registerActions({ apriListaFilesPdf, apriListaFilesAudio, apriFilePdf, playAudio, stopAudio, playVideoYoutubeFS, chiudiVideoFullScreen });
+  // the shell's after-transition step of the video page
+  registraDestinazioni({ setupVideoFullScreen });
 }

@@ -97,6 +97,8 @@ export type PanelSide = 'left' | 'right';
 export interface PageFramework {
   /** Loads the page of `file` into the main view. `replace` swaps the current history entry. */
   loadPage(file: string, options?: { replace?: boolean }): Promise<PageRef>;
+  /** Adds the pages of screens that load later, by file name. */
+  addPages(sources: Record<string, string>): void;
   /** Main view history back; false when there is no previous page. */
   back(): Promise<boolean>;
   activePage(): PageRef | null;

@@ -30,9 +30,16 @@ export function registraAzioniShell(): void {
   registraCatalogo();
 }
 
-/** The personal screens load once the first page is drawn, or at once when reached before. */
+/** The personal screens and the catalogue's later screens load once the first page is
+ *  drawn, or at once when reached before. */
 export function caricaSchermatePersonali(): void {
-  const carica = registrazioniInArrivo(() => import('../personal').then((m) => m.registraSchermatePersonali()));
+  const carica = registrazioniInArrivo(async () => {
+    const [pagine, catalogo, personali] = await Promise.all([import('../pages/successive'), import('../catalogue/schermate'), import('../personal')]);
+    // their pages are in before any of their taps can open one
+    pf().ui.addPages(pagine.PAGINE_SUCCESSIVE);
+    catalogo.registraSchermateCatalogo();
+    personali.registraSchermatePersonali();
+  });
   void pf().lifecycle.afterStartupDrawn().then(carica);
 }
 

@@ -10,8 +10,6 @@ import { getCaptionI18N, traduciTag } from './globalizationutil';
 import { cssUrl, isNull } from './utils';
 import { html, raw, setHtml, setHtmlAPezzi } from './markup';
 import { directoryDataEntry, impostaDirectoryDataEntry, inizializzaFilesystem } from './gestionefilesystem';
-import { setupVideoFullScreen } from '../catalogue/media';
-import { setupIscrizioneNotifica } from '../catalogue/iscrizionenotifica';
 import defaultLogo from '../images/logo.png';
 
 /** The last known device position, or empty texts when none is known. */
@@ -303,10 +301,11 @@ function afterIn(page: PageRef): void {
       break;
     case 'videofullscreen':
       settaLogo();
-      setupVideoFullScreen(page);
+      // the pages' own steps come with their screens, which alone open them
+      void apriDestinazione('setupVideoFullScreen', page);
       break;
     case 'iscrizionenotificapage':
-      setupIscrizioneNotifica(page);
+      void apriDestinazione('setupIscrizioneNotifica', page);
       break;
     case 'gallerypage':
       ui.hideIndicator();

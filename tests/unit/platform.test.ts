@@ -60,6 +60,13 @@ describe('page framework', () => {
     expect(seen).toEqual(['pageB']);
   });
 
+  it('loads a page added later, as the screens that come after the first page add theirs', async () => {
+    const fw = shell();
+    await expect(fw.loadPage('later')).rejects.toThrow();
+    fw.addPages({ later: '<div class="page" data-page="pageLater"></div>' });
+    expect((await fw.loadPage('later')).name).toBe('pageLater');
+  });
+
   it('refuses an unknown page', async () => {
     await expect(shell().loadPage('nope')).rejects.toThrow(/unknown page/);
   });

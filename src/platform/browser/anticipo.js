@@ -19,7 +19,7 @@
         function () { clearTimeout(timer); return { errore: ctrl.signal.aborted ? 'timeout' : 'network' }; }
       );
     avvio.richieste[url] = esito;
-  } catch (e) {
+  } catch {
     // no fetch here: the app sends the probe itself
   }
   try {
@@ -32,7 +32,7 @@
         avvio.immagini.push(img);
       });
     }
-  } catch (e) {
+  } catch {
     // an unreadable record: the app reads it again and decides
   }
 })();

@@ -286,9 +286,14 @@ export function createPageFramework(
     if (opened && t && overlay()?.contains(t)) fw.closePanel();
   });
 
+  const later: PageSources = {};
+
   const fw: PageFramework & { reset(): void; closeTopLayer(): boolean } = {
+    addPages(more) {
+      Object.assign(later, more);
+    },
     async loadPage(file, options = {}) {
-      const html = sources[file];
+      const html = sources[file] ?? later[file];
       if (html === undefined) throw new Error(`unknown page ${file}`);
       const tpl = doc.createElement('template');
       tpl.innerHTML = html;
