@@ -5,7 +5,7 @@ import { apriDestinazione, registraDestinazioni } from '../../src/core/destinazi
 import { html, raw, sanitizeHtml, indirizzoWeb, conAcapo, args, preparaSanificatore, setHtmlAPezzi, elencoHtml } from '../../src/shell/markup';
 import { platformFromUserAgent } from '../../src/platform/browser/device';
 import { prefixedStore } from '../../src/platform/browser/storage';
-import { createAttesaAvvio } from '../../src/platform/browser/avvio';
+import { alPrimoUso, createAttesaAvvio } from '../../src/platform/browser/avvio';
 import { createLifecycle } from '../../src/platform/browser/lifecycle';
 import { createHttpClient, type Anticipo } from '../../src/platform/browser/http';
 import { registraAppSulDispositivo } from '../../src/platform/browser/sudispositivo';
@@ -454,6 +454,24 @@ describe('browser layer', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('a service of its own chunk loads once, ahead of need or at its first call, and again after a failed load', async () => {
+    let loads = 0;
+    let fail = true;
+    const load = async () => {
+      loads++;
+      if (fail) throw new Error('offline');
+      return { scan: async (o: { n: number }) => o.n * 2 };
+    };
+    let ahead!: () => Promise<unknown>;
+    const s = alPrimoUso(load, { scan: true }, (l) => ((ahead = l), Promise.resolve()));
+    expect(loads).toBe(0);
+    await expect(ahead()).rejects.toThrow('offline');
+    fail = false;
+    await expect(s.scan({ n: 2 })).resolves.toBe(4);
+    await expect(s.scan({ n: 3 })).resolves.toBe(6);
+    expect(loads).toBe(2);
   });
 
   it('a prefixed store clears only its own keys', () => {

@@ -19,3 +19,26 @@ export function createAttesaAvvio(maxMs = 5000, timers: Pick<typeof globalThis, 
     apri: () => apri(),
   };
 }
+
+/**
+ * A service whose code is a chunk of its own: every method is asynchronous, so a call
+ * waits for the chunk and goes on from there. `quando` starts the loading ahead of need
+ * (after the first page), so that a call made in answer to a tap finds it in place. A
+ * load that fails is tried again on the next call.
+ */
+export function alPrimoUso<T extends object>(
+  load: () => Promise<T>,
+  metodi: { [K in keyof T]: true },
+  quando: (load: () => Promise<T>) => Promise<unknown>,
+): T {
+  let servizio: Promise<T> | null = null;
+  const pronto = (): Promise<T> =>
+    (servizio ??= load().catch((e: unknown) => {
+      servizio = null;
+      throw e;
+    }));
+  quando(pronto).catch(() => undefined);
+  return Object.fromEntries(
+    Object.keys(metodi).map((m) => [m, (...a: unknown[]) => pronto().then((s) => (s[m as keyof T] as (...x: unknown[]) => unknown)(...a))]),
+  ) as T;
+}

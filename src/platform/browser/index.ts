@@ -7,20 +7,16 @@ import { createLifecycle } from './lifecycle';
 import { createPageFramework, type DialogLabels, type PageSources } from './pages';
 import { createBadge, createOem } from './badge';
 import { createExternal } from './external';
-import { createScanner, type ScannerTexts } from './scanner';
+import type { ScannerTexts } from './scanner';
 import { createUserAgent } from './useragent';
 import { createCalendar } from './calendar';
-import { createFiles } from './files';
 import { createSliderService } from './slider';
 import { createMapsService, type MapTiles } from './maps';
 import { createPush } from './push';
-import { createCamera } from './camera';
-import { createDrawing } from './drawing';
-import { createGalleryService } from './gallery';
 import { createAudioService } from './audio';
 import { createOrientation } from './orientation';
 import { createChat } from './chat';
-import { createAttesaAvvio } from './avvio';
+import { alPrimoUso, createAttesaAvvio } from './avvio';
 import { registraAppSulDispositivo } from './sudispositivo';
 
 export interface BrowserOptions {
@@ -52,16 +48,18 @@ export async function createBrowserPlatform(o: BrowserOptions): Promise<Platform
     badge: createBadge(),
     oem: createOem(),
     external: createExternal(),
-    scanner: createScanner((text, title) => ui.prompt(text, title), document, navigator, o.scannerTexts),
+    // the code of the camera, the scanner, the files, the drawing surface and the gallery
+    // comes after the first page: only later screens call them
+    scanner: alPrimoUso(() => import('./scanner').then((m) => m.createScanner((text, title) => ui.prompt(text, title), document, navigator, o.scannerTexts)), { scan: true }, attesa.dopo),
     ua: createUserAgent(navigator, attesa.dopo),
     calendar: createCalendar(),
-    files: createFiles(),
+    files: alPrimoUso(() => import('./files').then((m) => m.createFiles()), { root: true, folder: true, file: true, download: true, open: true }, attesa.dopo),
     slider: createSliderService(),
     maps: createMapsService(o.mapTiles),
     push: createPush({ quando: attesa.dopo }),
-    camera: createCamera(),
-    drawing: createDrawing(),
-    gallery: createGalleryService(),
+    camera: alPrimoUso(() => import('./camera').then((m) => m.createCamera()), { getPicture: true, resolveFile: true, fileType: true, cacheFile: true }, attesa.dopo),
+    drawing: alPrimoUso(() => import('./drawing').then((m) => m.createDrawing()), { load: true }, attesa.dopo),
+    gallery: alPrimoUso(() => import('./gallery').then((m) => m.createGalleryService()), { create: true }, attesa.dopo),
     audio: createAudioService(),
     orientation: createOrientation(),
     chat: createChat(),
