@@ -23,6 +23,7 @@
     // no fetch here: the app sends the probe itself
   }
   try {
+    // the stored structure as the app's key-value store keeps it (storage.ts, "kv:" keys)
     var s = JSON.parse(localStorage.getItem('kv:objStrutturaLoggata') || 'null');
     if (s && Number(s.codice) > 0) {
       [s.urlLogoStruttura, s.urlCopertinaStruttura].forEach(function (u) {

@@ -10,6 +10,7 @@ import { createExternal } from './external';
 import type { ScannerTexts } from './scanner';
 import { createUserAgent } from './useragent';
 import { createCalendar } from './calendar';
+import { createFiles } from './files';
 import { createSliderService } from './slider';
 import { createMapsService, type MapTiles } from './maps';
 import { createPush } from './push';
@@ -48,12 +49,12 @@ export async function createBrowserPlatform(o: BrowserOptions): Promise<Platform
     badge: createBadge(),
     oem: createOem(),
     external: createExternal(),
-    // the code of the camera, the scanner, the files, the drawing surface and the gallery
-    // comes after the first page: only later screens call them
+    // the code of the camera, the scanner, the drawing surface and the gallery comes after
+    // the first page: only later screens call them (the start-up itself sets up the files)
     scanner: alPrimoUso(() => import('./scanner').then((m) => m.createScanner((text, title) => ui.prompt(text, title), document, navigator, o.scannerTexts)), { scan: true }, attesa.dopo),
     ua: createUserAgent(navigator, attesa.dopo),
     calendar: createCalendar(),
-    files: alPrimoUso(() => import('./files').then((m) => m.createFiles()), { root: true, folder: true, file: true, download: true, open: true }, attesa.dopo),
+    files: createFiles(),
     slider: createSliderService(),
     maps: createMapsService(o.mapTiles),
     push: createPush({ quando: attesa.dopo }),
