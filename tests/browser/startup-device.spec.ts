@@ -1,5 +1,9 @@
 import type { Page, Request } from '@playwright/test';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { test, expect, expectDialog, waitStarted } from './fixtures';
+import { startServer } from '../../backend/server.js';
 
 /** Holds the app's main script back until `seen` has happened (or 5 s went by). */
 async function holdCodeUntil(page: Page, seen: Promise<unknown>): Promise<{ released: () => boolean }> {
@@ -83,5 +87,43 @@ test.describe('the app\'s files on the device', () => {
     const offline = await context.newPage();
     await offline.goto(backend.url());
     await expectDialog(offline, 'Per visualizzare i contenuti è necessaria la connessione a Internet', 'Controllo connessione');
+  });
+
+  test('a new build installs in the background while the old one runs, and is taken at the next start', async ({ context }) => {
+    const dir = mkdtempSync(join(tmpdir(), 'velarix-build-'));
+    cpSync(resolve(import.meta.dirname, '../../dist-test/generic'), dir, { recursive: true });
+    const site = await startServer({ port: 0, staticDir: dir, quiet: true });
+    try {
+      const start = async () => {
+        const p = await context.newPage();
+        await p.goto(site.url + 'index.html');
+        await waitStarted(p);
+        return p;
+      };
+      const first = await start();
+      await first.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await first.close();
+
+      // the next build: another document, and so another worker
+      const edit = (file: string, from: RegExp, to: string) => writeFileSync(join(dir, file), readFileSync(join(dir, file), 'utf8').replace(from, to));
+      edit('index.html', /<title>[^<]*<\/title>/, '<title>Velarix nuova</title>');
+      edit('sw.js', /"version":"[^"]*"/, '"version":"nuova"');
+
+      const second = await start();
+      await expect(second).toHaveTitle('Velarix');
+      // fetched and installed beside the running build, waiting for it to end
+      await expect.poll(() => second.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => !!r?.waiting)), { timeout: 15000 }).toBe(true);
+      await second.close();
+
+      await expect.poll(async () => {
+        const p = await start();
+        const title = await p.title();
+        await p.close();
+        return title;
+      }, { timeout: 15000 }).toBe('Velarix nuova');
+    } finally {
+      await site.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
