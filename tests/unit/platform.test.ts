@@ -462,15 +462,19 @@ describe('browser layer', () => {
     const load = async () => {
       loads++;
       if (fail) throw new Error('offline');
-      return { scan: async (o: { n: number }) => o.n * 2 };
+      return { scan: async (o: { n: number }) => o.n * 2, preload: () => void preloaded.push(loads) };
     };
+    const preloaded: number[] = [];
     let ahead!: () => Promise<unknown>;
-    const s = alPrimoUso(load, { scan: true }, (l) => ((ahead = l), Promise.resolve()));
+    const s = alPrimoUso(load, { scan: true, preload: false }, (l) => ((ahead = l), Promise.resolve()));
     expect(loads).toBe(0);
     await expect(ahead()).rejects.toThrow('offline');
     fail = false;
+    // a method that gives nothing runs once the chunk is in
+    expect(s.preload()).toBeUndefined();
     await expect(s.scan({ n: 2 })).resolves.toBe(4);
     await expect(s.scan({ n: 3 })).resolves.toBe(6);
+    expect(preloaded).toEqual([2]);
     expect(loads).toBe(2);
   });
 

@@ -9,10 +9,8 @@ import { createBadge, createOem } from './badge';
 import { createExternal } from './external';
 import type { ScannerTexts } from './scanner';
 import { createUserAgent } from './useragent';
-import { createCalendar } from './calendar';
 import { createFiles } from './files';
-import { createSliderService } from './slider';
-import { createMapsService, type MapTiles } from './maps';
+import type { MapTiles } from './maps';
 import { createPush } from './push';
 import { createAudioService } from './audio';
 import { createOrientation } from './orientation';
@@ -49,14 +47,15 @@ export async function createBrowserPlatform(o: BrowserOptions): Promise<Platform
     badge: createBadge(),
     oem: createOem(),
     external: createExternal(),
-    // the code of the camera, the scanner, the drawing surface and the gallery comes after
-    // the first page: only later screens call them (the start-up itself sets up the files)
+    // the code of the camera, the scanner, the drawing surface, the gallery, the calendar,
+    // the slider and the maps comes after the first page: only later screens call them (the
+    // start-up itself sets up the files)
     scanner: alPrimoUso(() => import('./scanner').then((m) => m.createScanner((text, title) => ui.prompt(text, title), document, navigator, o.scannerTexts)), { scan: true }, attesa.dopo),
     ua: createUserAgent(navigator, attesa.dopo),
-    calendar: createCalendar(),
+    calendar: alPrimoUso(() => import('./calendar').then((m) => m.createCalendar()), { createEvent: true, requestPermission: false }, attesa.dopo),
     files: createFiles(),
-    slider: createSliderService(),
-    maps: createMapsService(o.mapTiles),
+    slider: alPrimoUso(() => import('./slider').then((m) => m.createSliderService()), { create: true, preload: false }, attesa.dopo),
+    maps: alPrimoUso(() => import('./maps').then((m) => m.createMapsService(o.mapTiles)), { create: true, preload: false }, attesa.dopo),
     push: createPush({ quando: attesa.dopo }),
     camera: alPrimoUso(() => import('./camera').then((m) => m.createCamera()), { getPicture: true, resolveFile: true, fileType: true, cacheFile: true }, attesa.dopo),
     drawing: alPrimoUso(() => import('./drawing').then((m) => m.createDrawing()), { load: true }, attesa.dopo),
