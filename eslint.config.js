@@ -28,6 +28,15 @@ export default tseslint.config(
     rules: { 'no-empty-pattern': 'off' },
   },
   {
+    // the start documents' inline head script and the service worker, as the build writes them in
+    files: ['src/platform/browser/anticipo.js'],
+    languageOptions: { sourceType: 'script', globals: { ...globals.browser, PROBE_URL: 'readonly' } },
+  },
+  {
+    files: ['src/platform/browser/sw.js'],
+    languageOptions: { sourceType: 'script', globals: { ...globals.serviceworker, FILES: 'readonly' } },
+  },
+  {
     files: ['backend/**/*.js', 'scripts/**/*.js', 'bench/**/*.js', '*.config.js', '.ci/**/*.js'],
     languageOptions: { globals: { ...globals.node } },
   },

@@ -17,5 +17,7 @@ export default defineConfig({
     locale: 'it-IT',
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
     trace: 'off',
+    // each test starts cold from the network; the tests of the app's files on the device allow the worker
+    serviceWorkers: 'block',
   },
 });

@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
-import { cpSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { documentoOperatore, documentoUtente } from './scripts/documenti.js';
 import { dirname, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { createHash } from 'node:crypto';
 
 const root = resolve(import.meta.dirname, 'src');
 
@@ -36,6 +37,67 @@ function startDocuments(): Plugin {
       handler(_html, ctx) {
         const template = readFileSync(resolve(root, 'index.html'), 'utf8');
         return ctx.filename.endsWith('loginAdmin.html') ? documentoOperatore(template) : documentoUtente(template);
+      },
+    },
+  };
+}
+
+const sha256 = (data: string | Buffer) => createHash('sha256').update(data).digest('base64');
+const CSP = /(<meta http-equiv="Content-Security-Policy" content="[^"]*?script-src )([^;"]*)/;
+
+// The head script of the start documents goes in inline, so that what it sends leaves
+// with the document and waits for no file of its own; the page policy admits it by its
+// hash, and still no other inline script.
+function headScript(): Plugin {
+  let probeUrl = '/probe';
+  return {
+    name: 'head-script',
+    apply: 'build',
+    configResolved(c) {
+      probeUrl = c.env.VITE_PROBE_URL || '/probe';
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(page) {
+        const source = readFileSync(resolve(root, 'platform/browser/anticipo.js'), 'utf8');
+        const code = source.slice(source.indexOf('(function')).trim().replace('PROBE_URL', () => JSON.stringify(probeUrl));
+        if (!CSP.test(page)) throw new Error('a start document without a script-src policy');
+        return page
+          .replace(CSP, (_m, head: string, list: string) => `${head}${list.trim()} 'sha256-${sha256(code)}'`)
+          .replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/, (m) => `${m}\n  <script>${code}</script>`);
+      },
+    },
+  };
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const p = resolve(dir, name);
+    return statSync(p).isDirectory() ? filesUnder(p) : [p];
+  });
+}
+
+// The app's files on the device: the service worker gets the list of the build's
+// documents, code, sheets and pictures once they are all written. The scanner's decoder
+// loads only with a scan and stays on the network.
+function appOnDevice(): Plugin {
+  let outDir = '';
+  return {
+    name: 'app-on-device',
+    apply: 'build',
+    configResolved(c) {
+      outDir = resolve(c.root, c.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      handler() {
+        const files = filesUnder(outDir)
+          .map((p) => relative(outDir, p).split('\\').join('/'))
+          .filter((f) => /\.(html|js|css|png|jpe?g|svg|webp|gif|ico)$/i.test(f) && f !== 'sw.js')
+          .sort();
+        const version = sha256(files.map((f) => f + sha256(readFileSync(resolve(outDir, f)))).join('\n')).replace(/[^A-Za-z0-9]/g, '').slice(0, 16);
+        const source = readFileSync(resolve(root, 'platform/browser/sw.js'), 'utf8');
+        writeFileSync(resolve(outDir, 'sw.js'), source.replace('const BUILD = FILES;', () => `const BUILD = ${JSON.stringify({ version, files })};`));
       },
     },
   };
@@ -75,11 +137,13 @@ export default defineConfig({
   base: './',
   publicDir: false,
   envDir: import.meta.dirname,
-  plugins: [startDocuments(), copyStatic(['images', 'css/colors']), chunkStats(process.env.BENCH_STATS)],
+  plugins: [startDocuments(), copyStatic(['images', 'css/colors']), headScript(), appOnDevice(), chunkStats(process.env.BENCH_STATS)],
   build: {
     outDir: resolve(import.meta.dirname, process.env.OUT_DIR ?? 'dist'),
     emptyOutDir: true,
     target: 'es2022',
+    // browsers without module preloading still load every chunk, only without the head start
+    modulePreload: { polyfill: false },
     rollupOptions: { input: { index: resolve(root, 'index.html'), loginAdmin: resolve(root, 'loginAdmin.html') } },
   },
   server: {
@@ -88,6 +152,7 @@ export default defineConfig({
       '/probe': `http://127.0.0.1:${process.env.BACKEND_PORT ?? 8787}`,
       '/ip': `http://127.0.0.1:${process.env.BACKEND_PORT ?? 8787}`,
       '/media': `http://127.0.0.1:${process.env.BACKEND_PORT ?? 8787}`,
+      '/tiles': `http://127.0.0.1:${process.env.BACKEND_PORT ?? 8787}`,
       '/socket.io': { target: `http://127.0.0.1:${process.env.BACKEND_PORT ?? 8787}`, ws: true },
     },
   },

@@ -1,6 +1,7 @@
 // HTTP front of the fixture back end: the probe page, the IP lookup, the two web-service
-// paths, the media files, an optional static folder (the built app) and a small control
-// API under /__fixture/ that tests use to read the request log and to set behaviours.
+// paths, the media files, the map tiles, an optional static folder (the built app) and a
+// small control API under /__fixture/ that tests use to read the request log and to set
+// behaviours.
 import { createServer } from 'node:http';
 import { createGzip } from 'node:zlib';
 import { createReadStream, existsSync, statSync } from 'node:fs';
@@ -10,6 +11,7 @@ import { APP_PATH, BOOTSTRAP_PATH, createFixture, loadOperations, readSeed } fro
 import { attachChat } from './chat.js';
 import { attachPush } from './push.js';
 import { mediaProfilo } from './mediaprofilo.js';
+import { createTiles } from './tiles.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -43,6 +45,23 @@ function sendFile(res, root, urlPath, acceptEncoding = '') {
   return true;
 }
 
+/**
+ * JSON of the fixture's state, in which objects may point back at the ones that hold them
+ * (a slot of the booking agenda and the booking on it): such a reference is written as
+ * "[circular]", every other object in full.
+ */
+function jsonSenzaCicli(value) {
+  const open = [];
+  return JSON.stringify(value, function (_key, v) {
+    if (typeof v !== 'object' || v === null) return v;
+    // the objects being written are the chain from the root to the holder of this value
+    while (open.length > 0 && open.at(-1) !== this) open.pop();
+    if (open.includes(v)) return '[circular]';
+    open.push(v);
+    return v;
+  });
+}
+
 async function readBody(req) {
   const chunks = [];
   for await (const c of req) chunks.push(c);
@@ -69,6 +88,7 @@ export async function startServer({ port = 8787, host = '127.0.0.1', staticDir =
   const seed = readSeed(seedPath);
   const fixture = createFixture({ seed, operations: await loadOperations() });
   const mediaDir = join(here, 'media');
+  const tiles = createTiles(seed);
 
   const server = createServer(async (req, res) => {
     const url = new URL(req.url, `http://${req.headers.host ?? 'localhost'}`);
@@ -113,8 +133,15 @@ export async function startServer({ port = 8787, host = '127.0.0.1', staticDir =
           res.writeHead(404);
           return res.end();
         }
+        // written before the head goes out, so that a failure is still a plain error answer
+        const json = what === 'state' ? jsonSenzaCicli(result) : JSON.stringify(result);
         res.writeHead(200, { ...cors, 'Content-Type': 'application/json' });
-        return res.end(JSON.stringify(result));
+        return res.end(json);
+      }
+      const tile = req.method === 'GET' ? /^\/tiles\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.png$/.exec(url.pathname) : null;
+      if (tile) {
+        res.writeHead(200, { ...cors, 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=3600' });
+        return res.end(tiles.tile(Number(tile[1]), Number(tile[2]), Number(tile[3])));
       }
       const drawn = req.method === 'GET' ? mediaProfilo(fixture.state, url.pathname) : null;
       if (drawn) {

@@ -19,26 +19,33 @@ export function label(r) {
 /**
  * The steps that the start-up order keeps in sequence up to the home page drawn with the
  * structure's logo. Each step is one round trip; requests of one step may run side by
- * side. `stored`: the store holds a user and a structure, so the structure's logo is
+ * side. The document's head script sends the probe, and with a stored structure its
+ * logo, while the code downloads. `stored`: the store holds a structure, so its logo is
  * known before any answer and its service list is asked before the structure itself.
+ * `codeOnDevice`: the documents and the code come from the service worker, so they take
+ * no round trip.
  */
-export function forcedSteps(requests, { stored, logo }) {
-  const firstFetch = requests.find((r) => r.type === 'Fetch' || r.type === 'XHR');
-  const code = requests.filter((r) => (r.type === 'Script' || r.type === 'Stylesheet') && (!firstFetch || r.start < firstFetch.start));
-  const logoReq = first(requests, (r) => r.type === 'Image' && r.url.includes(logo));
-  const steps = [
-    { name: 'document', why: 'the page itself', requests: [first(requests, (r) => r.type === 'Document')] },
-    { name: 'JavaScript and CSS of the home page', why: 'named by the document', requests: code },
-    { name: 'probe', why: 'the connection must be proved before anything else', requests: [first(requests, (r) => r.url.includes('/probe'))] },
-    { name: 'controlloAggiornamenti', why: 'version check, waited for; gives the base address', requests: [first(requests, op('controlloAggiornamenti'))] },
+export function forcedSteps(requests, { stored, logo, codeOnDevice = false }) {
+  const net = requests.filter((r) => !r.local);
+  // the code that the start waits for: what was asked before the first web-service call
+  const firstCall = requests.find((r) => r.url.includes('/webservices/'));
+  const code = net.filter((r) => (r.type === 'Script' || r.type === 'Stylesheet') && (!firstCall || r.start < firstCall.start));
+  const logoReq = first(net, (r) => r.type === 'Image' && r.url.includes(logo));
+  const probe = first(requests, (r) => r.url.includes('/probe'));
+  const steps = [];
+  if (!codeOnDevice) {
+    steps.push({ name: 'document', why: 'the page itself', requests: [first(requests, (r) => r.type === 'Document')] });
+  }
+  const withDocument = [probe, ...(stored ? [logoReq] : [])];
+  steps.push(
+    codeOnDevice
+      ? { name: stored ? 'probe + logo' : 'probe', why: 'sent by the document, from the device, at once', requests: withDocument }
+      : { name: `JavaScript and CSS of the home page + probe${stored ? ' + logo' : ''}`, why: 'named or sent by the document, side by side', requests: [...code, ...withDocument] },
+    { name: 'controlloAggiornamenti', why: 'version check, waited for once the probe answered; gives the base address', requests: [first(requests, op('controlloAggiornamenti'))] },
     { name: 'registraInfoDevicePush', why: 'device census, waited for', requests: [first(requests, op('registraInfoDevicePush'))] },
-  ];
+  );
   if (stored) {
-    steps.push({
-      name: 'elencoServizi + logo',
-      why: 'the stored structure\'s service list, waited for before the logo is set; the logo address is known from the store, so its image can come side by side',
-      requests: [first(requests, op('elencoServizi')), logoReq],
-    });
+    steps.push({ name: 'elencoServizi', why: 'the stored structure\'s service list, waited for before the logo is set', requests: [first(requests, op('elencoServizi'))] });
   } else {
     steps.push(
       { name: 'loadStruttura', why: 'the structure, which names the logo', requests: [first(requests, op('loadStruttura'))] },
@@ -55,8 +62,9 @@ export function forcedSteps(requests, { stored, logo }) {
 /** The bound in ms, with the terms that make it up. */
 export function bound(steps) {
   const c = CONDITIONS;
-  const down = steps.reduce((n, s) => n + s.requests.reduce((m, r) => m + r.down, 0), 0);
-  const up = steps.reduce((n, s) => n + s.requests.reduce((m, r) => m + r.up, 0), 0);
+  const onAir = (s) => s.requests.filter((r) => !r.local);
+  const down = steps.reduce((n, s) => n + onAir(s).reduce((m, r) => m + r.down, 0), 0);
+  const up = steps.reduce((n, s) => n + onAir(s).reduce((m, r) => m + r.up, 0), 0);
   const rtMs = steps.length * c.rttMs;
   const downMs = (down * 8 * 1000) / c.downBitsPerSecond;
   const upMs = (up * 8 * 1000) / c.upBitsPerSecond;
@@ -66,17 +74,20 @@ export function bound(steps) {
 const LEADS = new Set(['Document', 'Script', 'Stylesheet', 'Fetch', 'XHR']);
 
 /**
- * The chain of requests that the app really ran one after another up to `untilT`
- * (protocol seconds): going back from the request that the drawing waited for (the first
- * that `last` accepts, else the last to finish before it), each link is the request
+ * The chain of round trips that the app really ran one after another up to `untilT`
+ * (protocol seconds): going back from the request that the drawing waited for (of those
+ * that `last` accepts the one that finished last, else the last to finish before it),
+ * each link is the request
  * that finished last before the next one started. Requests that run side by side end
  * close together; among those the one in `preferred` (the forced steps) is taken, so
  * that the chain reads against the forced one.
  */
 export function observedChain(requests, untilT, last = () => false, preferred = new Set()) {
-  const done = requests.filter((r) => r.end !== null && !r.failed && r.end <= untilT);
+  // what the device answered itself takes no round trip
+  const done = requests.filter((r) => r.end !== null && !r.failed && !r.local && r.end <= untilT);
   const chain = [];
-  let cur = done.find(last) ?? done.reduce((a, r) => (!a || r.end > a.end ? r : a), null);
+  const latestOf = (list) => list.reduce((a, r) => (!a || r.end > a.end ? r : a), null);
+  let cur = latestOf(done.filter(last)) ?? latestOf(done);
   while (cur) {
     chain.unshift(cur);
     const start = cur.start;

@@ -45,13 +45,21 @@ export function recordRequests(client) {
       down: 0,
       up: e.request.url.length + 16 + headerBytes(e.request.headers) + (e.request.postData ? Buffer.byteLength(e.request.postData) : 0),
       failed: false,
+      // answered on the device (service worker or browser cache): no round trip, no bytes on the air
+      local: false,
     };
     byId.set(e.requestId, r);
     list.push(r);
   });
   client.on('Network.responseReceived', (e) => {
     const r = byId.get(e.requestId);
-    if (r) r.status = e.response.status;
+    if (!r) return;
+    r.status = e.response.status;
+    if (e.response.fromServiceWorker || e.response.fromDiskCache || e.response.fromPrefetchCache) r.local = true;
+  });
+  client.on('Network.requestServedFromCache', (e) => {
+    const r = byId.get(e.requestId);
+    if (r) r.local = true;
   });
   client.on('Network.loadingFinished', (e) => {
     const r = byId.get(e.requestId);

@@ -53,9 +53,14 @@ const rootServices = (state) =>
   state.services.filter((s) => Number(s.codiceStruttura) === STRUCTURE && Number(s.codiceServizioPadre ?? 0) === 0);
 const visibleRoot = (state) => rootServices(state).filter((s) => !(Number(s.restrizioneFidelity) > 0)).length;
 
-/** A fresh phone: empty storage and cache, the probe installed, the protocol session open. */
-async function phone(browser, server, hooks, config = {}) {
+/**
+ * A fresh phone: empty storage and cache, the probe installed, the protocol session open.
+ * Its browser keeps no service worker unless `codeOnDevice`: every other measure starts
+ * from the network and has nothing filling the device behind it.
+ */
+async function phone(browser, server, hooks, config = {}, { codeOnDevice = false } = {}) {
   const ctx = await browser.newContext({
+    serviceWorkers: codeOnDevice ? 'allow' : 'block',
     viewport: { width: 390, height: 780 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -174,49 +179,74 @@ export async function coldStart(browser, server, hooks, stored) {
       storedUser = await storeUser(p.page, server);
     }
     await p.client.send('Network.clearBrowserCache');
-    await throttle(p.client, true);
-    p.rec.clear();
-    await p.page.goto(server.url, { waitUntil: 'commit' });
-    const home = await watch(p.page, 'home', 30000);
-    if (!home) throw new Error('the home page was not drawn with the structure\'s logo');
-    // free for good: the start-up shows its busy layer again between some of its steps
-    const usable = await withTimeout(bench(p.page, () => window.__bench.freeFor(300)), 30000);
-    const origin = await bench(p.page, () => performance.timeOrigin);
-    const homeT = p.rec.fromPage(home.drawn, origin);
-    const requests = p.rec.list.map((r) => ({ ...r }));
-    const steps = forcedSteps(requests, { stored, logo: STRUCTURE_LOGO(server) });
-    const b = bound(steps);
-    const forcedIds = new Set(steps.flatMap((st) => st.requests.map((r) => r.id)));
-    const chain = observedChain(requests, homeT, (r) => r.type === 'Image' && r.url.includes(STRUCTURE_LOGO(server)), forcedIds);
-
-    // the menu page's service list, tapped as soon as the screen is free
-    let menu = null;
-    let tapAt = null;
-    if (usable && menuShowsList) {
-      await tap(p.page, '#btnMenuCentrale');
-      menu = await watch(p.page, 'menu', 5000);
-      tapAt = await bench(p.page, () => window.__bench.tap);
-      // a miss here is one slow run, not a missing screen
-    }
-    await networkQuiet(p.rec);
-    const heap = await heapUsed(p.client);
-    const pageTime = (t) => Math.round(p.rec.toPage(t, origin));
-    return {
-      homeMs: home.drawn,
-      usableMs: usable?.drawn ?? null,
-      menuMs: menu?.drawn ?? null,
-      tapToMenuMs: menu && tapAt !== null ? menu.drawn - tapAt : null,
-      bound: b,
-      ratio: home.drawn / b.ms,
-      steps: steps.map((s) => ({ name: s.name, why: s.why, missing: s.missing, requests: s.requests.map(label) })),
-      chain: chain.map((r) => ({ what: label(r), start: pageTime(r.start), end: pageTime(r.end) })),
-      requests: requests.map((r) => ({ what: label(r), url: r.url.replace(server.url, '/'), type: r.type, start: pageTime(r.start), end: r.end === null ? null : pageTime(r.end), down: r.down, up: r.up, failed: r.failed })),
-      heapAfterStart: heap,
-      storedUser,
-    };
+    return { ...(await measureStart(p, server, { stored, codeOnDevice: false })), storedUser };
   } finally {
     await p.close();
   }
+}
+
+/**
+ * A start after the first: the app's files come from the service worker that the first
+ * start left, the store holds the structure that it opened (no user), and the browser
+ * cache is as that start left it.
+ */
+export async function repeatStart(browser, server, hooks) {
+  server.fixture.reset();
+  const p = await phone(browser, server, hooks, {}, { codeOnDevice: true });
+  try {
+    await startQuick(p, server);
+    const active = await withTimeout(bench(p.page, () => navigator.serviceWorker.ready.then((r) => !!r.active)), 30000);
+    if (!active) return { na: 'n/a (no service worker)' };
+    await networkQuiet(p.rec);
+    return await measureStart(p, server, { stored: true, codeOnDevice: true });
+  } finally {
+    await p.close();
+  }
+}
+
+/** Starts the app on the phone as it is, at the bench's profile, and measures the start against its bound. */
+async function measureStart(p, server, { stored, codeOnDevice }) {
+  await throttle(p.client, true);
+  p.rec.clear();
+  await p.page.goto(server.url, { waitUntil: 'commit' });
+  const home = await watch(p.page, 'home', 30000);
+  if (!home) throw new Error('the home page was not drawn with the structure\'s logo');
+  // free for good: the start-up shows its busy layer again between some of its steps
+  const usable = await withTimeout(bench(p.page, () => window.__bench.freeFor(300)), 30000);
+  const origin = await bench(p.page, () => performance.timeOrigin);
+  const homeT = p.rec.fromPage(home.drawn, origin);
+  const requests = p.rec.list.map((r) => ({ ...r }));
+  const logo = STRUCTURE_LOGO(server);
+  const steps = forcedSteps(requests, { stored, logo, codeOnDevice });
+  const b = bound(steps);
+  const forcedIds = new Set(steps.flatMap((st) => st.requests.map((r) => r.id)));
+  const drawnAfter = (r) => (r.type === 'Image' && r.url.includes(logo)) || r.url.includes('/webservices/elencoServizi');
+  const chain = observedChain(requests, homeT, drawnAfter, forcedIds);
+
+  // the menu page's service list, tapped as soon as the screen is free
+  let menu = null;
+  let tapAt = null;
+  if (usable && menuShowsList) {
+    await tap(p.page, '#btnMenuCentrale');
+    menu = await watch(p.page, 'menu', 5000);
+    tapAt = await bench(p.page, () => window.__bench.tap);
+    // a miss here is one slow run, not a missing screen
+  }
+  await networkQuiet(p.rec);
+  const heap = await heapUsed(p.client);
+  const pageTime = (t) => Math.round(p.rec.toPage(t, origin));
+  return {
+    homeMs: home.drawn,
+    usableMs: usable?.drawn ?? null,
+    menuMs: menu?.drawn ?? null,
+    tapToMenuMs: menu && tapAt !== null ? menu.drawn - tapAt : null,
+    bound: b,
+    ratio: home.drawn / b.ms,
+    steps: steps.map((s) => ({ name: s.name, why: s.why, missing: s.missing, requests: s.requests.map(label) })),
+    chain: chain.map((r) => ({ what: label(r), start: pageTime(r.start), end: pageTime(r.end) })),
+    requests: requests.map((r) => ({ what: label(r), url: r.url.replace(server.url, '/'), type: r.type, start: pageTime(r.start), end: r.end === null ? null : pageTime(r.end), down: r.down, up: r.up, failed: r.failed, local: r.local })),
+    heapAfterStart: heap,
+  };
 }
 
 // ---- 4, 5: page speed -----------------------------------------------------

@@ -16,7 +16,7 @@ import { CONDITIONS, chromiumArgs, chromiumPath } from './cdp.js';
 import { measureBundle, pageInBuild } from './bundle.js';
 import {
   BOOKING_ROWS, CONVERSATION_MESSAGES, MENU_READ_MS, MENU_ROWS, SERVICE_MODULES,
-  bookingsPage, coldStart, conversationPage, median, menuPage, servicePage, servicePageHooks, servicePageMissing, spread,
+  bookingsPage, coldStart, conversationPage, median, menuPage, repeatStart, servicePage, servicePageHooks, servicePageMissing, spread,
 } from './measures.js';
 
 const root = resolve(import.meta.dirname, '..');
@@ -34,8 +34,10 @@ const RUNS = Math.max(1, Number(opt('runs', 5)) || 5);
 const BUILD = !argv.includes('--no-build');
 
 const BUDGET = {
-  homeJsGz: 60 * 1024,
-  startOverBound: 1.3,
+  homeJsGz: 40 * 1024,
+  startOverBound: 1.15,
+  coldRoundTrips: 6,
+  repeatHomeMs: 1000,
   serviceAfterAnswerMs: 300,
   listLongestTaskMs: 50,
 };
@@ -95,7 +97,7 @@ async function main() {
   const hooks = await servicePageHooks();
   const server = await startServer({ port: 0, staticDir: dist, quiet: true });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  const results = { empty: [], stored: [], menu: [], service: [], conversation: [], bookings: [] };
+  const results = { empty: [], stored: [], repeat: [], menu: [], service: [], conversation: [], bookings: [] };
   let serviceNa = null;
   try {
     // the browser's and the driver's first page is slower than any later one: not counted
@@ -106,6 +108,8 @@ async function main() {
       results.empty.push(await coldStart(browser, server, hooks, false));
       process.stdout.write(`\rrun ${i + 1}/${RUNS}: cold start, stored user...      `);
       results.stored.push(await coldStart(browser, server, hooks, true));
+      process.stdout.write(`\rrun ${i + 1}/${RUNS}: repeat start, code on the device...`);
+      results.repeat.push(await repeatStart(browser, server, hooks));
       process.stdout.write(`\rrun ${i + 1}/${RUNS}: menu page of ${MENU_ROWS} services...`);
       results.menu.push(await menuPage(browser, server, hooks));
       if (i === 0) serviceNa = await servicePageMissing(dist, server, hooks);
@@ -138,12 +142,23 @@ async function main() {
   const c = CONDITIONS;
   const pick = (list, f) => list.map(f);
   const rows = [];
-  for (const [key, name] of [['empty', 'empty store'], ['stored', 'stored user and structure']]) {
-    const r = results[key];
+  const STARTS = [
+    ['empty', 'Cold start, empty store'],
+    ['stored', 'Cold start, stored user and structure'],
+    ['repeat', 'Repeat start, code on the device (service worker), stored structure'],
+  ];
+  for (const [key, name] of STARTS) {
+    const r = results[key].filter((x) => !x.na);
+    rows.push({ section: name });
+    if (r.length === 0) {
+      rows.push(naRow('  home page drawn with the structure\'s logo', results[key][0]?.na ?? 'n/a'));
+      continue;
+    }
     const b = r[0].bound;
-    rows.push({ section: `Cold start, ${name}` });
-    rows.push(row('  home page drawn with the structure\'s logo', pick(r, (x) => x.homeMs), ms));
-    rows.push(row(`  physical bound: ${b.roundTrips} round trips + ${kB(b.down)} down + ${kB(b.up)} up`, pick(r, (x) => x.bound.ms), ms));
+    const homeBudget = key === 'repeat' ? [`< ${BUDGET.repeatHomeMs} ms`, (m) => m < BUDGET.repeatHomeMs] : [];
+    rows.push(row('  home page drawn with the structure\'s logo', pick(r, (x) => x.homeMs), ms, ...homeBudget));
+    const rtBudget = key === 'empty' ? [`${BUDGET.coldRoundTrips} round trips`, () => b.roundTrips <= BUDGET.coldRoundTrips] : [];
+    rows.push(row(`  physical bound: ${b.roundTrips} round trips + ${kB(b.down)} down + ${kB(b.up)} up`, pick(r, (x) => x.bound.ms), ms, ...rtBudget));
     rows.push(row('  measured / bound', pick(r, (x) => x.ratio), ratio, `<= ${BUDGET.startOverBound}`, (m) => m <= BUDGET.startOverBound));
     rows.push(row('  sequential round trips seen (forced: ' + b.roundTrips + ')', pick(r, (x) => x.chain.length), (x) => String(Math.round(x))));
     rows.push(row('  screen free for good (busy layer gone, not back within 300 ms)', pick(r, (x) => x.usableMs), ms));
@@ -179,7 +194,7 @@ async function main() {
       rows.push(row(`  service page of ${SERVICE_MODULES} modules (${s[0].modulesShown} shown), tapped ${MENU_READ_MS / 1000} s after the menu page`, pick(s, (x) => x.tapToDrawnMs), ms));
       rows.push(row('    answer -> modules first drawn', pick(s, (x) => x.answerToFirstDrawMs), ms, `<= ${BUDGET.serviceAfterAnswerMs} ms`, (m) => m <= BUDGET.serviceAfterAnswerMs));
       rows.push(row('    answer -> page settled (maps, sliders, sub-services)', pick(s, (x) => x.answerToDrawnMs), ms));
-      rows.push(row('    longest task', pick(s, (x) => x.longestTaskMs), ms));
+      rows.push(row('    longest task', pick(s, (x) => x.longestTaskMs), ms, `< ${BUDGET.listLongestTaskMs} ms`, (v) => v < BUDGET.listLongestTaskMs));
     }
   }
   const m = results.menu.filter((x) => !x.na);
@@ -215,11 +230,13 @@ async function main() {
 
   console.log(`\nBound = N x ${c.rttMs} ms + bytes down x 8 / ${c.downBitsPerSecond / 1e6} Mbit/s + bytes up x 8 / ${c.upBitsPerSecond / 1e3} kbit/s,`);
   console.log('N being the round trips that the start-up order keeps in sequence, the bytes those of their requests as transferred:');
-  for (const key of ['empty', 'stored']) {
-    const r = results[key][0];
-    console.log(`  ${key === 'empty' ? 'empty store' : 'stored user and structure'}: ${r.steps.map((s) => s.name + (s.missing ? ' (not seen)' : '')).join(' -> ')}`);
+  for (const [key, name] of STARTS) {
+    const r = results[key].find((x) => !x.na);
+    if (!r) continue;
+    console.log(`  ${name.toLowerCase()}: ${r.steps.map((s) => s.name + (s.missing ? ' (not seen)' : '')).join(' -> ')}`);
     console.log(`    seen (first run): ${r.chain.map((x) => `${x.what} ${x.start}-${x.end}`).join(' -> ')} -> drawn ${Math.round(r.homeMs)}`);
   }
+  console.log('What the device answers itself (the service worker, the browser cache) takes no round trip and carries no bytes on the air.');
   console.log('The fixture back end compresses text files as a web server does: the bound and the start carry the bytes as transferred; the bundle rows give gzip -9 sizes.');
   console.log(`The service page is tapped ${MENU_READ_MS / 1000} s after the menu page is drawn, as a user who reads the list first: what the menu page loads ahead for it is in place.`);
 
@@ -231,6 +248,7 @@ async function main() {
     rows: rows.filter((r) => !r.section).map(({ label: l, median: md, spread: sp, text, budget, verdict }) => ({ label: l.trim(), median: md, spread: sp, text, budget, verdict })),
     coldStart: results.empty,
     coldStartStored: results.stored,
+    repeatStart: results.repeat,
     menuPage: results.menu,
     servicePage: serviceNa ? serviceNa : results.service,
     conversationPage: results.conversation,

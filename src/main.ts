@@ -2,6 +2,7 @@ import { installPlatform } from './platform';
 import { createBrowserPlatform } from './platform/browser';
 import { bindDispatcher } from './platform/dispatcher';
 import { settings } from './core/settings';
+import { getCaptionI18N } from './shell/globalizationutil';
 import { avviaShell } from './shell/avvio';
 import { PAGINE } from './pages';
 import { documentoIniziale } from './core/operatore';
@@ -10,6 +11,13 @@ async function main(): Promise<void> {
   const platform = await createBrowserPlatform({
     app: { packageName: settings.appId, version: settings.version },
     pages: PAGINE,
+    mapTiles: { url: settings.mapTileUrl, attribution: settings.mapAttribution },
+    scannerTexts: () => ({
+      cancel: getCaptionI18N('Annulla'),
+      flip: getCaptionI18N('Cambia fotocamera'),
+      typedTitle: getCaptionI18N('Codice'),
+      typedText: getCaptionI18N('Fotocamera non disponibile: scrivi il codice'),
+    }),
   });
   installPlatform(platform);
   const primaPagina = document.body.dataset.start === 'login' ? 'login' : 'home';

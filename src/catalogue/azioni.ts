@@ -1,4 +1,4 @@
-// The service tree's screen, and the catalogue's screens in the order they register.
+// The service tree's screen: its taps and page hooks. The catalogue's later screens are in schermate.ts.
 import { pf } from '../platform';
 import { apriIndirizzoWeb, nelContenitore } from './comune';
 import {
@@ -6,15 +6,7 @@ import {
   tornaIndietroDaServizio, tornaIndietroERefresh,
 } from './servizi';
 import { mostraTab } from './tabs';
-import { schermataNews } from './news';
-import { schermataEventi } from './eventi';
-import { schermataModuliCalendario } from './modulicalendario';
-import { schermataGalleria } from './galleria';
-import { schermataMedia } from './media';
-import { schermataPoi } from './poi';
-import { schermataIscrizioneNotifica } from './iscrizionenotifica';
-import { schermataRisorse } from './risorse';
-import type { Schermata } from './schermate';
+import type { Schermata } from '../core/registrazione';
 
 export const schermataServizi: Schermata = {
   azioni: {
@@ -42,17 +34,3 @@ export const schermataServizi: Schermata = {
   pagine: [{ nome: 'serviziopage', indietro: () => void tornaIndietroDaServizio() }],
   avvio: () => pf().ui.onPageInit(initPaginaServizio),
 };
-
-/** The catalogue's screens, registered by the main chunk. */
-export const SCHERMATE_CATALOGO: readonly Schermata[] = [
-  schermataServizi,
-  schermataNews,
-  schermataEventi,
-  schermataModuliCalendario,
-  // the screens that plug into the service page
-  schermataGalleria,
-  schermataMedia,
-  schermataPoi,
-  schermataIscrizioneNotifica,
-  schermataRisorse,
-];

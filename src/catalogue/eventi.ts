@@ -9,7 +9,7 @@ import { convertDate, convertTime, isNull } from '../shell/utils';
 import { html, raw, type SafeHtml } from '../shell/markup';
 import { nelContenitore, testo } from './comune';
 import { voci, type Modulo } from './modulibase';
-import type { Schermata } from './schermate';
+import type { Schermata } from '../core/registrazione';
 import {
   aggiungiPagina, bloccoData, bottoneCaricaAltri, bottoneLink, chiediPaginaPost, corpoHtml, disegnaListaPost, presente, type ListaPost,
 } from './news';

@@ -6,7 +6,7 @@ import { chiamaWS } from '../core/utilws';
 import { getCaptionI18N } from '../shell/globalizationutil';
 import { settaLogo } from '../core/marchio';
 import { chiudiPickerPrenotazione } from '../shared/dom';
-import type { Schermata } from './schermate';
+import type { Schermata } from '../core/registrazione';
 import { html, raw, setHtml } from '../shell/markup';
 import { nelContenitore, nonVuoto, testo } from './comune';
 import { voci } from './modulibase';

@@ -8,7 +8,7 @@ import { getCaptionI18N } from '../shell/globalizationutil';
 import { isNull } from '../shell/utils';
 import { settaLogo } from '../core/marchio';
 import { chiudiPickerPrenotazione, inPaginaAttiva } from '../shared/dom';
-import type { Schermata } from './schermate';
+import type { Schermata } from '../core/registrazione';
 import { html, setHtml } from '../shell/markup';
 import { nelContenitore, testo } from './comune';
 import { indietroConAgenda, tornaIndietroERefresh } from './servizi';

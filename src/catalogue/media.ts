@@ -7,7 +7,7 @@ import { getCaptionI18N } from '../shell/globalizationutil';
 import { audio } from '../core/audio';
 import { mostraToolbar, tuttiConId } from '../shared/dom';
 import { controlloAgenda } from './servizi';
-import type { Schermata } from './schermate';
+import type { Schermata } from '../core/registrazione';
 import { args, conAcapo, html, indirizzoWeb, raw, setHtml, type SafeHtml } from '../shell/markup';
 import { apriIndirizzoWeb, nelContenitore, rifiutaIndirizzo, testo } from './comune';
 import { voci } from './modulibase';

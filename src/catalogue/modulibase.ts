@@ -4,6 +4,7 @@ import type { PageRef } from '../platform';
 import { lightenDarkenColor } from '../shell/utils';
 import { args, html, raw, type SafeHtml } from '../shell/markup';
 import { nonVuoto, testo } from './comune';
+import type { Schermata } from '../core/registrazione';
 
 /** One element of `moduli`: `tipo`, the common style fields and the fields of its type. */
 export type Modulo = Record<string, unknown>;
@@ -142,4 +143,10 @@ export function bottoneModulo(ctx: ContestoRendering, m: Modulo, o: OpzioniBotto
   const extra = [...(o.piccolo ? ['modulo-bottone-small'] : []), ...(o.classi ?? [])];
   const icona = o.glifo ? html`<span class="${`glyph ${o.glifo}`}" aria-hidden="true"></span>\u00a0\u00a0` : o.icona === false ? '' : iconaModulo(ctx, m);
   return html`<div class="modulo-blocco"><a href="#" ${o.id ? html`id="${o.id}" ` : ''}${conStile(ctx, stileBottoneModulo(m, extra))} data-action="${o.azione}" data-args="${args(...o.argomenti)}">${icona}${o.etichetta}</a></div>`;
+}
+
+/** The registration of a catalogue screen that draws module types of the service page. */
+export interface SchermataCatalogo extends Schermata {
+  /** Module types that this screen draws, by type number. */
+  moduli?: Readonly<Record<number, RenderModulo>>;
 }

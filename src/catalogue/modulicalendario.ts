@@ -5,8 +5,8 @@ import { getCaptionI18N } from '../shell/globalizationutil';
 import { isNull } from '../shell/utils';
 import { args, html, raw, type SafeHtml } from '../shell/markup';
 import { nonVuoto, testo } from './comune';
-import { voci, type ContestoRendering, type Modulo } from './modulibase';
-import type { Schermata } from './schermate';
+import { voci, type ContestoRendering, type Modulo, type SchermataCatalogo } from './modulibase';
+
 import { nuovoIdLista, presente, renderingNews } from './news';
 import { renderingEventi } from './eventi';
 
@@ -99,6 +99,6 @@ export function moduloNews(m: Modulo, ctx: ContestoRendering): SafeHtml | null {
   return html`<div class="modulo-blocco modulo-bacheca">${bell}<div class="list-block media-list lista-post"><ul class="lista-news" id="${lista}">${renderingNews(news, 0, colore, m.codiceBacheca, ctx, lista)}</ul></div></div>`;
 }
 
-export const schermataModuliCalendario: Schermata = {
+export const schermataModuliCalendario: SchermataCatalogo = {
   moduli: { [MODULO_CALENDARIO]: moduloCalendario, [MODULO_CALENDARIO_AVANZATO]: moduloCalendarioAvanzato, [MODULO_NEWS]: moduloNews },
 };

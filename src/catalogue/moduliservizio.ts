@@ -123,6 +123,9 @@ export async function elencoModuliMediaServizi(
   p.kv.setItem(K.listaModuliServizio, '');
   const moduli = Array.isArray(r.moduli) ? (r.moduli.filter((m) => m && typeof m === 'object') as Modulo[]) : [];
   const markup = disegnaModuli(moduli, ctx);
+  // building the markup and placing it are two tasks, neither long enough to hold a tap
+  await new Promise((r) => setTimeout(r, 0));
+  if (!paginaMostrata(ctx)) return;
   await codaPagina(ctx, markup, pers);
 }
 
@@ -234,6 +237,9 @@ async function codaPagina(ctx: ContestoRendering, markup: string, pers: Record<s
       // the page shows before the whole column is laid out; the steps after wait for all
       const posata = await setHtmlInDueTempi(col, raw(markup), BLOCCHI_PRIMO_DISEGNO, () => p.ui.afterPaint(), (nodi) => applicaStili(nodi, ctx));
       if (!posata || !paginaMostrata(ctx)) return;
+      // the live parts (videos, maps, sliders) start in a task of their own
+      await new Promise((r) => setTimeout(r, 0));
+      if (!paginaMostrata(ctx)) return;
     } else {
       // a tab's column goes in at once: the renderings of the tabs never interleave here
       setHtml(col, raw(markup));

@@ -11,7 +11,7 @@ import { getCaptionI18N } from '../shell/globalizationutil';
 import { isNull } from '../shell/utils';
 import { scrollDaChiave } from '../core/pagine';
 import { args, html, preparaSanificatore, raw, sanitizeHtml, setHtml, type SafeHtml } from '../shell/markup';
-import type { Schermata } from './schermate';
+import type { Schermata } from '../core/registrazione';
 import { nelContenitore, testo } from './comune';
 import { applicaStili, conStile, nuovoContesto, voci, type ContestoRendering, type Modulo } from './modulibase';
 import { indietroConAgenda, refreshServizioCorrente } from './servizi';

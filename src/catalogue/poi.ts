@@ -12,7 +12,7 @@ import { args, html, raw, setHtml, type SafeHtml } from '../shell/markup';
 import { apriIndirizzoWeb, nelContenitore, nonVuoto, testo } from './comune';
 import { voci, type Modulo } from './modulibase';
 import { caricaServizio } from './servizi';
-import type { Schermata } from './schermate';
+import type { Schermata } from '../core/registrazione';
 
 const ZOOM_MAPPA = 16;
 const ZOOM_TAP = 15;

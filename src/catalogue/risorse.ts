@@ -13,7 +13,7 @@ import { isNull } from '../shell/utils';
 import { args, conAcapo, html, raw, setHtml } from '../shell/markup';
 import { nonVuoto, testo } from './comune';
 import { voci, type Modulo } from './modulibase';
-import type { Schermata } from './schermate';
+import type { Schermata } from '../core/registrazione';
 
 /** Visible to everyone (0), or to a holder of a loyalty card of that type at the current structure. */
 export function risorsaVisibile(r: Modulo): boolean {

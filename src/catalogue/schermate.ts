@@ -1,18 +1,33 @@
-// The registration shape with what the catalogue's screens add: the module types of the
-// service page that they draw. Core screens hand the same shape without them.
-import { registraSchermataCore, type SchermataCore } from '../core/registrazione';
+// The later chunk's composition root: the catalogue's screens beyond the service lists
+// (the service page's modules and the screens that plug into it, news and events). They
+// load after the first page is drawn, with the personal screens, and register here.
+import { registraSchermate } from '../core/registrazione';
 import { registraModulo } from './moduliservizio';
-import type { RenderModulo } from './modulibase';
+import type { SchermataCatalogo } from './modulibase';
+import { schermataNews } from './news';
+import { schermataEventi } from './eventi';
+import { schermataModuliCalendario } from './modulicalendario';
+import { schermataGalleria } from './galleria';
+import { schermataMedia } from './media';
+import { schermataPoi } from './poi';
+import { schermataIscrizioneNotifica } from './iscrizionenotifica';
+import { schermataRisorse } from './risorse';
 
-export interface Schermata extends SchermataCore {
-  /** Module types of the service page that this screen draws, by type number. */
-  moduli?: Readonly<Record<number, RenderModulo>>;
-}
+export const SCHERMATE_CATALOGO: readonly SchermataCatalogo[] = [
+  schermataNews,
+  schermataEventi,
+  schermataModuliCalendario,
+  // the screens that plug into the service page
+  schermataGalleria,
+  schermataMedia,
+  schermataPoi,
+  schermataIscrizioneNotifica,
+  schermataRisorse,
+];
 
-/** Registers a list of screens: the one way that taps, openers, pages, hooks and module types get in. */
-export function registraSchermate(list: readonly Schermata[]): void {
-  for (const s of list) {
-    registraSchermataCore(s);
+export function registraSchermateCatalogo(): void {
+  registraSchermate(SCHERMATE_CATALOGO);
+  for (const s of SCHERMATE_CATALOGO) {
     for (const [tipo, render] of Object.entries(s.moduli ?? {})) registraModulo(Number(tipo), render);
   }
 }

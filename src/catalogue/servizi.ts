@@ -16,8 +16,14 @@ import { chiudiPickerPrenotazione, tuttiConId } from '../shared/dom';
 import { agganci } from '../core/agganci';
 import { apriIndirizzoWeb, nelContenitore, rifiutaIndirizzo, testo } from './comune';
 import { attivaTabs } from './tabs';
-import { elencoModuliMediaServizi } from './moduliservizio';
+import type { elencoModuliMediaServizi as ElencoModuli } from './moduliservizio';
 import { alAzzeramento, listaDiStato } from '../shared/stato';
+
+// the service page's modules load after the first page is drawn, or here when a service
+// opens before that
+function elencoModuliMediaServizi(...a: Parameters<typeof ElencoModuli>): Promise<void> {
+  return import('./moduliservizio').then((m) => m.elencoModuliMediaServizi(...a));
+}
 
 /**
  * Loads what the service page's modules need beyond the renderers (the sanitiser, the

@@ -10,7 +10,7 @@ import {
 import { resetAll, cancellaTutto } from './resetall';
 import { registraInfoDevicePush, inizializzaPush } from './push';
 import { apriDestinazioneCon, type NomeDestinazione } from './destinazioni';
-import type { SchermataCore } from './registrazione';
+import type { Schermata } from './registrazione';
 import { refreshMenuLaterale } from './menulaterale';
 import { DOCUMENTO_LOGIN_OPERATORE } from './operatore';
 import { getCaptionErrorI18N, getCaptionI18N } from '../shell/globalizationutil';
@@ -339,7 +339,7 @@ export async function logout(): Promise<void> {
   if (isProducer()) pf().lifecycle.replaceDocument(DOCUMENTO_LOGIN_OPERATORE);
 }
 
-export const schermataAccount: SchermataCore = {
+export const schermataAccount: Schermata = {
   azioni: {
     openLoginForm,
     openRegistrazioneForm,

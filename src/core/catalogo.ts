@@ -18,7 +18,7 @@ export type TransportPath =
   | 'badge' // the caller clears the icon badge; nothing else
   | 'nothing'
   | 'preloader' // hide the preloader, then the connection-error page
-  | 'alert'; // hide the busy indicator and alert the transport's text titled "Errore"
+  | 'alert'; // hide the busy indicator and alert the connection message titled "Errore"
 
 export interface Operation {
   mode: 'sync' | 'async';

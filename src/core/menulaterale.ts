@@ -1,5 +1,5 @@
 import { pf } from '../platform';
-import type { SchermataCore } from './registrazione';
+import type { Schermata } from './registrazione';
 import { K } from './chiavi';
 import { isProducer } from '../customizations/variables';
 import { Utente } from './utente';
@@ -99,7 +99,7 @@ export function setAppLanguage(langCode: string, refreshContent: boolean): void 
   void pf().ui.loadPage('home');
 }
 
-export const schermataMenuLaterale: SchermataCore = {
+export const schermataMenuLaterale: Schermata = {
   azioni: {
     openAssociaFidelityCardPopup,
     setAppLanguage: (lang: string, refresh: boolean) => setAppLanguage(lang, refresh === true),

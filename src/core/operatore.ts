@@ -1,5 +1,5 @@
 import { pf, type KeyValueStore } from '../platform';
-import type { SchermataCore } from './registrazione';
+import type { Schermata } from './registrazione';
 import { K } from './chiavi';
 import { chiamaWS } from './utilws';
 import { isProducer, PACKAGE_PRODUCER } from '../customizations/variables';
@@ -73,4 +73,4 @@ export async function loginOperatore(): Promise<void> {
   await loadStruttura(Utente.codiceStruttura);
 }
 
-export const schermataOperatore: SchermataCore = { azioni: { loginOperatore } };
+export const schermataOperatore: Schermata = { azioni: { loginOperatore } };

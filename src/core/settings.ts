@@ -24,5 +24,8 @@ export const settings = {
   aboutUrl: setting(env.VITE_ABOUT_URL, 'https://www.velarix.example/'),
   /** Push project number of the generic edition. */
   pushSender: setting(env.VITE_PUSH_SENDER, '000000000000'),
+  /** Address template of the road-map tiles ({z}, {x}, {y}) and the attribution shown with them. */
+  mapTileUrl: setting(env.VITE_MAP_TILE_URL, '/tiles/{z}/{x}/{y}.png'),
+  mapAttribution: setting(env.VITE_MAP_ATTRIBUTION, '© Velarix'),
   version: '5.5.1',
 };

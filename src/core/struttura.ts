@@ -1,5 +1,5 @@
 import { pf, type Position, type ScanResult, type UserAgentInfo } from '../platform';
-import type { SchermataCore } from './registrazione';
+import type { Schermata } from './registrazione';
 import { K } from './chiavi';
 import { record } from '../shared/stato';
 import { settings } from './settings';
@@ -398,7 +398,7 @@ async function preinstallazione(): Promise<void> {
   else void loadStruttura(0, undefined, appid);
 }
 
-export const schermataStruttura: SchermataCore = {
+export const schermataStruttura: Schermata = {
   azioni: {
     apriPannelloCambiaStruttura,
     findStruttureGps,

@@ -53,6 +53,8 @@ export function setUtente(text: string | null): void {
     return;
   }
   utente.assegna(u, ['codice', 'nome', 'cognome', 'email', 'codiceFiscale', 'emailVerificata', 'tipoUtente', 'codiceUtenteBooking']);
+  // an operator's record carries the operator's structure: the next write must keep it
+  if (typeof u.codiceStruttura === 'number' && Number.isFinite(u.codiceStruttura)) Utente.codiceStruttura = u.codiceStruttura;
   Utente.password = pf().secure.get();
 }
 

@@ -115,6 +115,12 @@ export async function inviaWS(operation: NomeOperazione, campi: Campi, opzioni: 
   }
 }
 
+/** What the user is told of a request that got no usable answer: the words of the
+ *  connection-error page, never the transport's own code. */
+export function testoErroreTrasporto(): string {
+  return getCaptionI18N('Connessione lenta o assente. Verificare che il collegamento sia affidabile');
+}
+
 /** Opens the connection-error page, once: a second failure does not stack another. */
 export function apriPaginaErroreConnessione(): void {
   const ui = pf().ui;
@@ -124,7 +130,7 @@ export function apriPaginaErroreConnessione(): void {
 }
 
 /** The catalogue's transport-failure path of an operation. */
-export function fallimentoTrasporto(operation: NomeOperazione, errore: TransportError): void {
+export function fallimentoTrasporto(operation: NomeOperazione, _errore: TransportError): void {
   const ui = pf().ui;
   switch (CATALOGO[operation]?.transport ?? 'page') {
     case 'page':
@@ -140,7 +146,7 @@ export function fallimentoTrasporto(operation: NomeOperazione, errore: Transport
       break;
     case 'alert':
       ui.hideIndicator();
-      void ui.alert(errore.message, getCaptionI18N('Errore'));
+      void ui.alert(testoErroreTrasporto(), getCaptionI18N('Errore'));
       break;
     case 'badge':
       pf().badge.clear();

@@ -10,7 +10,7 @@ import { lifecycle } from '../core/index';
 import { accessoLimitato } from '../core/operatore';
 import { getCaptionI18N } from '../shell/globalizationutil';
 import { refreshPageQrcodePersonale, showQRCODEPersonale } from './qrcodepersonale';
-import type { Schermata } from '../catalogue/schermate';
+import type { Schermata } from '../core/registrazione';
 
 const testo = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const cap = getCaptionI18N;

@@ -12,7 +12,7 @@ import { getCaptionI18N } from '../shell/globalizationutil';
 import { creaEventoCalendarioNativo, formatTime, truncate } from '../shell/utils';
 import { chiudiPickerPrenotazione, inPaginaAttiva } from '../shared/dom';
 import { args, html, raw, setHtml, type SafeHtml } from '../shell/markup';
-import type { Schermata } from '../catalogue/schermate';
+import type { Schermata } from '../core/registrazione';
 import { refreshServizioCorrente } from '../catalogue/servizi';
 import { restrizioneSoddisfatta } from '../catalogue/moduliform';
 import { calendarioDi, disegnaCalendarioMese, type AzioneEvento, type EventoCalendario } from './calendariomese';

@@ -16,7 +16,7 @@ import { getCaptionI18N } from '../shell/globalizationutil';
 import { html, raw, type SafeHtml } from '../shell/markup';
 import { settaLogo } from '../core/marchio';
 import { mostraToolbar } from '../shared/dom';
-import type { Schermata } from '../catalogue/schermate';
+import type { Schermata } from '../core/registrazione';
 import type { Pagina } from '../core/pagine';
 import { stato } from '../shared/stato';
 

@@ -2,7 +2,7 @@
 // detail panel of a booking of the booking engine (from which it can be cancelled).
 import { pf } from '../platform';
 import { K } from '../core/chiavi';
-import { chiamaWS } from '../core/utilws';
+import { chiamaWS, testoErroreTrasporto } from '../core/utilws';
 import { Utente } from '../core/utente';
 import { Struttura } from '../core/struttura';
 import { apriDestinazione } from '../core/destinazioni';
@@ -10,7 +10,7 @@ import { scrollDaChiave } from '../core/pagine';
 import { getCaptionI18N } from '../shell/globalizationutil';
 import { args, conAcapo, elencoHtml, html, raw, setHtml, setHtmlAPezzi, type SafeHtml } from '../shell/markup';
 import { apriPaginaPersonale } from './paginapersonale';
-import type { Schermata } from '../catalogue/schermate';
+import type { Schermata } from '../core/registrazione';
 import { indietroConAgenda } from '../catalogue/servizi';
 
 export const PAGINA_ELENCO_PRENOTAZIONI = 'elencoprenotazioni';
@@ -115,9 +115,10 @@ export async function apriPannelloDestroNotePrenotazioneBooking(codicePrenotazio
       titolo: 'Attenzione',
       testoNegativo: "Errore. Contattare l'assistenza",
       titoloNegativo: 'Errore',
-      onTrasporto: (e) => {
+      // the connection-error page's words, under a title that is the same in every language
+      onTrasporto: () => {
         ui.hideIndicator();
-        void ui.alert(e.message, 'Errore');
+        void ui.alert(testoErroreTrasporto(), 'Errore');
       },
     },
   );

@@ -10,7 +10,7 @@ import { getCaptionI18N } from '../shell/globalizationutil';
 import { args, html, raw, setHtml } from '../shell/markup';
 import { nelContenitore } from '../catalogue/comune';
 import { apriPaginaPersonale, nonLoggato, riloginSilenzioso } from './paginapersonale';
-import type { Schermata } from '../catalogue/schermate';
+import type { Schermata } from '../core/registrazione';
 import { indietroConAgenda } from '../catalogue/servizi';
 
 const testo = (v: unknown): string => (v === undefined || v === null ? '' : String(v));

@@ -1,7 +1,7 @@
 // The personal chunk's composition root: the personal screens (bookings, requests and
 // reports, conversations, profile and cards). They load after the first page is drawn
 // and register here when they arrive.
-import { registraSchermate, type Schermata } from '../catalogue/schermate';
+import { registraSchermate, type Schermata } from '../core/registrazione';
 import { schermataMessaggi } from './messaggi';
 import { schermataConversazione } from './conversazione';
 import { schermataSegnalazioni } from './segnalazioni';

@@ -11,7 +11,7 @@ import { args, elencoHtml, html, raw, setHtmlAPezzi, type SafeHtml } from '../sh
 import { inPaginaAttiva, mostraToolbar } from '../shared/dom';
 import { giornoEOra } from './conversazione';
 import { apriPaginaPersonale } from './paginapersonale';
-import type { Schermata } from '../catalogue/schermate';
+import type { Schermata } from '../core/registrazione';
 import { indietroConAgenda } from '../catalogue/servizi';
 
 interface Tab {

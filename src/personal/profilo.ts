@@ -12,7 +12,7 @@ import { getCaptionI18N } from '../shell/globalizationutil';
 import { nelContenitore } from '../catalogue/comune';
 import { apriPaginaPersonale } from './paginapersonale';
 import { bytesDaDataUrl } from './segnalazioni/invio';
-import type { Schermata } from '../catalogue/schermate';
+import type { Schermata } from '../core/registrazione';
 import { alAzzeramento } from '../shared/stato';
 import { indietroConAgenda } from '../catalogue/servizi';
 

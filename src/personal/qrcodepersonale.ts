@@ -11,7 +11,7 @@ import { nelContenitore } from '../catalogue/comune';
 import { indirizzoQr } from './qrimmagine';
 import { aggiornaAnagraficaOspiteWS, fotoInAttesa } from './profilo';
 import { apriPaginaPersonale, caricaPaginaPersonale } from './paginapersonale';
-import type { Schermata } from '../catalogue/schermate';
+import type { Schermata } from '../core/registrazione';
 import { indietroConAgenda } from '../catalogue/servizi';
 
 const testo = (v: unknown): string => (v === undefined || v === null ? '' : String(v));

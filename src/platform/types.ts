@@ -97,6 +97,8 @@ export type PanelSide = 'left' | 'right';
 export interface PageFramework {
   /** Loads the page of `file` into the main view. `replace` swaps the current history entry. */
   loadPage(file: string, options?: { replace?: boolean }): Promise<PageRef>;
+  /** Adds the pages of screens that load later, by file name. */
+  addPages(sources: Record<string, string>): void;
   /** Main view history back; false when there is no previous page. */
   back(): Promise<boolean>;
   activePage(): PageRef | null;
@@ -110,8 +112,11 @@ export interface PageFramework {
   openedPanel(): PanelSide | null;
   onPanel(event: 'open' | 'close', cb: (side: PanelSide) => void): void;
 
+  /** Popups are modal: the focus moves in, and goes back to where it was when they close. */
   openPopup(selector: string): void;
   closePopup(selector: string): void;
+  /** The framework's own texts (dialog buttons, the busy announcement) by their Italian wording. */
+  setLabelLookup(lookup: (italian: string) => string): void;
 
   /** Modal dialogs with plain text; they queue and show one at a time. */
   alert(text: string, title: string): Promise<void>;

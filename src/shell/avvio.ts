@@ -1,4 +1,5 @@
-// The main chunk's composition root: every screen of the first page's code registers here.
+// The main chunk's composition root: every screen of the first page's code registers here;
+// the catalogue's later screens and the personal screens follow with their chunks.
 import { pf } from '../platform';
 import { registrazioniInArrivo } from '../platform/dispatcher';
 import { app, bindToolbarFocus } from '../core/index';
@@ -6,8 +7,8 @@ import { schermataAccount } from '../core/account';
 import { schermataOperatore } from '../core/operatore';
 import { schermataMenuLaterale } from '../core/menulaterale';
 import { schermataStruttura } from '../core/struttura';
-import { SCHERMATE_CATALOGO } from '../catalogue/azioni';
-import { registraSchermate, type Schermata } from '../catalogue/schermate';
+import { registraSchermate, type Schermata } from '../core/registrazione';
+import { schermataServizi } from '../catalogue/azioni';
 import { bindPageHooks, schermataShell } from './main';
 
 /** The screens of the main chunk. */
@@ -16,7 +17,7 @@ export const SCHERMATE_PRINCIPALI: readonly Schermata[] = [
   schermataOperatore,
   schermataMenuLaterale,
   schermataStruttura,
-  ...SCHERMATE_CATALOGO,
+  schermataServizi,
   schermataShell,
 ];
 
@@ -24,9 +25,16 @@ export function registraSchermatePrincipali(): void {
   registraSchermate(SCHERMATE_PRINCIPALI);
 }
 
-/** The personal screens load once the first page is drawn, or at once when reached before. */
+/** The personal screens and the catalogue's later screens load once the first page is
+ *  drawn, or at once when reached before. */
 export function caricaSchermatePersonali(): void {
-  const carica = registrazioniInArrivo(() => import('../personal').then((m) => m.registraSchermatePersonali()));
+  const carica = registrazioniInArrivo(async () => {
+    const [pagine, catalogo, personali] = await Promise.all([import('../pages/successive'), import('../catalogue/schermate'), import('../personal')]);
+    // their pages are in before any of their taps can open one
+    pf().ui.addPages(pagine.PAGINE_SUCCESSIVE);
+    catalogo.registraSchermateCatalogo();
+    personali.registraSchermatePersonali();
+  });
   void pf().lifecycle.afterStartupDrawn().then(carica);
 }
 

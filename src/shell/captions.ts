@@ -273,6 +273,21 @@ const rows: [string, string, string?][] = [
   ['Utenza scollegata', 'User disconnected'],
   ['Inquadra il codice della tessera', 'Scan the card\'s code'],
   ['Digita il numero della tessera', 'Type the card number'],
+  // Accessible names and announcements of the shell and the page framework.
+  ['Menu', 'Menu'],
+  ['Servizi', 'Services'],
+  ['News', 'News'],
+  ['Cambia struttura', 'Change company'],
+  ['Chiudi', 'Close'],
+  ['Lingua', 'Language'],
+  ['OK', 'OK'],
+  ['Annulla', 'Cancel'],
+  ['Attendere', 'Please wait'],
+  // The scanner's buttons (its cancel button is the one above), and the field of a code
+  // typed when no camera can be used.
+  ['Cambia fotocamera', 'Switch camera'],
+  ['Codice', 'Code'],
+  ['Fotocamera non disponibile: scrivi il codice', 'Camera not available: type the code'],
 ];
 
 for (const [key, en, it] of rows) {

@@ -11,9 +11,20 @@ export const LINGUE = ['it-it', 'en-gb', 'en-us'];
 type Lang = 'it' | 'en' | null;
 const lang = (): Lang => (APP_LANGUAGE === 'it-it' ? 'it' : APP_LANGUAGE === 'en-gb' || APP_LANGUAGE === 'en-us' ? 'en' : null);
 
+/** The document's language tag for each app language. */
+const TAG_DOCUMENTO: Record<string, string> = { 'it-it': 'it', 'en-gb': 'en-GB', 'en-us': 'en-US' };
+
+/** The document speaks the app's language: screen readers pick their voice from it. */
+function applicaLingua(): void {
+  const tag = TAG_DOCUMENTO[APP_LANGUAGE];
+  if (tag) document.documentElement.lang = tag;
+  traduciEtichette();
+}
+
 /** Takes a language as it stands: a stored one, or one that the language switch checked. */
 export function impostaLinguaMemorizzata(value: string): void {
   APP_LANGUAGE = value;
+  applicaLingua();
 }
 
 export function getCaptionI18N(key: string): string {
@@ -58,7 +69,19 @@ export function getI18N(element: Element): void {
   if (element.innerHTML !== text) element.innerHTML = text;
 }
 
+/**
+ * Accessible names that the markup names by caption key (`data-i18n-label`): the key is
+ * the Italian wording, so before a language is set the name stays as the markup has it.
+ */
+export function traduciEtichette(root: ParentNode = document): void {
+  root.querySelectorAll<HTMLElement>('[data-i18n-label]').forEach((el) => {
+    const text = getCaptionI18N(el.dataset.i18nLabel ?? '');
+    if (text !== '' && el.getAttribute('aria-label') !== text) el.setAttribute('aria-label', text);
+  });
+}
+
 /** The tag pass over the whole shell. */
 export function traduciTag(): void {
   customTag('i18n', getI18N);
+  traduciEtichette();
 }

@@ -6,7 +6,7 @@ import { quantifica_e_impostaIconaBadge } from '../core/push';
 import { indietroConAgenda, prefetchModuliServizio } from '../catalogue/servizi';
 import { settings } from '../core/settings';
 import { keyback, paginaDichiarata, scrollDaChiave } from '../core/pagine';
-import type { SchermataCore } from '../core/registrazione';
+import type { Schermata } from '../core/registrazione';
 import { chiudiPickerPrenotazione, mostraToolbar } from '../shared/dom';
 import { rilevaPosizione } from '../core/posizione';
 import { audio, fermaAudioCorrente } from '../core/audio';
@@ -94,7 +94,7 @@ function afterIn(page: PageRef): void {
 // ---- the shell's own screen ------------------------------------------------------
 
 /** The shell's taps and pages. */
-export const schermataShell: SchermataCore = {
+export const schermataShell: Schermata = {
   azioni: {
     apriPagina: (file: string) => void pf().ui.loadPage(file),
     vaiHome: () => void pf().ui.loadPage('home'),
@@ -146,6 +146,10 @@ export const schermataShell: SchermataCore = {
 /** Binds the page and panel hooks, once, when the app loads. */
 export function bindPageHooks(): void {
   const ui = pf().ui;
+  // the framework's own texts follow the app's language
+  ui.setLabelLookup((key) => getCaptionI18N(key));
+  // the framework's own texts follow the app's language
+  ui.setLabelLookup((key) => getCaptionI18N(key));
   ui.onPageInit(() => {
     const lc = pf().lifecycle;
     lc.removeListener('backbutton', keyback);

@@ -14,6 +14,7 @@ import {
 } from '../../src/shell/globalizationutil';
 import { setAppLanguage } from '../../src/core/menulaterale';
 import { createTestApp, settle, activePage } from './helpers';
+import { FRAMEWORK_LABELS } from '../../src/platform/browser/pages';
 
 const SRC = resolve(import.meta.dirname, '../../src');
 
@@ -77,7 +78,14 @@ function keysUsed(): { key: string; where: string }[] {
       probe.innerHTML = `<i18n key=${m[1]}></i18n>`;
       out.push({ key: probe.firstElementChild!.getAttribute('key')!, where });
     }
+    for (const m of code.matchAll(/\bdata-i18n-label=("[^"]*"|'[^']*')/g)) {
+      if (m[1].includes('${')) continue;
+      const probe = document.createElement('div');
+      probe.innerHTML = `<span data-i18n-label=${m[1]}></span>`;
+      out.push({ key: probe.firstElementChild!.getAttribute('data-i18n-label')!, where });
+    }
   }
+  for (const key of FRAMEWORK_LABELS) out.push({ key, where: 'platform/browser/pages.ts' });
   return out;
 }
 
@@ -88,7 +96,7 @@ describe('the caption table', () => {
   it('has an Italian and an English text for every key, the same keys in both', () => {
     const it = Object.keys(CAPTIONS_IT);
     expect(it).toEqual(Object.keys(CAPTIONS_EN));
-    expect(it.length).toBe(267);
+    expect(it.length).toBe(279);
     expect(it[0]).toBe(SPEC_KEYS_FIRST);
     expect(it[262]).toBe(SPEC_KEYS_LAST);
     for (const k of it) {
@@ -110,7 +118,7 @@ describe('the caption table', () => {
     const used = keysUsed();
     // the scan itself must see the code's lookups, tags and messages
     expect(used.length).toBeGreaterThan(20);
-    expect(used.map((u) => u.key)).toEqual(expect.arrayContaining(["Controllo connessione", "Controllo versione", "Benvenuto", "Problemi di connessione"]));
+    expect(used.map((u) => u.key)).toEqual(expect.arrayContaining(["Controllo connessione", "Controllo versione", "Benvenuto", "Problemi di connessione", 'Chiudi', 'Attendere']));
     const missing = used.filter((u) => !Object.prototype.hasOwnProperty.call(CAPTIONS_IT, u.key));
     expect(missing).toEqual([]);
   });
@@ -148,6 +156,34 @@ describe('setAppLanguage', () => {
       codiceIdentificativo: 'test-device', idGcm: '', idApn: '', latitudine: '', longitudine: '', lingua: 'en-gb',
     });
     expect(activePage(t.p)).toBe('home');
+  });
+});
+
+describe('the document language and the shell\'s accessible names', () => {
+  // the side panels, the right panel's close button, then the toolbar's five buttons
+  const names = () => Array.from(document.querySelectorAll('#panelLeft, #panelRight, #panelRight .panel-close, #toolbarApp .tab-link'), (e) => e.getAttribute('aria-label'));
+
+  it.each([
+    ['it-IT', 'it', ['Menu', 'Dettaglio', 'Chiudi', 'Menu', 'News', 'Servizi', 'Agenda Eventi', 'Cambia struttura']],
+    ['en-GB', 'en-GB', ['Menu', 'Detail', 'Close', 'Menu', 'News', 'Services', 'Events', 'Change company']],
+    ['en-US', 'en-US', ['Menu', 'Detail', 'Close', 'Menu', 'News', 'Services', 'Events', 'Change company']],
+  ])('%s: the document speaks %s and the toolbar, panels and close button are named in it', async (code, tag, expected) => {
+    await createTestApp();
+    document.documentElement.lang = 'xx';
+    setAppLanguage(code, false);
+    expect(document.documentElement.lang).toBe(tag);
+    expect(names()).toEqual(expected);
+    // and back, as the language switch does
+    setAppLanguage('it-it', true);
+    expect([document.documentElement.lang, names()[5]]).toEqual(['it', 'Servizi']);
+  });
+
+  it('a stored language is the document\'s from the start; before any language the markup\'s names stay', async () => {
+    await createTestApp();
+    traduciTag();
+    expect(names()[5]).toBe('Servizi');
+    impostaLinguaMemorizzata('en-us');
+    expect([document.documentElement.lang, names()[5]]).toEqual(['en-US', 'Services']);
   });
 });
 

@@ -137,7 +137,7 @@ describe('the notes panel', () => {
   it.each([
     [{ codice: 23 }, 'it-it', ['Codice Segnalazione non specificato', 'Attenzione']],
     [{ codice: -1 }, 'it-it', ["Errore. Contattare l'assistenza", 'Errore']],
-    [{ httpStatus: 500 }, 'en-gb', ['HTTP 500', 'Errore']],
+    [{ httpStatus: 500 }, 'en-gb', ['Slow or missing connection. Please check that the connection is reliable', 'Errore']],
   ])('answered %j (%s): the panel stays closed', async (b, lang, [text, title]) => {
     const t = await app();
     await apri(t, stepElencoSegnalazioni);

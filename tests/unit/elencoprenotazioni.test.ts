@@ -224,7 +224,7 @@ describe('the panels of a booking', () => {
   it.each([
     ['a functional error', { codice: 13 }, () => ({ title: c('Attenzione'), text: getCaptionErrorI18N(13), kind: 'alert' })],
     ['an internal error', { codice: -1 }, () => ({ title: c('Errore'), text: c("Errore. Contattare l'assistenza"), kind: 'alert' })],
-    ['a transport failure', { httpStatus: 500 }, () => ({ title: 'Errore', text: 'HTTP 500', kind: 'alert' })],
+    ['a transport failure', { httpStatus: 500 }, () => ({ title: 'Errore', text: c('Connessione lenta o assente. Verificare che il collegamento sia affidabile'), kind: 'alert' })],
   ])('%s: the alert, and the panel stays closed', async (_n, b, atteso) => {
     const a = await app();
     await lista(a, [riga(21, { uidExt: 9001 })]);

@@ -2,11 +2,13 @@
 // the fixture back end answering the fake transport directly, without a network.
 import shellHtml from '../../src/index.html?raw';
 import { PAGINE } from '../../src/pages';
+import { PAGINE_SUCCESSIVE } from '../../src/pages/successive';
 import { installPlatform } from '../../src/platform';
 import { createFakePlatform, type FakePlatform, type HttpHandler, type SentRequest } from '../../src/platform/fake';
 import { bindDispatcher } from '../../src/platform/dispatcher';
 import { APP_PATH, BOOTSTRAP_PATH, createFixture, loadOperations, readSeed, type Fixture } from '../../backend/fixture.js';
 import { registraSchermatePrincipali } from '../../src/shell/avvio';
+import { registraSchermateCatalogo } from '../../src/catalogue/schermate';
 import { registraSchermatePersonali } from '../../src/personal';
 import { bindPageHooks } from '../../src/shell/main';
 import { impostaURLWS } from '../../src/core/utilws';
@@ -60,7 +62,7 @@ export async function createTestApp(o: TestAppOptions = {}): Promise<TestApp> {
   const body = /<body[^>]*>([\s\S]*)<\/body>/.exec(shellHtml)![1].replace(/<script[\s\S]*?<\/script>/g, '');
   document.body.innerHTML = body;
   const fixture = createFixture({ seed: { ...readSeed(), ...(o.seed ?? {}) }, operations: ops });
-  const p = createFakePlatform({ pages: PAGINE, http: fixtureHandler(fixture), language: o.language, app: { packageName: o.appId ?? 'zeq.velarix' } });
+  const p = createFakePlatform({ pages: { ...PAGINE, ...PAGINE_SUCCESSIVE }, http: fixtureHandler(fixture), language: o.language, app: { packageName: o.appId ?? 'zeq.velarix' } });
   installPlatform(p);
   resetAppState();
   inizializzaVariabiliCustom(o.appId ?? 'zeq.velarix');
@@ -68,6 +70,7 @@ export async function createTestApp(o: TestAppOptions = {}): Promise<TestApp> {
   if (o.lang) impostaLinguaMemorizzata(o.lang);
   bindDispatcher(document);
   registraSchermatePrincipali();
+  registraSchermateCatalogo();
   registraSchermatePersonali();
   bindPageHooks();
   return {

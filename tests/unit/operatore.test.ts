@@ -3,6 +3,7 @@ import { createTestApp, dialog, settle, type TestApp } from './helpers';
 import { accessoLimitato, documentoIniziale } from '../../src/core/operatore';
 import { Struttura } from '../../src/core/struttura';
 import { Utente } from '../../src/core/utente';
+import { app } from '../../src/core/index';
 import { memoryStore } from '../../src/platform/browser/storage';
 
 const ACCOUNT: [string, string][] = [['usernameWs', 'velarix-app'], ['passwordWs', 'velarix-fixture']];
@@ -76,6 +77,28 @@ describe('operator login', () => {
     expect(t.p.ui.activePage()!.container.querySelector<HTMLInputElement>('#password')!.value).toBe('sbagliata');
     expect(t.p.ui.isBusy()).toBe(false);
     expect(t.p.lifecycle.replacedWith).toBeNull();
+  });
+});
+
+describe('the operator\'s record across restarts', () => {
+  it('keeps every field, the operator\'s structure too, however often the app starts again', async () => {
+    const first = await loginPage();
+    await login(first, 'operatore@velarix.example', 'staff2024');
+    const record = first.p.kv.getItem('objUtenteLoggato')!;
+    expect(Object.keys(JSON.parse(record))).toEqual(['codice', 'nome', 'cognome', 'email', 'codiceFiscale', 'emailVerificata', 'tipoUtente', 'codiceUtenteBooking', 'codiceStruttura']);
+    const stored: Record<string, string>[] = [];
+    for (let restart = 0; restart < 2; restart++) {
+      const kept = { objUtenteLoggato: record, objStrutturaLoggata: first.p.kv.getItem('objStrutturaLoggata')! };
+      // a new process: the stored records are all it has
+      const t = await createTestApp({ appId: 'zeq.velarix.producer' });
+      for (const [k, v] of Object.entries(stored.at(-1) ?? kept)) t.p.kv.setItem(k, v);
+      await t.p.ui.loadPage('home');
+      app.initialize();
+      await settle(30);
+      stored.push({ objUtenteLoggato: t.p.kv.getItem('objUtenteLoggato')!, objStrutturaLoggata: t.p.kv.getItem('objStrutturaLoggata')! });
+      expect(Utente.codiceStruttura).toBe(9);
+    }
+    expect(stored.map((s) => s.objUtenteLoggato)).toEqual([record, record]);
   });
 });
 

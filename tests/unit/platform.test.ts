@@ -1,11 +1,15 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createPageFramework } from '../../src/platform/browser/pages';
 import { bindDispatcher, registerActions, registrazioniInArrivo } from '../../src/platform/dispatcher';
 import { apriDestinazione, apriDestinazioneCon, registraDestinazioni, type NomeDestinazione } from '../../src/core/destinazioni';
 import { html, raw, sanitizeHtml, indirizzoWeb, conAcapo, args, preparaSanificatore, setHtmlAPezzi, elencoHtml } from '../../src/shell/markup';
 import { platformFromUserAgent } from '../../src/platform/browser/device';
 import { prefixedStore } from '../../src/platform/browser/storage';
-import { createAttesaAvvio } from '../../src/platform/browser/avvio';
+import { alPrimoUso, createAttesaAvvio } from '../../src/platform/browser/avvio';
+import { createLifecycle } from '../../src/platform/browser/lifecycle';
+import { createHttpClient, type Anticipo } from '../../src/platform/browser/http';
+import { registraAppSulDispositivo } from '../../src/platform/browser/sudispositivo';
+import { TransportError } from '../../src/platform/types';
 
 const PAGES = {
   a: '<div class="page" data-page="pageA"><p id="x">A</p></div>',
@@ -54,6 +58,13 @@ describe('page framework', () => {
     await fw.loadPage('b');
     await first;
     expect(seen).toEqual(['pageB']);
+  });
+
+  it('loads a page added later, as the screens that come after the first page add theirs', async () => {
+    const fw = shell();
+    await expect(fw.loadPage('later')).rejects.toThrow();
+    fw.addPages({ later: '<div class="page" data-page="pageLater"></div>' });
+    expect((await fw.loadPage('later')).name).toBe('pageLater');
   });
 
   it('refuses an unknown page', async () => {
@@ -115,6 +126,162 @@ describe('page framework', () => {
     vi.advanceTimersByTime(5000);
     expect(document.querySelector('.banner')).toBeNull();
     vi.useRealTimers();
+  });
+});
+
+describe('page framework by keyboard and screen reader', () => {
+  /** A shell as the app's: the layers inside an app element, a control outside the popups. */
+  function appShell() {
+    document.body.innerHTML = `<div id="app"><div class="panel-overlay"></div>
+      <aside class="panel" id="panelLeft"><a href="#" id="inLeft">x</a></aside><aside class="panel" id="panelRight"><a href="#" id="inRight">x</a></aside>
+      <main id="mainView"></main><nav id="toolbar"><button id="opener">open</button></nav>
+      <div class="popup popup-x"><h2>Accesso</h2><input id="inPopup"></div><div class="popup popup-y"><h2>Password</h2></div></div>`;
+    return createPageFramework(document, PAGES);
+  }
+  const inert = () =>
+    ['#app', '#panelLeft', '#panelRight', '#mainView', '#toolbar', '.popup-x', '.popup-y', '.panel-overlay']
+      .filter((sel) => document.querySelector(sel)!.hasAttribute('inert'));
+  const byId = (id: string) => document.getElementById(id) as HTMLElement;
+
+  it('only the layer on top can be reached: closed panels and popups, hidden pages and what lies under a panel, popup or dialog are inert', async () => {
+    const fw = appShell();
+    await fw.loadPage('a');
+    await fw.loadPage('b');
+    const [pageA, pageB] = fw.loadedPages().map((p) => p.container);
+    expect([pageA.hasAttribute('inert'), pageB.hasAttribute('inert')]).toEqual([true, false]);
+    expect(inert()).toEqual(['#panelLeft', '#panelRight', '.popup-x', '.popup-y']);
+    fw.openPanel('left');
+    expect(inert()).toEqual(['#panelRight', '#mainView', '#toolbar', '.popup-x', '.popup-y']);
+    fw.openPopup('.popup-x');
+    expect(inert()).toEqual(['#panelLeft', '#panelRight', '#mainView', '#toolbar', '.popup-y']);
+    void fw.alert('testo', 'titolo');
+    expect(inert()).toEqual(['#app', '#panelLeft', '#panelRight', '#mainView', '#toolbar', '.popup-y']);
+    expect(document.querySelector('.modal-layer')!.closest('[inert]')).toBeNull();
+    (document.querySelector('.modal-ok') as HTMLElement).click();
+    fw.closePopup('.popup-x');
+    fw.closePanel();
+    expect(inert()).toEqual(['#panelLeft', '#panelRight', '.popup-x', '.popup-y']);
+    await fw.back();
+    expect(pageA.hasAttribute('inert')).toBe(false);
+  });
+
+  it('a popup is a modal dialog named by its heading; it takes the focus and gives it back, also when one opened over it closes first', () => {
+    const fw = appShell();
+    byId('opener').focus();
+    fw.openPopup('.popup-x');
+    const x = document.querySelector<HTMLElement>('.popup-x')!;
+    expect([x.getAttribute('role'), x.getAttribute('aria-modal')]).toEqual(['dialog', 'true']);
+    expect(document.getElementById(x.getAttribute('aria-labelledby')!)!.textContent).toBe('Accesso');
+    expect(document.activeElement).toBe(x);
+    byId('inPopup').focus();
+    fw.openPopup('.popup-y');
+    expect(document.activeElement).toBe(document.querySelector('.popup-y'));
+    fw.closePopup('.popup-y');
+    expect(document.activeElement).toBe(byId('inPopup'));
+    fw.closePopup('.popup-x');
+    expect(document.activeElement).toBe(byId('opener'));
+    // closing a popup that is not open moves nothing
+    byId('inLeft').focus();
+    fw.closePopup('.popup-x');
+    expect(document.activeElement).toBe(byId('inLeft'));
+  });
+
+  it('a panel takes the focus and gives it back; a panel that replaces another hands on its opener', () => {
+    const fw = appShell();
+    byId('opener').focus();
+    fw.openPanel('left');
+    expect(document.activeElement).toBe(byId('panelLeft'));
+    fw.openPanel('right');
+    expect(document.activeElement).toBe(byId('panelRight'));
+    fw.closePanel();
+    expect(document.activeElement).toBe(byId('opener'));
+  });
+
+  it.each([
+    ['alert', 'Errore', 'alertdialog', 'Errore', '.modal-ok'],
+    ['confirm', 'Sei sicuro ?', 'alertdialog', 'Sei sicuro ?', '.modal-ok'],
+    ['prompt', 'Codice', 'dialog', 'Codice', '.modal-input'],
+    ['alert', '', 'alertdialog', 'il testo', '.modal-ok'],
+  ] as const)('a %s titled "%s" is a modal %s named "%s" that takes the focus on %s and gives it back', async (kind, title, role, name, focused) => {
+    const fw = appShell();
+    byId('opener').focus();
+    const done = kind === 'alert' ? fw.alert('il testo', title) : kind === 'confirm' ? fw.confirm('il testo', title) : fw.prompt('il testo', title);
+    const box = document.querySelector<HTMLElement>('.modal-layer .modal')!;
+    expect([box.getAttribute('role'), box.getAttribute('aria-modal')]).toEqual([role, 'true']);
+    expect(document.getElementById(box.getAttribute('aria-labelledby')!)!.textContent).toBe(name);
+    expect(document.activeElement).toBe(box.querySelector(focused));
+    const input = box.querySelector('.modal-input');
+    if (input) expect(document.getElementById(input.getAttribute('aria-labelledby')!)!.textContent).toBe('il testo');
+    (box.querySelector('.modal-ok') as HTMLElement).click();
+    await done;
+    expect(document.activeElement).toBe(byId('opener'));
+  });
+
+  it('the back key closes the layer on top first: a dialog as its cancel, then the last popup, then the panel; with none it is the app\'s', async () => {
+    const fw = appShell();
+    const backs: string[] = [];
+    // the window's own events, but a close that leaves this test's window standing
+    const win = { document, history: window.history, location: window.location, addEventListener: window.addEventListener.bind(window), removeEventListener: window.removeEventListener.bind(window), close: () => undefined } as unknown as Window;
+    const lc = createLifecycle(win, undefined, undefined, () => fw.closeTopLayer());
+    lc.addListener('backbutton', () => backs.push('back'));
+    const escape = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+    try {
+      fw.openPanel('left');
+      fw.openPopup('.popup-x');
+      const answer = fw.confirm('Sei sicuro ?', 'Esci');
+      escape();
+      expect(await answer).toBe(false);
+      expect(document.querySelector('.modal-layer .modal')).toBeNull();
+      escape();
+      expect(document.querySelector('.popup-x')!.classList.contains('modal-in')).toBe(false);
+      window.dispatchEvent(new PopStateEvent('popstate'));
+      expect(fw.openedPanel()).toBeNull();
+      expect(backs).toEqual([]);
+      escape();
+      window.dispatchEvent(new PopStateEvent('popstate'));
+      expect(backs).toEqual(['back', 'back']);
+      // another key, or an Escape that a widget took for itself, is not the back key
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      const taken = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+      taken.preventDefault();
+      document.dispatchEvent(taken);
+      expect(backs).toEqual(['back', 'back']);
+    } finally {
+      lc.exitApp();
+      document.body.className = '';
+      delete document.body.dataset.appState;
+    }
+  });
+
+  it('announces the busy state and banners through polite live regions, in the language of the installed lookup', () => {
+    vi.useFakeTimers();
+    try {
+      const fw = appShell();
+      const status = () => document.querySelector<HTMLElement>('body > .live-status')!;
+      expect([status().getAttribute('role'), status().getAttribute('aria-live'), status().textContent]).toEqual(['status', 'polite', '']);
+      fw.showIndicator();
+      expect(status().textContent).toBe('Attendere');
+      expect(document.querySelector('.busy-layer .spinner')!.getAttribute('aria-hidden')).toBe('true');
+      fw.hideIndicator();
+      expect(status().textContent).toBe('');
+      fw.setLabelLookup((k) => ({ Attendere: 'Please wait', Annulla: 'Cancel' })[k] ?? '');
+      const release = fw.lockScreen();
+      expect(status().textContent).toBe('Please wait');
+      release();
+      fw.showPreloader('Prenotazione in corso');
+      expect(status().textContent).toBe('Prenotazione in corso');
+      fw.hidePreloader();
+      expect(status().textContent).toBe('');
+      // the dialog buttons follow the lookup; a key it does not know keeps its own wording
+      void fw.confirm('x', 'y');
+      expect(Array.from(document.querySelectorAll('.modal-button'), (b) => b.textContent)).toEqual(['Cancel', 'OK']);
+      fw.banner('Nuova news', 5000);
+      const banners = document.querySelector<HTMLElement>('body > .banner-layer')!;
+      expect([banners.getAttribute('role'), banners.getAttribute('aria-live'), banners.hidden]).toEqual(['status', 'polite', false]);
+      expect(banners.textContent).toBe('Nuova news');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
@@ -289,6 +456,28 @@ describe('browser layer', () => {
     }
   });
 
+  it('a service of its own chunk loads once, ahead of need or at its first call, and again after a failed load', async () => {
+    let loads = 0;
+    let fail = true;
+    const load = async () => {
+      loads++;
+      if (fail) throw new Error('offline');
+      return { scan: async (o: { n: number }) => o.n * 2, preload: () => void preloaded.push(loads) };
+    };
+    const preloaded: number[] = [];
+    let ahead!: () => Promise<unknown>;
+    const s = alPrimoUso(load, { scan: true, preload: false }, (l) => ((ahead = l), Promise.resolve()));
+    expect(loads).toBe(0);
+    await expect(ahead()).rejects.toThrow('offline');
+    fail = false;
+    // a method that gives nothing runs once the chunk is in
+    expect(s.preload()).toBeUndefined();
+    await expect(s.scan({ n: 2 })).resolves.toBe(4);
+    await expect(s.scan({ n: 3 })).resolves.toBe(6);
+    expect(preloaded).toEqual([2]);
+    expect(loads).toBe(2);
+  });
+
   it('a prefixed store clears only its own keys', () => {
     localStorage.setItem('velarix.device.id', 'abc');
     const kv = prefixedStore(localStorage, 'kv:');
@@ -296,5 +485,54 @@ describe('browser layer', () => {
     kv.clear();
     expect(kv.keys()).toEqual([]);
     expect(localStorage.getItem('velarix.device.id')).toBe('abc');
+  });
+
+  describe('a probe that the document sent before the app ran', () => {
+    const sent = () => {
+      const fetch = vi.fn(async () => new Response('<!doctype html>', { status: 200 }));
+      vi.stubGlobal('fetch', fetch);
+      return fetch;
+    };
+    afterEach(() => vi.unstubAllGlobals());
+
+    it.each([
+      [{ status: 204 }, { status: 204, text: '' }],
+      [{ errore: 'timeout' as const }, new TransportError('time-out', 'timeout')],
+      [{ errore: 'network' as const }, new TransportError('network', 'network')],
+    ])('gives its outcome %j to the first uncached GET of its address, and only to that one', async (esito, expected) => {
+      const fetch = sent();
+      const anticipo: Anticipo = { richieste: { '/probe': Promise.resolve(esito) } };
+      const http = createHttpClient(anticipo);
+      // a cached GET of the same address is not the probe
+      await http.get('/probe', { timeoutMs: 8000 });
+      expect(fetch).toHaveBeenCalledTimes(1);
+      const first = http.get('/probe', { timeoutMs: 8000, noCache: true });
+      if (expected instanceof TransportError) await expect(first).rejects.toMatchObject({ name: 'TransportError', kind: expected.kind });
+      else await expect(first).resolves.toEqual(expected);
+      expect(fetch).toHaveBeenCalledTimes(1);
+      // a later probe, as after a resume, goes out again
+      await expect(http.get('/probe', { timeoutMs: 8000, noCache: true })).resolves.toEqual({ status: 200, text: '<!doctype html>' });
+      expect(fetch).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  it('registers the service worker of a production build once the first page is drawn, and never in development', async () => {
+    const register = vi.fn(async () => ({}) as ServiceWorkerRegistration);
+    const nav = { serviceWorker: { register } } as unknown as Navigator;
+    let apri!: () => void;
+    const aperta = new Promise<void>((r) => (apri = r));
+    const quando = (load: () => Promise<unknown>) => aperta.then(load);
+    registraAppSulDispositivo(quando, nav, false);
+    registraAppSulDispositivo(quando, nav, true);
+    await tick();
+    expect(register).not.toHaveBeenCalled();
+    apri();
+    await tick();
+    expect(register.mock.calls).toEqual([['sw.js', { scope: './' }]]);
+    // a browser that refuses it changes nothing for the app
+    register.mockRejectedValueOnce(new Error('refused'));
+    registraAppSulDispositivo(quando, nav, true);
+    await tick();
+    expect(register).toHaveBeenCalledTimes(2);
   });
 });

@@ -71,12 +71,12 @@ describe('browser push over the stand-in transport', () => {
     expect(other.got[0].message).toBe('a tutti');
   });
 
-  it('reports only the first failure to connect of a start, none after the registration, and drops what an old start delivers', async () => {
-    const sockets: Record<string, ((...a: unknown[]) => void)[]>[] = [];
+  it('a connection the server refused is reported once a start; an old start\'s deliveries are dropped', async () => {
+    const sockets: (Record<string, ((...a: unknown[]) => void)[]> & { active?: boolean })[] = [];
     const fakeLoad = async () => (_url: string, _o: Record<string, unknown>): PushSocket => {
-      const on: Record<string, ((...a: unknown[]) => void)[]> = {};
+      const on: Record<string, ((...a: unknown[]) => void)[]> & { active?: boolean } = {};
       sockets.push(on);
-      return { on: (e, cb) => void (on[e] = [...(on[e] ?? []), cb]), disconnect: () => undefined };
+      return { on: (e, cb) => void (on[e] = [...(on[e] ?? []), cb]), disconnect: () => undefined, get active() { return on.active; } };
     };
     const push = createPush({ storage: memory(), win: {}, load: fakeLoad, baseUrl: 'http://app.test/' });
     const errors: string[] = [];
@@ -89,19 +89,53 @@ describe('browser push over the stand-in transport', () => {
     const opts = { senderId: '1', forceReload: true, android: {}, ios: { alert: true, badge: true, sound: true } };
     const oldGot = bind(push.init(opts));
     await until(() => sockets.length === 1);
+    // the client still trying: nothing to report
+    sockets[0].active = true;
     sockets[0].connect_error.forEach((cb) => cb(new Error('xhr poll error')));
-    sockets[0].connect_error.forEach((cb) => cb(new Error('xhr poll error')));
-    expect(errors).toEqual(['xhr poll error']);
+    expect(errors).toEqual([]);
+    sockets[0].active = false;
+    sockets[0].connect_error.forEach((cb) => cb(new Error('refused')));
+    sockets[0].connect_error.forEach((cb) => cb(new Error('refused')));
+    expect(errors).toEqual(['refused']);
     const newGot = bind(push.init(opts));
     await until(() => sockets.length === 2);
     sockets[0].notification.forEach((cb) => cb({ message: 'old' }));
     sockets[1].notification.forEach((cb) => cb({ message: 7, additionalData: ['not', 'an', 'object'] }));
     expect(oldGot).toEqual([]);
     expect(newGot).toEqual([{ message: '7', title: '', additionalData: {} }]);
-    // registered, then the link drops while the phone is offline: the client reconnects by itself
+    // registered, then a refusal: the link is the transport's to mend
     sockets[1].registered.forEach((cb) => cb());
-    sockets[1].connect_error.forEach((cb) => cb(new Error('xhr poll error')));
-    expect(errors).toEqual(['xhr poll error']);
+    sockets[1].active = false;
+    sockets[1].connect_error.forEach((cb) => cb(new Error('refused')));
+    expect(errors).toEqual(['refused']);
+  });
+
+  it('a chat server out of reach at start is no error: the client keeps trying, and registers once it is there', async () => {
+    const spare = await startServer({ port: 0, quiet: true });
+    const port = spare.port;
+    await spare.close();
+    let failures = 0;
+    // the real client, retrying quickly
+    const retrying = async () => (url: string, o: Record<string, unknown>) => {
+      const s = io(url, { ...o, reconnectionDelay: 20, reconnectionDelayMax: 20 });
+      connections.push(s);
+      s.on('connect_error', () => void failures++);
+      return s;
+    };
+    const push = createPush({ storage: memory(), win: {}, load: retrying, baseUrl: `http://127.0.0.1:${port}/` });
+    const { h, token } = started(push);
+    const errors: string[] = [];
+    h.on('error', (e) => void errors.push(e.message));
+    await until(() => failures >= 3);
+    expect([failures >= 3, errors]).toEqual([true, []]);
+    const back = await startServer({ port, quiet: true });
+    try {
+      expect(await token).toMatch(/^[0-9a-f]{32}$/);
+    } finally {
+      connections.forEach((c) => c.disconnect());
+      await back.close();
+    }
+    expect(errors).toEqual([]);
   });
 
   it('loads the transport only when the platform lets it', async () => {
@@ -156,10 +190,6 @@ describe('browser push over the stand-in transport', () => {
     net.onLine = false;
     sockets[0].connect_error.forEach((cb) => cb(new Error('xhr poll error')));
     expect(errors).toEqual([]);
-    // online and the server still out of reach: that one is reported
-    net.onLine = true;
-    sockets[0].connect_error.forEach((cb) => cb(new Error('xhr poll error')));
-    expect(errors).toEqual(['xhr poll error']);
   });
 });
 

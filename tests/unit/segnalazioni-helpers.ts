@@ -8,7 +8,7 @@ import { loginUtenteWS } from '../../src/core/account';
 import { caricaServizio } from '../../src/catalogue/servizi';
 import { posizione } from '../../src/core/posizione';
 import { schermataSegnalazioni } from '../../src/personal/segnalazioni';
-import { registraSchermate } from '../../src/catalogue/schermate';
+import { registraSchermate } from '../../src/core/registrazione';
 
 export const ACCOUNT: [string, string][] = [['usernameWs', 'velarix-app'], ['passwordWs', 'velarix-fixture']];
 export const MARIO = { email: 'mario.rossi@example.com', password: 'velarix1', codice: '1001', qrcode: 'VLX-0009-1001' };

@@ -10,7 +10,7 @@ import { checkIconStartHere, clickMenuCentrale, settaColoriTitoloPagina, settaCo
 import { posizione } from '../../src/core/posizione';
 import { scrollDaChiave } from '../../src/core/pagine';
 import { impostaLinguaMemorizzata } from '../../src/shell/globalizationutil';
-import { registraSchermate } from '../../src/catalogue/schermate';
+import { registraSchermate } from '../../src/core/registrazione';
 
 
 // Pages that other screens own, reduced to what the hooks look at.

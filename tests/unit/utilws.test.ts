@@ -4,6 +4,8 @@ import { chiamaWS, controlloMessaggiServizio, controlloVersione, campiRichiesta,
 import { Struttura } from '../../src/core/struttura';
 import { CATALOGO, type NomeOperazione } from '../../src/core/catalogo';
 import { TransportError } from '../../src/platform';
+import { apriPannelloDestroNotePrenotazioneBooking } from '../../src/personal/elencoprenotazioni';
+import { apriPannelloDestroNoteSegnalazione } from '../../src/personal/segnalazioni/elenchi';
 
 const ok = (fields: Record<string, unknown> = {}, codice = 0) => ({ status: 200, text: JSON.stringify({ risposta: { errore: { codice, descrizione: 'back end text' }, ...fields } }) });
 
@@ -137,7 +139,7 @@ describe('transport failures', () => {
     ['deregistraPreinstallazione', 'home', false, null],
     ['settaNewsLette', 'home', true, null],
     ['contaTutteAttivitaDaGestireUtente', 'home', true, null],
-    ['leggiAllegatoSegnalazione', 'home', false, 'HTTP 503'],
+    ['leggiAllegatoSegnalazione', 'home', false, 'Connessione lenta o assente. Verificare che il collegamento sia affidabile'],
     ['elencoDisponibilitaBooking', 'connectionerrorpage', true, null],
   ])('%s keeps its own path', async (op, page, busy, text) => {
     const { p } = await createTestApp({ urlws: true, lang: 'it-it' });
@@ -158,6 +160,41 @@ describe('transport failures', () => {
     await settle();
     expect(p.http.sent).toHaveLength(0);
     expect(activePage(p)).toBe('connectionerrorpage');
+  });
+});
+
+describe('transport failures told in the user\'s words', () => {
+  const WORDS: Record<string, string> = {
+    'it-it': 'Connessione lenta o assente. Verificare che il collegamento sia affidabile',
+    'en-gb': 'Slow or missing connection. Please check that the connection is reliable',
+  };
+  // [failure, what the transport answers]
+  const failures: [string, () => { status: number; text: string }][] = [
+    ['HTTP 500', () => ({ status: 500, text: 'boom' })],
+    ['a body that is not JSON', () => ({ status: 200, text: '<html></html>' })],
+    ['no risposta', () => ({ status: 200, text: '{"x":1}' })],
+    ['no errore', () => ({ status: 200, text: '{"risposta":{}}' })],
+    ['no connection', () => { throw new TypeError('Failed to fetch'); }],
+    ['a time-out', () => { throw new TransportError('time-out', 'timeout'); }],
+  ];
+  // [screen, how it asks, the alert's title]
+  const screens: [string, () => Promise<unknown>, (lang: string) => string][] = [
+    ['the booking detail', () => apriPannelloDestroNotePrenotazioneBooking(9001), () => 'Errore'],
+    ['the report notes', () => apriPannelloDestroNoteSegnalazione('note-segnalazione-71', 71), () => 'Errore'],
+    ['an operation whose failure is an alert', () => chiamaWS('leggiAllegatoSegnalazione', {}), (lang) => (lang === 'it-it' ? 'Errore' : 'Error')],
+  ];
+  it.each(failures.flatMap(([f, handler]) => ['it-it', 'en-gb'].map((lang) => [f, lang, handler] as const)))('%s (%s): the connection message, never the transport\'s code', async (_f, lang, handler) => {
+    const { p } = await createTestApp({ urlws: true, lang });
+    await p.ui.loadPage('home');
+    p.http.handler = handler as never;
+    const shown = [];
+    for (const [, ask] of screens) {
+      p.ui.showIndicator();
+      await ask();
+      await settle();
+      shown.push([...(await drainDialogs()), p.ui.isBusy(), activePage(p)]);
+    }
+    expect(shown).toEqual(screens.map(([, , title]) => [{ title: title(lang), text: WORDS[lang], kind: 'alert' }, false, 'home']));
   });
 });
 
@@ -377,7 +414,7 @@ describe('every operation as the catalogue gives it', () => {
       page: { page: 'connectionerrorpage', indicator: false, preloader: true, badge: 4, dialog: null },
       indicator: { page: 'no page change', indicator: false, preloader: true, badge: 4, dialog: null },
       preloader: { page: 'connectionerrorpage', indicator: true, preloader: false, badge: 4, dialog: null },
-      alert: { page: 'no page change', indicator: false, preloader: true, badge: 4, dialog: { title: 'Errore', text: 'HTTP 503', kind: 'alert' } },
+      alert: { page: 'no page change', indicator: false, preloader: true, badge: 4, dialog: { title: 'Errore', text: 'Connessione lenta o assente. Verificare che il collegamento sia affidabile', kind: 'alert' } },
       badge: { page: 'no page change', indicator: true, preloader: true, badge: 0, dialog: null },
       nothing: { page: 'no page change', indicator: true, preloader: true, badge: 4, dialog: null },
     };

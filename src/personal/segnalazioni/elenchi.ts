@@ -1,8 +1,8 @@
 // The user's reports and formal requests: two list pages sharing one row format, the notes
 // panel with the attached photo, and the way to a formal request's official reply.
-import { pf, type TransportError } from '../../platform';
+import { pf } from '../../platform';
 import { K } from '../../core/chiavi';
-import { chiamaWS } from '../../core/utilws';
+import { chiamaWS, testoErroreTrasporto } from '../../core/utilws';
 import { Utente } from '../../core/utente';
 import { Struttura } from '../../core/struttura';
 import { args, conAcapo, elencoHtml, html, indirizzoWeb, setHtmlAPezzi, type SafeHtml } from '../../shell/markup';
@@ -131,10 +131,10 @@ export async function apriPannelloDestroNoteSegnalazione(dividhidden: string, co
       titolo: 'Attenzione',
       testoNegativo: "Errore. Contattare l'assistenza",
       titoloNegativo: 'Errore',
-      // the transport's own text, under a title that is the same in every language
-      onTrasporto: (e: TransportError) => {
+      // the connection-error page's words, under a title that is the same in every language
+      onTrasporto: () => {
         ui.hideIndicator();
-        void ui.alert(e.message, 'Errore');
+        void ui.alert(testoErroreTrasporto(), 'Errore');
       },
     },
   );

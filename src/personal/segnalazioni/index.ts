@@ -1,6 +1,6 @@
 // Requests, reports and formal requests: their taps, the openers that the side menu, push
 // notifications and a login reach by name, and the photo slot's hook into the service page.
-import type { Schermata } from '../../catalogue/schermate';
+import type { Schermata } from '../../core/registrazione';
 import { effettuaRichiesta, paginaRichieste, stepElencoRichieste } from './richieste';
 import { caricaFoto, dimenticaFotoAllegata, eliminaFoto, registraFoto } from './foto';
 import { effettuaIstanza, effettuaSegnalazione } from './invio';

@@ -19,3 +19,31 @@ export function createAttesaAvvio(maxMs = 5000, timers: Pick<typeof globalThis, 
     apri: () => apri(),
   };
 }
+
+/**
+ * A service whose code is a chunk of its own. `metodi` names every method: true for one
+ * that gives a promise, which then waits for the chunk and goes on from there; false for
+ * one that gives nothing, which runs once the chunk is in. `quando` starts the loading
+ * ahead of need (after the first page), so that a call made in answer to a tap finds it in
+ * place. A load that fails is tried again on the next call.
+ */
+export function alPrimoUso<T extends object>(
+  load: () => Promise<T>,
+  metodi: { [K in keyof T]: boolean },
+  quando: (load: () => Promise<T>) => Promise<unknown>,
+): T {
+  let servizio: Promise<T> | null = null;
+  const pronto = (): Promise<T> =>
+    (servizio ??= load().catch((e: unknown) => {
+      servizio = null;
+      throw e;
+    }));
+  quando(pronto).catch(() => undefined);
+  const chiama = (m: keyof T, a: unknown[]) => pronto().then((s) => (s[m] as (...x: unknown[]) => unknown)(...a));
+  return Object.fromEntries(
+    (Object.entries(metodi) as [keyof T & string, boolean][]).map(([m, risponde]) => [
+      m,
+      risponde ? (...a: unknown[]) => chiama(m, a) : (...a: unknown[]) => void chiama(m, a).catch((e: unknown) => console.error(e)),
+    ]),
+  ) as T;
+}

@@ -14,10 +14,38 @@ async function send(url: string, init: RequestInit, timeoutMs: number | null): P
   }
 }
 
-export function createHttpClient(): HttpClient {
+/** Outcome of a request that the document's head script sent before the app's code ran. */
+export type EsitoAnticipato = { status: number } | { errore: 'timeout' | 'network' };
+
+/** What the document's head script left: its uncached GETs by address. */
+export interface Anticipo {
+  richieste: Record<string, Promise<EsitoAnticipato> | undefined>;
+}
+
+export function anticipoDelDocumento(win: Window = window): Anticipo | null {
+  const a = (win as Window & { __velarixAnticipo?: Anticipo }).__velarixAnticipo;
+  return a && typeof a === 'object' && a.richieste && typeof a.richieste === 'object' ? a : null;
+}
+
+async function daAnticipo(esito: Promise<EsitoAnticipato>): Promise<HttpResponse> {
+  const e = await esito;
+  if ('errore' in e) throw new TransportError(e.errore === 'timeout' ? 'time-out' : 'network', e.errore);
+  // the answer's content is not read: only that one came
+  return { status: e.status, text: '' };
+}
+
+/** `anticipo`: requests the document already sent; each is taken once, by the first
+ *  uncached GET of its address, so a later one goes out again. */
+export function createHttpClient(anticipo: Anticipo | null = null): HttpClient {
   return {
     post: (url, body, timeoutMs) => send(url, { method: 'POST', body, credentials: 'omit' }, timeoutMs),
-    get: (url, { timeoutMs, noCache }) =>
-      send(url, { method: 'GET', cache: noCache ? 'no-store' : 'default', credentials: 'omit' }, timeoutMs),
+    get: (url, { timeoutMs, noCache }) => {
+      const anticipata = noCache ? anticipo?.richieste[url] : undefined;
+      if (anticipata) {
+        delete anticipo!.richieste[url];
+        return daAnticipo(anticipata);
+      }
+      return send(url, { method: 'GET', cache: noCache ? 'no-store' : 'default', credentials: 'omit' }, timeoutMs);
+    },
   };
 }

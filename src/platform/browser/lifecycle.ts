@@ -2,11 +2,14 @@ import type { LifecycleEvent, LifecycleService } from '../types';
 
 // The device's events mapped onto the browser: pause and resume are the page becoming
 // hidden and visible, offline is the window's offline event, and the back key is the
-// browser's history back, caught on a guard entry that is pushed again every time.
+// browser's history back, caught on a guard entry that is pushed again every time, and
+// the Escape key. Either first closes the dialog, popup or panel on top (`closeTopLayer`);
+// only with none open does the app hear the back key.
 export function createLifecycle(
   win: Window = window,
   onStartupDrawn: () => void = () => undefined,
   afterStartupDrawn: () => Promise<void> = () => Promise.resolve(),
+  closeTopLayer: () => boolean = () => false,
 ): LifecycleService {
   const listeners = new Map<LifecycleEvent, Set<() => void>>();
   const emit = (e: LifecycleEvent) => [...(listeners.get(e) ?? [])].forEach((cb) => cb());
@@ -16,12 +19,21 @@ export function createLifecycle(
     if (!ended) emit(win.document.visibilityState === 'hidden' ? 'pause' : 'resume');
   };
   const onOffline = () => !ended && emit('offline');
+  const back = () => {
+    if (!closeTopLayer()) emit('backbutton');
+  };
   const onPopState = () => {
     if (ended) return;
     win.history.pushState({ velarixGuard: true }, '');
-    emit('backbutton');
+    back();
+  };
+  const onKey = (e: KeyboardEvent) => {
+    if (ended || e.key !== 'Escape' || e.isComposing || e.defaultPrevented) return;
+    e.preventDefault();
+    back();
   };
   win.document.addEventListener('visibilitychange', onVisibility);
+  win.document.addEventListener('keydown', onKey);
   win.addEventListener('offline', onOffline);
   win.history.pushState({ velarixGuard: true }, '');
   win.addEventListener('popstate', onPopState);
@@ -43,6 +55,7 @@ export function createLifecycle(
       win.document.removeEventListener('visibilitychange', onVisibility);
       win.removeEventListener('offline', onOffline);
       win.removeEventListener('popstate', onPopState);
+      win.document.removeEventListener('keydown', onKey);
       const body = win.document.body;
       body.replaceChildren();
       body.className = 'app-closed';

@@ -1,6 +1,12 @@
 import type { MapHandle, MapMarker, MapsService } from '../types';
 
-// Leaflet is loaded with the first map; no tile layer is fetched, so a map works offline.
+/** Where the road-map tiles come from: an address template with {z}, {x}, {y}, and its attribution. */
+export interface MapTiles {
+  url: string;
+  attribution: string;
+}
+
+// Leaflet is loaded with the first map.
 const importa = () =>
   Promise.all([
     import('leaflet'),
@@ -13,14 +19,29 @@ let library: ReturnType<typeof importa> | null = null;
 const dopoIlDisegno = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 const load = () => (library ??= importa());
 
-export function createMapsService(): MapsService {
+export function createMapsService(tiles?: MapTiles): MapsService {
   return {
     preload: () => void load().catch(() => (library = null)),
     async create(box, o) {
       const [L, { default: iconUrl }, { default: iconRetinaUrl }, { default: shadowUrl }] = await load();
       // after the page around it has been painted, and in a task of its own: a map measures its box
       await dopoIlDisegno();
+      // Leaflet focuses the map on the first press inside it, and a focus scrolls the page to
+      // show the whole box: the page would move under the finger and the tap miss its marker
+      box.addEventListener('pointerdown', () => box.ownerDocument.activeElement !== box && box.focus({ preventScroll: true }), { capture: true });
       const map = L.map(box, { attributionControl: false }).setView([o.center.latitude, o.center.longitude], o.zoom);
+      if (tiles?.url) L.tileLayer(tiles.url, { maxZoom: 19 }).addTo(map);
+      if (tiles?.attribution) {
+        // plain text: Leaflet's own control would take it as markup
+        const Attribuzione = L.Control.extend({
+          onAdd(): HTMLElement {
+            const el = L.DomUtil.create('div', 'leaflet-control-attribution');
+            el.textContent = tiles.attribution;
+            return el;
+          },
+        });
+        new Attribuzione({ position: 'bottomright' }).addTo(map);
+      }
       // explicit URLs: the default icon's own lookup breaks once bundled
       const icon = L.icon({ iconUrl, iconRetinaUrl, shadowUrl, iconSize: [25, 41], iconAnchor: [12, 41], shadowSize: [41, 41] });
       // each marker with the offset of its info windows, so that a window does not cover the picture

@@ -19,6 +19,17 @@ interface Dialog {
 
 const nextTask = () => new Promise<void>((r) => setTimeout(r, 0));
 
+/** The framework's own texts, by their Italian wording; the shell installs the lookup. */
+export const FRAMEWORK_LABELS = ['OK', 'Annulla', 'Attendere'] as const;
+export type FrameworkLabel = (typeof FRAMEWORK_LABELS)[number];
+
+/** Layers of the framework that stay outside the modal handling: live regions and the overlay. */
+const OWN_LAYERS = '.modal-layer, .busy-layer, .preloader-layer, .banner-layer, .live-status, .panel-overlay';
+
+/** Controls the focus can be given back to. */
+const canTakeFocus = (el: Element | null | undefined): el is HTMLElement =>
+  !!el && el.isConnected && el instanceof HTMLElement && el.closest('[inert], [hidden]') === null;
+
 /**
  * The page framework over the DOM: one main view (`#mainView`) with a history of pages,
  * two side panels (`#panelLeft`, `#panelRight`), popups (`.popup`), modal dialogs, a
@@ -28,8 +39,8 @@ const nextTask = () => new Promise<void>((r) => setTimeout(r, 0));
 export function createPageFramework(
   doc: Document,
   sources: PageSources,
-  labels: () => DialogLabels = () => ({ ok: 'OK', cancel: 'Annulla' }),
-): PageFramework & { reset(): void } {
+  labels?: () => DialogLabels,
+): PageFramework & { reset(): void; closeTopLayer(): boolean } {
   const history: PageRef[] = [];
   const initCbs: ((p: PageRef) => void)[] = [];
   const afterInCbs: ((p: PageRef) => void)[] = [];
@@ -39,6 +50,16 @@ export function createPageFramework(
   let locks = 0;
   const queue: Dialog[] = [];
   let showing: Dialog | null = null;
+  let cancelShowing: (() => void) | null = null;
+  let label: (key: FrameworkLabel) => string = (key) => key;
+  const dialogLabels = labels ?? (() => ({ ok: label('OK'), cancel: label('Annulla') }));
+  // open popups, the last opened on top, and what had the focus before each layer opened
+  const popups: HTMLElement[] = [];
+  const openers = new WeakMap<HTMLElement, Element | null>();
+  let dialogOpener: Element | null | undefined;
+  let busyShown = false;
+  let ids = 0;
+  const newId = (part: string) => `vx-${part}-${++ids}`;
 
   const layer = (cls: string): HTMLElement => {
     let el = doc.querySelector<HTMLElement>(`body > .${cls}`);
@@ -56,10 +77,114 @@ export function createPageFramework(
     return v;
   };
 
+  /** The polite live region that tells screen readers the screen is busy. */
+  const liveStatus = (): HTMLElement => {
+    let el = doc.querySelector<HTMLElement>('body > .live-status');
+    if (!el) {
+      el = doc.createElement('div');
+      el.className = 'live-status';
+      el.setAttribute('role', 'status');
+      el.setAttribute('aria-live', 'polite');
+      doc.body.appendChild(el);
+    }
+    return el;
+  };
+  const bannerLayer = (): HTMLElement => {
+    let el = doc.querySelector<HTMLElement>('body > .banner-layer');
+    if (!el) {
+      el = doc.createElement('div');
+      el.className = 'banner-layer';
+      el.setAttribute('role', 'status');
+      el.setAttribute('aria-live', 'polite');
+      doc.body.appendChild(el);
+    }
+    return el;
+  };
+  // live regions must stand before their text changes, or the change is not read out
+  if (doc.body) {
+    liveStatus();
+    bannerLayer();
+  }
+
   const refreshBusy = () => {
     const busy = layer('busy-layer');
-    if (!busy.firstChild) busy.innerHTML = '<div class="spinner" role="progressbar" aria-label="busy"></div>';
+    if (!busy.firstChild) busy.innerHTML = '<div class="spinner" aria-hidden="true"></div>';
+    const on = indicator || locks > 0 || !layer('preloader-layer').hidden;
     busy.hidden = !(indicator || locks > 0);
+    if (on !== busyShown) {
+      busyShown = on;
+      const status = liveStatus();
+      const text = doc.querySelector('body > .preloader-layer:not([hidden]) .preloader-text')?.textContent || label('Attendere');
+      status.textContent = on ? text : '';
+    }
+  };
+
+  const panelEl = (side: PanelSide) => doc.getElementById(side === 'left' ? 'panelLeft' : 'panelRight');
+  const overlay = () => doc.querySelector<HTMLElement>('.panel-overlay');
+
+  /** The open layer that takes the screen: the last popup, else the open panel. */
+  const topLayer = (): HTMLElement | null => popups.at(-1) ?? (opened ? panelEl(opened) : null);
+
+  /**
+   * Only what is on top can be reached: a dialog makes the whole app inert, an open popup
+   * or panel everything of the app beside it; closed panels and popups and the pages not
+   * on screen are always inert.
+   */
+  const syncInert = () => {
+    const main = doc.getElementById('mainView');
+    const root = main?.parentElement;
+    if (!main || !root) return;
+    const top = topLayer();
+    const modal = showing !== null;
+    const panels = [panelEl('left'), panelEl('right')];
+    for (const c of Array.from(root.children)) {
+      if (c.matches(OWN_LAYERS)) continue;
+      const closed = c.matches('.popup:not(.modal-in)') || (panels.includes(c as HTMLElement) && c !== (opened ? panelEl(opened) : null));
+      c.toggleAttribute('inert', (modal && root === doc.body) || (top ? c !== top : closed));
+    }
+    if (root !== doc.body) {
+      for (const c of Array.from(doc.body.children)) {
+        if (!c.matches(OWN_LAYERS) && c.tagName !== 'SCRIPT') c.toggleAttribute('inert', modal);
+      }
+    }
+    const current = history.at(-1);
+    history.forEach((p) => p.container.toggleAttribute('inert', p !== current));
+  };
+
+  /** The focus goes into a layer that has just opened, once it is the one on top. */
+  const focusInto = (el: HTMLElement) => {
+    if (showing || topLayer() !== el) return;
+    if (!el.hasAttribute('tabindex')) el.tabIndex = -1;
+    el.focus({ preventScroll: true });
+  };
+
+  /** Back to the control that opened a layer, or else to the layer now on top. */
+  const giveFocusBack = (opener: Element | null | undefined, closing: Element | null) => {
+    if (showing) return;
+    const active = doc.activeElement;
+    const lost = !active || active === doc.body || (closing?.contains(active) ?? false) || !canTakeFocus(active);
+    if (!lost) return;
+    if (canTakeFocus(opener)) opener.focus({ preventScroll: true });
+    else {
+      const top = topLayer();
+      if (top) focusInto(top);
+    }
+  };
+
+  const rememberOpener = (el: HTMLElement) => {
+    const active = doc.activeElement;
+    openers.set(el, active && active !== doc.body && !el.contains(active) ? active : null);
+  };
+
+  /** A popup is a modal dialog named by its heading. */
+  const markDialog = (p: HTMLElement) => {
+    if (!p.getAttribute('role')) p.setAttribute('role', 'dialog');
+    p.setAttribute('aria-modal', 'true');
+    if (p.hasAttribute('aria-label')) return;
+    const heading = p.querySelector<HTMLElement>('h1, h2, h3');
+    if (!heading) return;
+    if (!heading.id) heading.id = newId('title');
+    p.setAttribute('aria-labelledby', heading.id);
   };
 
   const runAfterIn = (ref: PageRef) => {
@@ -70,35 +195,55 @@ export function createPageFramework(
   const showNextDialog = () => {
     if (showing || queue.length === 0) return;
     const d = queue.shift()!;
+    if (dialogOpener === undefined) {
+      const active = doc.activeElement;
+      dialogOpener = active && active !== doc.body ? active : null;
+    }
     showing = d;
     const host = layer('modal-layer');
     const box = doc.createElement('div');
     box.className = `modal modal-${d.kind}`;
-    box.setAttribute('role', 'dialog');
+    box.setAttribute('role', d.kind === 'prompt' ? 'dialog' : 'alertdialog');
+    box.setAttribute('aria-modal', 'true');
     const title = doc.createElement('div');
     title.className = 'modal-title';
+    title.id = newId('title');
     title.textContent = d.title;
     const text = doc.createElement('div');
     text.className = 'modal-text';
+    text.id = newId('text');
     text.textContent = d.text;
     box.append(title, text);
+    // without a title the text names the dialog
+    box.setAttribute('aria-labelledby', d.title.trim() !== '' ? title.id : text.id);
+    if (d.title.trim() !== '') box.setAttribute('aria-describedby', text.id);
     let input: HTMLInputElement | null = null;
     if (d.kind === 'prompt') {
       input = doc.createElement('input');
       input.type = d.secret ? 'password' : 'text';
       input.className = 'modal-input';
+      input.setAttribute('aria-labelledby', text.id);
       box.append(input);
     }
     const buttons = doc.createElement('div');
     buttons.className = 'modal-buttons';
     const finish = (v: string | boolean | null) => {
+      if (showing !== d) return;
       host.replaceChildren();
       host.hidden = true;
       showing = null;
+      cancelShowing = null;
       d.resolve(v);
       showNextDialog();
+      if (showing) return;
+      syncInert();
+      const opener = dialogOpener;
+      dialogOpener = undefined;
+      giveFocusBack(opener, host);
     };
-    const l = d.buttons ?? labels();
+    // the back key and Escape answer a dialog as its cancel does
+    cancelShowing = () => finish(d.kind === 'confirm' ? false : null);
+    const l = d.buttons ?? dialogLabels();
     if (d.kind !== 'alert') {
       const cancel = doc.createElement('button');
       cancel.type = 'button';
@@ -116,6 +261,7 @@ export function createPageFramework(
     box.append(buttons);
     host.replaceChildren(box);
     host.hidden = false;
+    syncInert();
     (input ?? ok).focus();
   };
 
@@ -125,17 +271,29 @@ export function createPageFramework(
       showNextDialog();
     });
 
-  const panelEl = (side: PanelSide) => doc.getElementById(side === 'left' ? 'panelLeft' : 'panelRight');
-  const overlay = () => doc.querySelector<HTMLElement>('.panel-overlay');
+  const closePopupEl = (p: HTMLElement) => {
+    const wasOpen = p.classList.contains('modal-in') || popups.includes(p);
+    p.classList.remove('modal-in');
+    const at = popups.indexOf(p);
+    if (at >= 0) popups.splice(at, 1);
+    if (!wasOpen) return;
+    syncInert();
+    giveFocusBack(openers.get(p), p);
+  };
 
   doc.addEventListener('click', (e) => {
     const t = e.target as Element | null;
     if (opened && t && overlay()?.contains(t)) fw.closePanel();
   });
 
-  const fw: PageFramework & { reset(): void } = {
+  const later: PageSources = {};
+
+  const fw: PageFramework & { reset(): void; closeTopLayer(): boolean } = {
+    addPages(more) {
+      Object.assign(later, more);
+    },
     async loadPage(file, options = {}) {
-      const html = sources[file];
+      const html = sources[file] ?? later[file];
       if (html === undefined) throw new Error(`unknown page ${file}`);
       const tpl = doc.createElement('template');
       tpl.innerHTML = html;
@@ -157,6 +315,7 @@ export function createPageFramework(
       el.classList.add('page-current');
       view().appendChild(el);
       history.push(ref);
+      syncInert();
       initCbs.forEach((cb) => cb(ref));
       await nextTask();
       runAfterIn(ref);
@@ -169,6 +328,7 @@ export function createPageFramework(
       prev.container.hidden = false;
       prev.container.classList.remove('page-previous');
       prev.container.classList.add('page-current');
+      syncInert();
       await nextTask();
       runAfterIn(prev);
       return true;
@@ -181,28 +341,71 @@ export function createPageFramework(
 
     openPanel(side) {
       if (opened === side) return;
-      if (opened) fw.closePanel();
-      panelEl(side)?.classList.add('panel-open');
+      const el = panelEl(side);
+      if (opened) {
+        // the panel that goes hands its opener on to the one that comes
+        const before = panelEl(opened);
+        const opener = before ? openers.get(before) : null;
+        fw.closePanel();
+        if (el) openers.set(el, opener ?? null);
+      } else if (el) rememberOpener(el);
+      el?.classList.add('panel-open');
       overlay()?.classList.add('overlay-visible');
       opened = side;
+      syncInert();
+      if (el) focusInto(el);
       panelCbs.open.forEach((cb) => cb(side));
     },
     closePanel() {
       const side = opened;
       if (!side) return;
-      panelEl(side)?.classList.remove('panel-open');
+      const el = panelEl(side);
+      el?.classList.remove('panel-open');
       overlay()?.classList.remove('overlay-visible');
       opened = null;
+      syncInert();
+      giveFocusBack(el ? openers.get(el) : null, el);
       panelCbs.close.forEach((cb) => cb(side));
     },
     openedPanel: () => opened,
     onPanel: (event, cb) => void panelCbs[event].push(cb),
 
     openPopup(selector) {
-      doc.querySelectorAll<HTMLElement>(selector).forEach((p) => p.classList.add('modal-in'));
+      const list = Array.from(doc.querySelectorAll<HTMLElement>(selector));
+      list.forEach((p) => {
+        markDialog(p);
+        if (!popups.includes(p)) {
+          rememberOpener(p);
+          popups.push(p);
+        }
+        p.classList.add('modal-in');
+      });
+      syncInert();
+      const top = popups.at(-1);
+      if (top && list.includes(top)) focusInto(top);
     },
     closePopup(selector) {
-      doc.querySelectorAll<HTMLElement>(selector).forEach((p) => p.classList.remove('modal-in'));
+      doc.querySelectorAll<HTMLElement>(selector).forEach(closePopupEl);
+      syncInert();
+    },
+    closeTopLayer() {
+      if (cancelShowing) {
+        cancelShowing();
+        return true;
+      }
+      const top = popups.at(-1);
+      if (top) {
+        closePopupEl(top);
+        return true;
+      }
+      if (opened) {
+        fw.closePanel();
+        return true;
+      }
+      return false;
+    },
+    setLabelLookup(lookup) {
+      label = (key) => lookup(key) || key;
     },
 
     alert: (text, title) => enqueue<void>('alert', text, title),
@@ -211,13 +414,12 @@ export function createPageFramework(
     banner(text, holdMs) {
       const b = doc.createElement('div');
       b.className = 'banner';
-      b.setAttribute('role', 'status');
       b.textContent = text;
       const close = () => b.remove();
       b.addEventListener('click', close);
       setTimeout(close, holdMs);
-      layer('banner-layer').hidden = false;
-      layer('banner-layer').append(b);
+      // the layer is the live region: the banner's text is read out as it comes in
+      bannerLayer().append(b);
     },
 
     showIndicator() {
@@ -236,11 +438,15 @@ export function createPageFramework(
       const t = doc.createElement('div');
       t.className = 'preloader-text';
       t.textContent = text;
+      spin.setAttribute('aria-hidden', 'true');
       p.append(spin, t);
       p.hidden = false;
+      busyShown = false;
+      refreshBusy();
     },
     hidePreloader() {
       layer('preloader-layer').hidden = true;
+      refreshBusy();
     },
     lockScreen() {
       locks++;
@@ -258,6 +464,10 @@ export function createPageFramework(
     reset() {
       history.splice(0).forEach((p) => p.container.remove());
       queue.splice(0);
+      popups.splice(0);
+      dialogOpener = undefined;
+      cancelShowing = null;
+      busyShown = false;
       showing = null;
       indicator = false;
       locks = 0;

@@ -11,6 +11,8 @@ const TOKEN_KEY = 'velarix.push.token';
 export interface PushSocket {
   on(event: string, cb: (...args: unknown[]) => void): unknown;
   disconnect(): unknown;
+  /** False once the client has stopped trying to connect (the server refused it). */
+  readonly active?: boolean;
 }
 
 export type SocketLoader = () => Promise<(url: string, options: Record<string, unknown>) => PushSocket>;
@@ -130,7 +132,11 @@ export function createPush(deps: PushDeps = {}): PushService {
         socket.on('notification', (raw) => {
           if (mine === generation) emit('notification', leggiNotifica(raw));
         });
-        socket.on('connect_error', fail);
+        // a server out of reach is the client's to try again, as a phone's push service waits
+        // for its own: only a connection the server refused, which the client gives up, is an error
+        socket.on('connect_error', (e) => {
+          if (socket.active === false) fail(e);
+        });
       })().catch(fail);
       return {
         on(event: keyof PushEvents, cb: (v: never) => void) {

@@ -133,6 +133,7 @@ export function createScanner(
         }
         layer.append(video, frame, bar);
         doc.body.append(layer);
+        cancel.focus({ preventScroll: true });
 
         let done = false;
         let timer: ReturnType<typeof setTimeout> | undefined;
@@ -143,9 +144,19 @@ export function createScanner(
           stream.getTracks().forEach((x) => x.stop());
           video.srcObject = null;
           layer.remove();
+          doc.removeEventListener('keydown', onKey, true);
           fn();
         };
-        cancel.addEventListener('click', () => finish(() => resolve({ text: '', cancelled: true })));
+        const cancelled = () => finish(() => resolve({ text: '', cancelled: true }));
+        cancel.addEventListener('click', cancelled);
+        // Escape closes the scanner itself; it must not reach the back key of the page under it
+        const onKey = (e: KeyboardEvent) => {
+          if (e.key !== 'Escape') return;
+          e.preventDefault();
+          e.stopImmediatePropagation();
+          cancelled();
+        };
+        doc.addEventListener('keydown', onKey, true);
 
         const tick = async () => {
           if (done) return;

@@ -1,0 +1,39 @@
+// Runs inline in the head of the start documents, before the app's code has arrived:
+// the connectivity probe leaves with the document, and the stored structure's logo and
+// cover are asked for at once. The app takes the probe's outcome from here (http.ts)
+// instead of sending it again. The build puts the probe's address in place of PROBE_URL.
+(function () {
+  'use strict';
+  var avvio = { richieste: {}, immagini: [] };
+  window.__velarixAnticipo = avvio;
+  try {
+    var url = PROBE_URL;
+    var ctrl = new AbortController();
+    var timer = setTimeout(function () { ctrl.abort(); }, 8000);
+    var esito = fetch(url, { method: 'GET', cache: 'no-store', credentials: 'omit', signal: ctrl.signal })
+      .then(function (res) {
+        return res.text().then(function () { return { status: res.status }; });
+      })
+      .then(
+        function (e) { clearTimeout(timer); return e; },
+        function () { clearTimeout(timer); return { errore: ctrl.signal.aborted ? 'timeout' : 'network' }; }
+      );
+    avvio.richieste[url] = esito;
+  } catch {
+    // no fetch here: the app sends the probe itself
+  }
+  try {
+    // the stored structure as the app's key-value store keeps it (storage.ts, "kv:" keys)
+    var s = JSON.parse(localStorage.getItem('kv:objStrutturaLoggata') || 'null');
+    if (s && Number(s.codice) > 0) {
+      [s.urlLogoStruttura, s.urlCopertinaStruttura].forEach(function (u) {
+        if (typeof u !== 'string' || u === '' || u === 'null') return;
+        var img = new Image();
+        img.src = u;
+        avvio.immagini.push(img);
+      });
+    }
+  } catch {
+    // an unreadable record: the app reads it again and decides
+  }
+})();

@@ -1,0 +1,53 @@
+// The service worker that keeps the app's own files on the device: the start documents,
+// scripts, style sheets, theme sheets and pictures of one build, listed by the build in
+// place of FILES. It answers only those; web-service calls, the probe, the back end's
+// media and anything else go to the network as they would without it. A new build
+// changes this text, so the browser installs it in the background; it is taken once no
+// page of the old one is open, that is at the next start.
+const BUILD = FILES;
+const PREFIX = 'velarix-app-';
+const CACHE = PREFIX + BUILD.version;
+const scope = new URL(self.registration.scope);
+const files = new Set(BUILD.files);
+// the build's hashed files never change under their name: the HTTP cache may give them
+const hashed = (path) => path.startsWith('assets/');
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    caches.open(CACHE).then((cache) =>
+      Promise.all(
+        BUILD.files.map((path) => {
+          const url = new URL(path, scope).href;
+          return fetch(new Request(url, { cache: hashed(path) ? 'default' : 'no-cache' })).then((res) => {
+            if (!res.ok) throw new Error(`${path}: ${res.status}`);
+            return cache.put(url, res);
+          });
+        }),
+      ),
+    ),
+  );
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches.keys().then((keys) => Promise.all(keys.filter((k) => k.startsWith(PREFIX) && k !== CACHE).map((k) => caches.delete(k)))),
+  );
+});
+
+self.addEventListener('fetch', (event) => {
+  const req = event.request;
+  if (req.method !== 'GET') return;
+  const url = new URL(req.url);
+  if (url.origin !== scope.origin || !url.pathname.startsWith(scope.pathname)) return;
+  const navigate = req.mode === 'navigate';
+  if (url.search !== '' && !navigate) return;
+  let path = decodeURIComponent(url.pathname.slice(scope.pathname.length));
+  if (navigate && path === '') path = 'index.html';
+  if (!files.has(path)) return;
+  event.respondWith(
+    caches
+      .open(CACHE)
+      .then((cache) => cache.match(new URL(path, scope).href))
+      .then((hit) => hit || fetch(req)),
+  );
+});

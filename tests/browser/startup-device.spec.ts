@@ -1,0 +1,129 @@
+import type { Page, Request } from '@playwright/test';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { test, expect, expectDialog, waitStarted } from './fixtures';
+import { startServer } from '../../backend/server.js';
+
+/** Holds the app's main script back until `seen` has happened (or 5 s went by). */
+async function holdCodeUntil(page: Page, seen: Promise<unknown>): Promise<{ released: () => boolean }> {
+  let released = false;
+  await page.route(/\/assets\/main-[^/]*\.js$/, async (route) => {
+    await Promise.race([seen, new Promise((r) => setTimeout(r, 5000))]);
+    released = true;
+    await route.continue();
+  });
+  return { released: () => released };
+}
+
+/** Resolves with the first request that `test` accepts, noting whether the code had come. */
+function requestSeen(page: Page, accept: (r: Request) => boolean, codeReleased: () => boolean) {
+  return new Promise<{ beforeCode: boolean }>((resolve) => {
+    page.on('request', (r) => {
+      if (accept(r)) resolve({ beforeCode: !codeReleased() });
+    });
+  });
+}
+
+test.describe('what leaves with the document', () => {
+  test('the probe is sent while the app\'s code is still on its way, once, and the start goes on from its answer', async ({ page, backend }) => {
+    const probes: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/probe')) probes.push(r.url());
+    });
+    let release = () => false;
+    const probe = requestSeen(page, (r) => r.url().endsWith('/probe'), () => release());
+    release = (await holdCodeUntil(page, probe)).released;
+    await page.goto(backend.url());
+    expect(await probe).toEqual({ beforeCode: true });
+    await waitStarted(page);
+    expect(probes).toHaveLength(1);
+    expect(backend.ops()[0]).toBe('controlloAggiornamenti');
+  });
+
+  test('with a stored structure its logo and cover are asked for before the app\'s code has come', async ({ page, backend, context }) => {
+    await page.goto(backend.url());
+    await waitStarted(page);
+    const s = backend.state.structures.find((x: { codiceStruttura: number }) => x.codiceStruttura === 9);
+    const pictures = [s.urlLogoStruttura, s.urlCopertinaStruttura] as string[];
+    expect(pictures.every((u) => u !== '')).toBe(true);
+
+    const again = await context.newPage();
+    let release = () => false;
+    const seen = pictures.map((u) => requestSeen(again, (r) => r.url().endsWith(u.replace(/^.*\/media\//, '/media/')), () => release()));
+    release = (await holdCodeUntil(again, Promise.all(seen))).released;
+    await again.goto(backend.url());
+    expect(await Promise.all(seen)).toEqual([{ beforeCode: true }, { beforeCode: true }]);
+    await waitStarted(again);
+    await expect.poll(() => again.locator('.page-current #logoContent img').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+  });
+});
+
+test.describe('the app\'s files on the device', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a second start takes its documents, code and sheets from the device and asks the back end as before; offline it shows the connection message', async ({ page, backend, context }) => {
+    await page.goto(backend.url());
+    await waitStarted(page);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.close();
+    const first = backend.ops().length;
+
+    const again = await context.newPage();
+    const files: { url: string; fromDevice: boolean }[] = [];
+    again.on('response', (r) => {
+      const type = r.request().resourceType();
+      if (['document', 'script', 'stylesheet'].includes(type)) files.push({ url: r.url(), fromDevice: r.fromServiceWorker() });
+    });
+    await again.goto(backend.url());
+    await waitStarted(again);
+    expect(files.filter((f) => /\.js$/.test(f.url)).length).toBeGreaterThan(0);
+    expect(files.filter((f) => !f.fromDevice)).toEqual([]);
+    // the version check and the rest still go to the back end
+    expect(backend.ops().slice(first, first + 2)).toEqual(['controlloAggiornamenti', 'registraInfoDevicePush']);
+    await again.close();
+
+    await context.setOffline(true);
+    const offline = await context.newPage();
+    await offline.goto(backend.url());
+    await expectDialog(offline, 'Per visualizzare i contenuti è necessaria la connessione a Internet', 'Controllo connessione');
+  });
+
+  test('a new build installs in the background while the old one runs, and is taken at the next start', async ({ context }) => {
+    const dir = mkdtempSync(join(tmpdir(), 'velarix-build-'));
+    cpSync(resolve(import.meta.dirname, '../../dist-test/generic'), dir, { recursive: true });
+    const site = await startServer({ port: 0, staticDir: dir, quiet: true });
+    try {
+      const start = async () => {
+        const p = await context.newPage();
+        await p.goto(site.url + 'index.html');
+        await waitStarted(p);
+        return p;
+      };
+      const first = await start();
+      await first.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await first.close();
+
+      // the next build: another document, and so another worker
+      const edit = (file: string, from: RegExp, to: string) => writeFileSync(join(dir, file), readFileSync(join(dir, file), 'utf8').replace(from, to));
+      edit('index.html', /<title>[^<]*<\/title>/, '<title>Velarix nuova</title>');
+      edit('sw.js', /"version":"[^"]*"/, '"version":"nuova"');
+
+      const second = await start();
+      await expect(second).toHaveTitle('Velarix');
+      // fetched and installed beside the running build, waiting for it to end
+      await expect.poll(() => second.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => !!r?.waiting)), { timeout: 15000 }).toBe(true);
+      await second.close();
+
+      await expect.poll(async () => {
+        const p = await start();
+        const title = await p.title();
+        await p.close();
+        return title;
+      }, { timeout: 15000 }).toBe('Velarix nuova');
+    } finally {
+      await site.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
