@@ -22,17 +22,7 @@ export const LAYERS = [
 // Imports that still run against the table, each with the reason it stays for now.
 // The check fails on any other upward import, and on one of these once it is gone, so
 // that the list only shrinks.
-export const EXCEPTIONS = [
-  { import: 'catalogue/servizi.ts -> shell/gestionefilesystem.ts', why: 'not moved yet' },
-  { import: 'core/index.ts -> shell/gestionefilesystem.ts', why: 'not moved yet' },
-  { import: 'personal/segnalazioni/rispostaistanza.ts -> shell/gestionefilesystem.ts', why: 'not moved yet' },
-];
-
-// Files that may still import each other in a loop, for the same reason.
-export const IN_CYCLE = new Set([
-  'core/account.ts', 'core/index.ts', 'core/marchio.ts', 'core/menulaterale.ts', 'core/operatore.ts', 'core/push.ts',
-  'core/resetall.ts', 'core/struttura.ts', 'core/utilws.ts', 'catalogue/moduliservizio.ts', 'catalogue/servizi.ts',
-]);
+export const EXCEPTIONS = [];
 
 function walk(dir, out = []) {
   for (const name of readdirSync(dir)) {
@@ -174,10 +164,10 @@ if (isMain) {
     console.error(`layers: the exception "${e.import}" no longer occurs; remove it`);
     failed = true;
   }
-  for (const l of loops.filter((g) => !g.every((f) => IN_CYCLE.has(f)))) {
+  for (const l of loops) {
     console.error(`layers: import cycle of ${l.length} files: ${l.join(' ')}`);
     failed = true;
   }
   if (failed) process.exit(1);
-  if (!list) console.log(`layers: ${sizes.length} files; upward imports: ${upward.length}, import cycles: ${loops.length} (all of them listed exceptions)`);
+  if (!list) console.log(`layers: ${sizes.length} files, ${upward.length} upward imports (each a listed exception), no import cycle`);
 }

@@ -6,7 +6,7 @@ import { K } from '../core/chiavi';
 import { chiamaWS, type Campi, type NomeOperazione, type Risposta } from '../core/utilws';
 import { Struttura } from '../core/struttura';
 import { accessoLimitato } from '../core/operatore';
-import { quantifica_e_impostaIconaBadge } from '../core/push';
+import { quantifica_e_impostaIconaBadge } from '../core/dispositivo';
 import { getCaptionI18N } from '../shell/globalizationutil';
 import { isNull } from '../shell/utils';
 import { scrollDaChiave } from '../core/pagine';

@@ -2,8 +2,9 @@
 // service page: a web address or another service, of this structure or another.
 import { pf, type MapHandle, type MapMarker, type Position, type ScanResult } from '../platform';
 import { chiamaWS } from '../core/utilws';
-import { lifecycle } from '../core/index';
-import { Struttura, loadStruttura } from '../core/struttura';
+import { lifecycle } from '../core/statoapp';
+import { Struttura } from '../core/struttura';
+import { loadStruttura } from '../core/caricamentostruttura';
 import { getCaptionI18N } from '../shell/globalizationutil';
 import { isNull } from '../shell/utils';
 import { posizione } from '../core/posizione';

@@ -10,7 +10,7 @@ import { FidelityCardEsterna } from '../core/fidelitycardesterna';
 import { APP_LANGUAGE, getCaptionI18N } from '../shell/globalizationutil';
 import { isNull, truncate } from '../shell/utils';
 import { args, conAcapo, html, indirizzoWeb, preparaSanificatore, raw, setHtml, type SafeHtml } from '../shell/markup';
-import { downloadAndOpenFile } from '../shell/gestionefilesystem';
+import { downloadAndOpenFile } from '../core/gestionefilesystem';
 import { fermaAudioCorrente } from '../core/audio';
 import { chiudiPickerPrenotazione, tuttiConId } from '../shared/dom';
 import { agganci } from '../core/agganci';

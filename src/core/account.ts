@@ -8,13 +8,15 @@ import {
   FidelityCardEsternaObj, resetFidelityCardEsterna, setFidelityCardEsterna, type FidelityCardEsternaEntry,
 } from './fidelitycardesterna';
 import { resetAll, cancellaTutto } from './resetall';
-import { registraInfoDevicePush, inizializzaPush } from './push';
+import { inizializzaPush } from './push';
+import { registraInfoDevicePush } from './dispositivo';
 import { apriDestinazioneCon, type NomeDestinazione } from './destinazioni';
 import type { Schermata } from './registrazione';
 import { refreshMenuLaterale } from './menulaterale';
 import { DOCUMENTO_LOGIN_OPERATORE } from './operatore';
+import { loadStruttura } from './caricamentostruttura';
 import { getCaptionErrorI18N, getCaptionI18N } from '../shell/globalizationutil';
-import { isNull, validateEmail } from '../shell/utils';
+import { GetFlag, isNull, validateEmail } from '../shell/utils';
 import { inPaginaAttiva } from '../shared/dom';
 
 // ---- operations that a login resumes -------------------------------------------
@@ -339,6 +341,60 @@ export async function logout(): Promise<void> {
   if (isProducer()) pf().lifecycle.replaceDocument(DOCUMENTO_LOGIN_OPERATORE);
 }
 
+// ---- the operator edition's login page ----------------------------------------
+
+const campoPagina = (id: string): string => inPaginaAttiva<HTMLInputElement>(id)?.value ?? '';
+
+/** Login of the operator edition: only accounts with the operator bit get in. */
+export async function loginOperatore(): Promise<void> {
+  const ui = pf().ui;
+  await resetAll(true);
+  ui.showIndicator();
+  const r = await chiamaWS(
+    'loginOperatore',
+    { username: campoPagina('username'), password: campoPagina('password'), bypassCheckStrutturaAttiva: true },
+    { testoNegativo: "Errore durante il login. Contattare l'assistenza", titolo: 'Errore' },
+  );
+  if (!r) return;
+  if (isNull(r.codiceUtente)) {
+    ui.hideIndicator();
+    void ui.alert(getCaptionI18N('Username o Password errati'), getCaptionI18N('Accesso Negato'));
+    return;
+  }
+  const tipoUtente = Number(r.tipoUtente) || 0;
+  if (!GetFlag(tipoUtente, 1)) {
+    ui.hideIndicator();
+    void ui.alert(getCaptionI18N('Non sei autorizzato a entrare'), getCaptionI18N('Accesso Negato'));
+    return;
+  }
+  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+  Utente.codice = Number(r.codiceUtente) || 0;
+  Utente.nome = text(r.nome);
+  Utente.cognome = text(r.cognome);
+  Utente.email = text(r.email);
+  Utente.codiceStruttura = Number(r.codiceStruttura) || 0;
+  Utente.tipoUtente = tipoUtente;
+  // the operator's password is sent once and kept nowhere
+  Utente.password = '';
+  memorizzaUtente();
+  await loadStruttura(Utente.codiceStruttura);
+}
+
+// ---- the loyalty card popup ------------------------------------------------------
+
+/** Entry point of the loyalty-card association; nobody logged in goes through the login first. */
+export function openAssociaFidelityCardPopup(action?: string): void {
+  if (!(Utente.codice > 0)) {
+    openLoginForm('associafidelity');
+    return;
+  }
+  pf().ui.openPopup('.popup-loginfidelity');
+  const azione = document.getElementById('fidelity_hiddenaction') as HTMLInputElement | null;
+  const check = document.getElementById('fidelity_checkstruttura') as HTMLInputElement | null;
+  if (azione) azione.value = action ?? '';
+  if (check) check.value = 'true';
+}
+
 export const schermataAccount: Schermata = {
   azioni: {
     openLoginForm,
@@ -348,5 +404,7 @@ export const schermataAccount: Schermata = {
     registraUtente,
     recuperaPassword,
     logout,
+    openAssociaFidelityCardPopup,
+    loginOperatore,
   },
 };

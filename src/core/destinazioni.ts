@@ -3,7 +3,7 @@
 // one names it in its registration; a name that nobody registered opens nothing.
 
 import { dopoRegistrazioni } from '../platform/dispatcher';
-import type { AmbitoConversazione } from './index';
+import type { AmbitoConversazione } from './statoapp';
 
 type Id = number | string;
 

@@ -1,11 +1,14 @@
-import { pf, type ChatConnection, type Position } from '../platform';
+import { pf, type Position } from '../platform';
 import { settings } from './settings';
 import { K, SK } from './chiavi';
 import { edizione, inizializzaVariabiliCustom, isGenerica, isProducer } from '../customizations/variables';
 import { controlloMessaggiServizio, controlloVersione } from './utilws';
-import { registraInfoDevicePush, quantifica_e_impostaIconaBadge, inizializzaPush } from './push';
+import { inizializzaPush } from './push';
+import { registraInfoDevicePush, quantifica_e_impostaIconaBadge } from './dispositivo';
 import { Utente, leggiUtenteMemorizzato, memorizzaUtente, setUtente } from './utente';
-import { Struttura, leggiStrutturaMemorizzata, loadStruttura, refreshHome, checkPreinstallazione, onErrorGps } from './struttura';
+import { Struttura, leggiStrutturaMemorizzata } from './struttura';
+import { loadStruttura, checkPreinstallazione, onErrorGps } from './caricamentostruttura';
+import { refreshHome } from './marchio';
 import { resetAll } from './resetall';
 import { loginUtenteWS } from './account';
 import { refreshMenuLaterale } from './menulaterale';
@@ -15,35 +18,9 @@ import { isNull } from '../shell/utils';
 import { checkIconStartHere } from './marchio';
 import { posizione } from './posizione';
 import { keyback } from './pagine';
-import { inizializzaFilesystem } from '../shell/gestionefilesystem';
-import { alAzzeramento, stato } from '../shared/stato';
-
-/** The three lifecycle flags that other parts read. */
-export const lifecycle = stato({
-  /** The resume handling runs in full; false from a scanner's opening until the home page shows again. */
-  resumeEnabled: true,
-  /** The app is in the background. */
-  appInPause: false,
-  /** Start-up is over: set 2000 ms after initApp started its timer. */
-  appInEsecuzione: false,
-});
-
-export type AmbitoConversazione = 'prenotazione' | 'richiesta' | 'segnalazione';
-
-/**
- * What the conversation pages lend to the resume, filled in by their owner: the id of the
- * conversation opened last in each scope (0 before any; -1 a simple request not yet
- * created), the open chat connection and the two loaders. Read only while the matching
- * conversation page is the active page.
- */
-export const conversazioni = stato({
-  idPrenotazioneMessaggi: 0,
-  idRichiestaMessaggi: 0,
-  idSegnalazioneMessaggi: 0,
-  socket: null as ChatConnection | null,
-  settaConversazioneLetta: null as ((id: number, ambito: AmbitoConversazione) => unknown) | null,
-  elencoMessaggi: null as ((id: number, ambito: AmbitoConversazione) => unknown) | null,
-});
+import { inizializzaFilesystem } from './gestionefilesystem';
+import { alAzzeramento } from '../shared/stato';
+import { conversazioni, lifecycle, quitApplication, type AmbitoConversazione } from './statoapp';
 
 /** The conversation page of each scope, its id, and whether the id must be above 0. */
 const PAGINE_CONVERSAZIONE: Record<string, { ambito: AmbitoConversazione; id: () => number; soloCreata: boolean }> = {
@@ -246,11 +223,6 @@ export function onOffline(): void {
       getCaption('Controllo connessione'),
     )
     .then(quitApplication);
-}
-
-/** Ends the app; nothing is stored or sent first. */
-export function quitApplication(): void {
-  pf().lifecycle.exitApp();
 }
 
 export function settaAppInEsecuzione(): void {

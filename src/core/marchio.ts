@@ -5,6 +5,7 @@ import { K } from './chiavi';
 import { Struttura } from './struttura';
 import { inPaginaAttiva, tuttiConId } from '../shared/dom';
 import { cssUrl, isNull } from '../shell/utils';
+import { agganci } from './agganci';
 import defaultLogo from '../images/logo.png';
 
 /** A text of the back end that holds something. */
@@ -79,4 +80,27 @@ export function checkIconStartHere(): void {
 export function clickMenuCentrale(): void {
   pf().kv.setItem(K.iconStartHere, 'cliccato');
   checkIconStartHere();
+}
+
+// ---- the home page -------------------------------------------------------------
+
+/** Redraws the home page: the root service list, then the logo and the cover. */
+export async function refreshHome(): Promise<void> {
+  // the pictures load while the service list is asked, not after it
+  const immagini = [Struttura.urlLogoStruttura, Struttura.urlCopertinaStruttura].filter((url) => url).map((url) => {
+    const img = new Image();
+    img.src = url;
+    return img;
+  });
+  await agganci.elencoServizi?.(0);
+  settaLogo();
+  settaCopertina();
+  // once the home page shows its structure, pictures included, what the start-up held
+  // back may load: sooner, it would take bandwidth from the logo and the cover
+  if (Number(Struttura.codice) > 0) void dopoLeImmagini(immagini).then(() => pf().lifecycle.startupDrawn());
+}
+
+async function dopoLeImmagini(immagini: HTMLImageElement[]): Promise<void> {
+  await Promise.all(immagini.map((img) => (typeof img.decode === 'function' ? img.decode().catch(() => undefined) : undefined)));
+  await pf().ui.afterPaint();
 }

@@ -5,9 +5,8 @@ import { isProducer } from '../customizations/variables';
 import { Utente } from './utente';
 import { Struttura } from './struttura';
 import { FidelityCard } from './fidelitycard';
-import { openLoginForm } from './account';
 import { APP_LANGUAGE, getCaptionI18NFromUniqueString, impostaLinguaMemorizzata, LINGUE, traduciTag } from '../shell/globalizationutil';
-import { registraInfoDevicePush } from './push';
+import { registraInfoDevicePush } from './dispositivo';
 
 /** The entries of the left panel, by id. */
 export const VOCI_MENU = [
@@ -73,19 +72,6 @@ export function refreshMenuLaterale(): void {
   for (const v of VOCI_MENU) mostra(v, vedi.has(v));
 }
 
-/** Entry point of the loyalty-card association; nobody logged in goes through the login first. */
-export function openAssociaFidelityCardPopup(action?: string): void {
-  if (!(Utente.codice > 0)) {
-    openLoginForm('associafidelity');
-    return;
-  }
-  pf().ui.openPopup('.popup-loginfidelity');
-  const azione = document.getElementById('fidelity_hiddenaction') as HTMLInputElement | null;
-  const check = document.getElementById('fidelity_checkstruttura') as HTMLInputElement | null;
-  if (azione) azione.value = action ?? '';
-  if (check) check.value = 'true';
-}
-
 /** The language switch of the side menu; with `refreshContent` the content is asked again in it. */
 export function setAppLanguage(langCode: string, refreshContent: boolean): void {
   const l = String(langCode ?? '').toLowerCase();
@@ -101,7 +87,6 @@ export function setAppLanguage(langCode: string, refreshContent: boolean): void 
 
 export const schermataMenuLaterale: Schermata = {
   azioni: {
-    openAssociaFidelityCardPopup,
     setAppLanguage: (lang: string, refresh: boolean) => setAppLanguage(lang, refresh === true),
   },
 };

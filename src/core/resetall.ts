@@ -7,7 +7,7 @@ import { resetFidelityCard } from './fidelitycard';
 import { resetFidelityCardEsterna } from './fidelitycardesterna';
 import { agganci } from './agganci';
 import { refreshMenuLaterale } from './menulaterale';
-import { refreshHome } from './struttura';
+import { refreshHome } from './marchio';
 
 /**
  * Clears the store but the first-start marker, the language, the start-here flag and the

@@ -3,10 +3,11 @@
 import { pf } from '../platform';
 import { chiamaWS } from '../core/utilws';
 import { Utente } from '../core/utente';
-import { Struttura, loadStruttura } from '../core/struttura';
+import { Struttura } from '../core/struttura';
+import { loadStruttura } from '../core/caricamentostruttura';
 import { FidelityCardObj, aggiungiAListaFidelityCard, codiceWalletValido, setFidelityCard } from '../core/fidelitycard';
 import { refreshMenuLaterale } from '../core/menulaterale';
-import { lifecycle } from '../core/index';
+import { lifecycle } from '../core/statoapp';
 import { accessoLimitato } from '../core/operatore';
 import { getCaptionI18N } from '../shell/globalizationutil';
 import { refreshPageQrcodePersonale, showQRCODEPersonale } from './qrcodepersonale';

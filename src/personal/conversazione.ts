@@ -4,14 +4,14 @@
 // chat server only relays them to whoever looks at the same conversation.
 import { pf, type ChatConnection, type PageRef } from '../platform';
 import { apriDestinazione, destinazioneRegistrata } from '../core/destinazioni';
-import { conversazioni, lifecycle, type AmbitoConversazione } from '../core/index';
+import { conversazioni, lifecycle, type AmbitoConversazione } from '../core/statoapp';
 import { chiamaWS, URL_SERVER_SOCKET } from '../core/utilws';
 import { Utente } from '../core/utente';
 import { Struttura } from '../core/struttura';
 import { FidelityCard } from '../core/fidelitycard';
 import { accessoLimitato } from '../core/operatore';
 import { openLoginForm } from '../core/account';
-import { quantifica_e_impostaIconaBadge } from '../core/push';
+import { quantifica_e_impostaIconaBadge } from '../core/dispositivo';
 import { getCaptionI18N } from '../shell/globalizationutil';
 import { html, raw, type SafeHtml } from '../shell/markup';
 import { settaLogo } from '../core/marchio';

@@ -2,7 +2,7 @@
 // that carry a conversation, one tab each, with the messages still to read; and the way
 // back from a conversation page, which closes the chat connection.
 import { pf } from '../platform';
-import { conversazioni, type AmbitoConversazione } from '../core/index';
+import { conversazioni, type AmbitoConversazione } from '../core/statoapp';
 import { chiamaWS, type Campi, type NomeOperazione } from '../core/utilws';
 import { Utente } from '../core/utente';
 import { Struttura } from '../core/struttura';

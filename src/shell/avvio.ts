@@ -4,9 +4,8 @@ import { pf } from '../platform';
 import { registrazioniInArrivo } from '../platform/dispatcher';
 import { app, bindToolbarFocus } from '../core/index';
 import { schermataAccount } from '../core/account';
-import { schermataOperatore } from '../core/operatore';
 import { schermataMenuLaterale } from '../core/menulaterale';
-import { schermataStruttura } from '../core/struttura';
+import { schermataStruttura } from '../core/caricamentostruttura';
 import { registraSchermate, type Schermata } from '../core/registrazione';
 import { schermataServizi } from '../catalogue/azioni';
 import { bindPageHooks, schermataShell } from './main';
@@ -14,7 +13,6 @@ import { bindPageHooks, schermataShell } from './main';
 /** The screens of the main chunk. */
 export const SCHERMATE_PRINCIPALI: readonly Schermata[] = [
   schermataAccount,
-  schermataOperatore,
   schermataMenuLaterale,
   schermataStruttura,
   schermataServizi,

@@ -1,8 +1,9 @@
 import { pf, type PageRef } from '../platform';
 import { K } from '../core/chiavi';
-import { Struttura, refreshHome } from '../core/struttura';
-import { lifecycle, quitApplication } from '../core/index';
-import { quantifica_e_impostaIconaBadge } from '../core/push';
+import { Struttura } from '../core/struttura';
+import { refreshHome } from '../core/marchio';
+import { lifecycle, quitApplication } from '../core/statoapp';
+import { quantifica_e_impostaIconaBadge } from '../core/dispositivo';
 import { indietroConAgenda, prefetchModuliServizio } from '../catalogue/servizi';
 import { settings } from '../core/settings';
 import { keyback, paginaDichiarata, scrollDaChiave } from '../core/pagine';
@@ -15,7 +16,7 @@ import { getCaptionI18N, traduciTag } from './globalizationutil';
 import { contattaci } from './contatti';
 import { isNull } from './utils';
 import { html, raw, setHtml, setHtmlAPezzi } from './markup';
-import { directoryDataEntry, inizializzaFilesystem } from './gestionefilesystem';
+import { directoryDataEntry, inizializzaFilesystem } from '../core/gestionefilesystem';
 
 export { tuttiConId, inPaginaAttiva, chiudiPickerPrenotazione, mostraToolbar } from '../shared/dom';
 export { keyback, scrollDaChiave } from '../core/pagine';

@@ -5,7 +5,7 @@ import {
 } from '../../src/core/account';
 import { Utente } from '../../src/core/utente';
 import { registraDestinazioni } from '../../src/core/destinazioni';
-import { loadStruttura } from '../../src/core/struttura';
+import { loadStruttura } from '../../src/core/caricamentostruttura';
 import { FidelityCard } from '../../src/core/fidelitycard';
 import { FidelityCardEsterna } from '../../src/core/fidelitycardesterna';
 

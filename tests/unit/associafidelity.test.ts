@@ -3,11 +3,11 @@ import { activePage, answer, dialog, settle, type TestApp } from './helpers';
 import { ACCOUNT, GIULIA, MARIO, appCon, inPagina, tocca, vociMenu } from './profilo-helpers';
 import { associaFidelityCardWS, scanFidelityCard } from '../../src/personal/associafidelity';
 import { showQRCODEPersonale } from '../../src/personal/qrcodepersonale';
-import { openAssociaFidelityCardPopup } from '../../src/core/menulaterale';
+import { openAssociaFidelityCardPopup } from '../../src/core/account';
 import { loginUtenteWS } from '../../src/core/account';
 import { Struttura } from '../../src/core/struttura';
 import { FidelityCard } from '../../src/core/fidelitycard';
-import { lifecycle } from '../../src/core/index';
+import { lifecycle } from '../../src/core/statoapp';
 
 const popup = () => document.querySelector('.popup-loginfidelity')!;
 const popupAperto = () => popup().classList.contains('modal-in');

@@ -5,7 +5,8 @@ import {
   stepConversazioneMessaggiSegnalazioni,
 } from '../../src/personal/conversazione';
 import { stepMessaggi, tornaIndietroDaMessaggiConversazione } from '../../src/personal/messaggi';
-import { conversazioni, lifecycle, onResume } from '../../src/core/index';
+import { onResume } from '../../src/core/index';
+import { conversazioni, lifecycle } from '../../src/core/statoapp';
 import { loginUtenteWS } from '../../src/core/account';
 import { apriContesto } from '../../src/core/contesti';
 import { Struttura } from '../../src/core/struttura';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp, dialog, settle, type TestApp } from './helpers';
 import {
   codificaIndirizzo, directoryDataEntry, downloadAndOpenFile, downloadInCorso, inizializzaFilesystem,
-} from '../../src/shell/gestionefilesystem';
+} from '../../src/core/gestionefilesystem';
 
 async function app(platform = 'iOS'): Promise<TestApp> {
   const t = await createTestApp({ lang: 'en-gb' });

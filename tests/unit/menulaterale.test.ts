@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from './helpers';
-import { VOCI_MENU, openAssociaFidelityCardPopup, refreshMenuLaterale } from '../../src/core/menulaterale';
+import { VOCI_MENU, refreshMenuLaterale } from '../../src/core/menulaterale';
+import { openAssociaFidelityCardPopup } from '../../src/core/account';
 import { Struttura } from '../../src/core/struttura';
 import { Utente } from '../../src/core/utente';
 import { FidelityCard } from '../../src/core/fidelitycard';

@@ -6,7 +6,7 @@ import { caricaServizio } from '../../src/catalogue/servizi';
 import { contenutoPoi, gestisciPresenzaMappeInterattive, indirizzoNavigazione, indirizzoSito, leggiQrServizio } from '../../src/catalogue/poi';
 import { posizione } from '../../src/core/posizione';
 import { Struttura } from '../../src/core/struttura';
-import { lifecycle } from '../../src/core/index';
+import { lifecycle } from '../../src/core/statoapp';
 import { getCaptionErrorI18N, getCaptionI18N } from '../../src/shell/globalizationutil';
 import type { FakeMapRecord } from '../../src/platform/fake';
 

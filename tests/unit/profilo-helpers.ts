@@ -1,7 +1,7 @@
 // Start of the tests of the profile and card screens: structure 9 loaded, a demo user
 // logged in (or nobody), the request log emptied.
 import { createTestApp, settle, type TestApp, type TestAppOptions } from './helpers';
-import { loadStruttura } from '../../src/core/struttura';
+import { loadStruttura } from '../../src/core/caricamentostruttura';
 import { loginUtenteWS } from '../../src/core/account';
 
 export const ACCOUNT: [string, string][] = [['usernameWs', 'velarix-app'], ['passwordWs', 'velarix-fixture']];

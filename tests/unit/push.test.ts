@@ -1,8 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, dialog, settle, activePage, type TestApp } from './helpers';
-import { app as startObject, lifecycle } from '../../src/core/index';
-import { inizializzaPush, quantifica_e_impostaIconaBadge, registraInfoDevicePush, switchContextPush } from '../../src/core/push';
-import { Struttura, loadStruttura } from '../../src/core/struttura';
+import { app as startObject } from '../../src/core/index';
+import { lifecycle } from '../../src/core/statoapp';
+import { inizializzaPush, switchContextPush } from '../../src/core/push';
+import { quantifica_e_impostaIconaBadge, registraInfoDevicePush } from '../../src/core/dispositivo';
+import { Struttura } from '../../src/core/struttura';
+import { loadStruttura } from '../../src/core/caricamentostruttura';
 import { loginUtenteWS } from '../../src/core/account';
 import { registraDestinazioni } from '../../src/core/destinazioni';
 import { settings } from '../../src/core/settings';

@@ -12,14 +12,14 @@ import { stackServiziPadreCodici } from '../../src/catalogue/servizi';
 import { azzeraStato } from '../../src/shared/stato';
 import { URLWS, impostaURLWS } from '../../src/core/utilws';
 import { APP_LANGUAGE, impostaLinguaMemorizzata } from '../../src/shell/globalizationutil';
-import { conversazioni, lifecycle } from '../../src/core/index';
+import { conversazioni, lifecycle } from '../../src/core/statoapp';
 import { audio } from '../../src/core/audio';
 import { posizione } from '../../src/core/posizione';
 import { galleria } from '../../src/catalogue/galleria';
 import { statoNews, codiciNewsLette } from '../../src/catalogue/news';
 import { statoEventi } from '../../src/catalogue/eventi';
 import { fotoAllegata } from '../../src/personal/segnalazioni/foto';
-import { directoryDataEntry, downloadInCorso, impostaDirectoryDataEntry } from '../../src/shell/gestionefilesystem';
+import { directoryDataEntry, downloadInCorso, impostaDirectoryDataEntry } from '../../src/core/gestionefilesystem';
 
 const USER = { codice: 7, nome: 'Anna', cognome: 'Neri', email: 'anna@example.it', codiceFiscale: 'NRANNA80A01H501X', emailVerificata: true, tipoUtente: 0, codiceUtenteBooking: 55 };
 const STRUCT = {

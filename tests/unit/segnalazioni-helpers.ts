@@ -3,7 +3,7 @@
 // online", service 110: request 1201, report 1501 with photo and map, formal request 2401
 // with photo and no map).
 import { createTestApp, settle, type TestApp, type TestAppOptions } from './helpers';
-import { loadStruttura } from '../../src/core/struttura';
+import { loadStruttura } from '../../src/core/caricamentostruttura';
 import { loginUtenteWS } from '../../src/core/account';
 import { caricaServizio } from '../../src/catalogue/servizi';
 import { posizione } from '../../src/core/posizione';

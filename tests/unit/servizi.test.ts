@@ -13,8 +13,8 @@ import { getCaptionErrorI18N, getCaptionI18N } from '../../src/shell/globalizati
 import { K } from '../../src/core/chiavi';
 
 const scaricati = vi.hoisted(() => [] as [string, string][]);
-vi.mock('../../src/shell/gestionefilesystem', async (orig) => ({
-  ...(await orig<typeof import('../../src/shell/gestionefilesystem')>()),
+vi.mock('../../src/core/gestionefilesystem', async (orig) => ({
+  ...(await orig<typeof import('../../src/core/gestionefilesystem')>()),
   downloadAndOpenFile: (uri: string, filen: string) => void scaricati.push([uri, filen]),
 }));
 

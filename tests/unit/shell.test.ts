@@ -4,7 +4,7 @@ import { PAGINE } from '../../src/pages';
 import { K } from '../../src/core/chiavi';
 import { Struttura } from '../../src/core/struttura';
 import { Utente } from '../../src/core/utente';
-import { lifecycle } from '../../src/core/index';
+import { lifecycle } from '../../src/core/statoapp';
 import { audio } from '../../src/core/audio';
 import { checkIconStartHere, clickMenuCentrale, settaColoriTitoloPagina, settaCopertina, settaLogo } from '../../src/core/marchio';
 import { posizione } from '../../src/core/posizione';

@@ -1,10 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestApp, dialog, drainDialogs, settle, activePage, type TestApp } from './helpers';
-import {
-  Struttura, appidDaQr, apriPannelloCambiaStruttura, changeOnlineCSS, checkPreinstallazione, chiavePreinstallazione,
-  foglioTema, loadStruttura, nomeTema, scanQrSwitchStruttura,
-} from '../../src/core/struttura';
-import { lifecycle } from '../../src/core/index';
+import { Struttura } from '../../src/core/struttura';
+import { appidDaQr, apriPannelloCambiaStruttura, changeOnlineCSS, checkPreinstallazione, chiavePreinstallazione, foglioTema, loadStruttura, nomeTema, scanQrSwitchStruttura } from '../../src/core/caricamentostruttura';
+import { lifecycle } from '../../src/core/statoapp';
 import { FidelityCard } from '../../src/core/fidelitycard';
 import { audio } from '../../src/core/audio';
 

@@ -3,7 +3,7 @@ import { pf } from '../../platform';
 import { chiamaWS } from '../../core/utilws';
 import { getCaptionI18N } from '../../shell/globalizationutil';
 import { args, html, setHtml } from '../../shell/markup';
-import { downloadAndOpenFile } from '../../shell/gestionefilesystem';
+import { downloadAndOpenFile } from '../../core/gestionefilesystem';
 import { ancoraMostrata, inPagina, paginaDestinazione, righe, testo } from './comune';
 import { apriPaginaPersonale } from '../paginapersonale';
 import type { Pagina } from '../../core/pagine';

@@ -1,8 +1,8 @@
 import { pf, type FileRef } from '../platform';
-import { SK } from '../core/chiavi';
-import { getMimeType } from './utils';
-import { indirizzoWeb } from './markup';
-import { getCaptionI18N } from './globalizationutil';
+import { SK } from './chiavi';
+import { getMimeType } from '../shell/utils';
+import { indirizzoWeb } from '../shell/markup';
+import { getCaptionI18N } from '../shell/globalizationutil';
 import { alAzzeramento, stato } from '../shared/stato';
 
 /** The app's own folder on the device. */
