@@ -1,6 +1,7 @@
 // The service tree's screen: its taps and page hooks. The catalogue's later screens are in schermate.ts.
 import { pf } from '../platform';
-import { apriIndirizzoWeb, nelContenitore } from './comune';
+import { apriIndirizzoWeb } from './comune';
+import { nelContenitore } from '../shared/dom';
 import {
   caricaServizio, elencoServizi, initPaginaServizio, leggiServizioECaricaSingolarmente, refreshServizioCorrente, svuotaStackServizi,
   tornaIndietroDaServizio, tornaIndietroERefresh,

@@ -7,7 +7,8 @@ import { Struttura } from '../core/struttura';
 import { getCaptionI18N } from '../shell/globalizationutil';
 import { convertDate, convertTime, isNull } from '../shell/utils';
 import { html, raw, type SafeHtml } from '../shell/markup';
-import { nelContenitore, testo } from './comune';
+import { nelContenitore } from '../shared/dom';
+import { testo } from '../shared/campi';
 import { voci, type Modulo } from './modulibase';
 import type { Schermata } from '../core/registrazione';
 import {

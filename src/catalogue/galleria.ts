@@ -8,7 +8,8 @@ import { settaLogo } from '../core/marchio';
 import { chiudiPickerPrenotazione } from '../shared/dom';
 import type { Schermata } from '../core/registrazione';
 import { html, raw, setHtml } from '../shell/markup';
-import { nelContenitore, nonVuoto, testo } from './comune';
+import { nelContenitore } from '../shared/dom';
+import { nonVuoto, testo } from '../shared/campi';
 import { voci } from './modulibase';
 import { stato } from '../shared/stato';
 

@@ -10,7 +10,8 @@ import { settaLogo } from '../core/marchio';
 import { chiudiPickerPrenotazione, inPaginaAttiva } from '../shared/dom';
 import type { Schermata } from '../core/registrazione';
 import { html, setHtml } from '../shell/markup';
-import { nelContenitore, testo } from './comune';
+import { nelContenitore } from '../shared/dom';
+import { testo } from '../shared/campi';
 import { indietroConAgenda, tornaIndietroERefresh } from './servizi';
 
 /** The picker's two columns: the hours 00 to 23 and the minutes 00 and 30. */

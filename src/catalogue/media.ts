@@ -9,7 +9,9 @@ import { mostraToolbar, tuttiConId } from '../shared/dom';
 import { controlloAgenda } from './servizi';
 import type { Schermata } from '../core/registrazione';
 import { args, conAcapo, html, indirizzoWeb, raw, setHtml, type SafeHtml } from '../shell/markup';
-import { apriIndirizzoWeb, nelContenitore, rifiutaIndirizzo, testo } from './comune';
+import { apriIndirizzoWeb, rifiutaIndirizzo } from './comune';
+import { nelContenitore } from '../shared/dom';
+import { testo } from '../shared/campi';
 import { voci } from './modulibase';
 import { codiceVideoValido } from './modulicontenuto';
 

@@ -3,7 +3,7 @@
 import type { PageRef } from '../platform';
 import { lightenDarkenColor } from '../shell/utils';
 import { args, html, raw, type SafeHtml } from '../shell/markup';
-import { nonVuoto, testo } from './comune';
+import { nonVuoto, testo } from '../shared/campi';
 import type { Schermata } from '../core/registrazione';
 
 /** One element of `moduli`: `tipo`, the common style fields and the fields of its type. */

@@ -4,7 +4,7 @@
 import { getCaptionI18N } from '../shell/globalizationutil';
 import { isNull } from '../shell/utils';
 import { args, html, raw, type SafeHtml } from '../shell/markup';
-import { nonVuoto, testo } from './comune';
+import { nonVuoto, testo } from '../shared/campi';
 import { voci, type ContestoRendering, type Modulo, type SchermataCatalogo } from './modulibase';
 
 import { nuovoIdLista, presente, renderingNews } from './news';

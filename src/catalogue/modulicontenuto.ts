@@ -2,7 +2,7 @@
 import { getCaptionI18N } from '../shell/globalizationutil';
 import { isNull } from '../shell/utils';
 import { args, html, raw, sanitizeHtml, sanitizeHtmlNodi, type SafeHtml } from '../shell/markup';
-import { nonVuoto, testo } from './comune';
+import { nonVuoto, testo } from '../shared/campi';
 import { bottoneModulo, conStile, voci, type ContestoRendering, type Modulo } from './modulibase';
 
 const presente = (v: unknown): boolean => !isNull(v) && testo(v) !== '';

@@ -5,7 +5,7 @@ import { FidelityCard } from '../core/fidelitycard';
 import { getCaptionI18N } from '../shell/globalizationutil';
 import { GetFlag, isNull } from '../shell/utils';
 import { html, raw, type SafeHtml } from '../shell/markup';
-import { nonVuoto, testo } from './comune';
+import { nonVuoto, testo } from '../shared/campi';
 import { bottoneModulo, voci, type ContestoRendering, type Modulo } from './modulibase';
 
 const cap = (key: string): SafeHtml => raw(getCaptionI18N(key));

@@ -9,7 +9,8 @@ import { posizione } from '../core/posizione';
 import { settaColoriTitoloPagina, settaLogo } from '../core/marchio';
 import { preparaSanificatore, raw, setHtml, setHtmlInDueTempi, type SafeHtml } from '../shell/markup';
 import { agganci } from '../core/agganci';
-import { nelContenitore, testo } from './comune';
+import { nelContenitore } from '../shared/dom';
+import { testo } from '../shared/campi';
 import { applicaStili, nuovoContesto, type ContestoRendering, type Modulo, type RenderModulo } from './modulibase';
 import {
   moduloChiamataTel, moduloFeeds, moduloFilesAudio, moduloFilesPdf, moduloGalleria, moduloImage, moduloLinkPagina,

@@ -11,7 +11,7 @@ import { FidelityCard } from '../core/fidelitycard';
 import { getCaptionI18N } from '../shell/globalizationutil';
 import { isNull } from '../shell/utils';
 import { args, conAcapo, html, raw, setHtml } from '../shell/markup';
-import { nonVuoto, testo } from './comune';
+import { nonVuoto, testo } from '../shared/campi';
 import { voci, type Modulo } from './modulibase';
 import type { Schermata } from '../core/registrazione';
 

@@ -18,6 +18,7 @@ import { loadStruttura } from './caricamentostruttura';
 import { getCaptionErrorI18N, getCaptionI18N } from '../shell/globalizationutil';
 import { GetFlag, isNull, validateEmail } from '../shell/utils';
 import { inPaginaAttiva } from '../shared/dom';
+import { testo } from '../shared/campi';
 
 // ---- operations that a login resumes -------------------------------------------
 
@@ -137,7 +138,6 @@ async function esciDopoRifiuto(): Promise<void> {
   await pf().secure.remove();
 }
 
-const testo = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const lista = (v: unknown): Record<string, unknown>[] =>
   Array.isArray(v) ? v.filter((x): x is Record<string, unknown> => !!x && typeof x === 'object') : [];
 
@@ -367,11 +367,10 @@ export async function loginOperatore(): Promise<void> {
     void ui.alert(getCaptionI18N('Non sei autorizzato a entrare'), getCaptionI18N('Accesso Negato'));
     return;
   }
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
   Utente.codice = Number(r.codiceUtente) || 0;
-  Utente.nome = text(r.nome);
-  Utente.cognome = text(r.cognome);
-  Utente.email = text(r.email);
+  Utente.nome = testo(r.nome);
+  Utente.cognome = testo(r.cognome);
+  Utente.email = testo(r.email);
   Utente.codiceStruttura = Number(r.codiceStruttura) || 0;
   Utente.tipoUtente = tipoUtente;
   // the operator's password is sent once and kept nowhere

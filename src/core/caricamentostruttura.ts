@@ -18,6 +18,7 @@ import { isNull } from '../shell/utils';
 import { args, conAcapo, html, raw, setHtml } from '../shell/markup';
 import { Struttura, assegnaStruttura, memorizzaStruttura, resetStruttura } from './struttura';
 import { refreshHome } from './marchio';
+import { testo } from '../shared/campi';
 
 // ---- loading and switching -------------------------------------------------
 
@@ -55,7 +56,6 @@ export function changeOnlineCSS(linkcss: string): void {
   document.head.appendChild(link);
 }
 
-const testo = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** Loads a structure and makes it current; `appidstr` names it by a QR link id instead of a code. */
 export async function loadStruttura(codice: number | string, keyContextPush?: string, appidstr?: string): Promise<void> {

@@ -12,8 +12,8 @@ import { accessoLimitato } from '../core/operatore';
 import { getCaptionI18N } from '../shell/globalizationutil';
 import { refreshPageQrcodePersonale, showQRCODEPersonale } from './qrcodepersonale';
 import type { Schermata } from '../core/registrazione';
+import { testo } from '../shared/campi';
 
-const testo = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const cap = getCaptionI18N;
 
 export const FORMATI_TESSERA = ['QR_CODE', 'PDF_417'];

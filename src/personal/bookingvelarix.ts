@@ -20,6 +20,7 @@ import {
   apriConversazionePrenotazione, apriPannelloDestroNotePrenotazione, apriPannelloDestroNotePrenotazioneBooking, stepElencoPrenotazioni,
 } from './elencoprenotazioni';
 import '../css/booking.css';
+import { testoSemplice as testo } from '../shared/campi';
 
 /** The container of the month calendar; a screen holds one agenda. */
 export const CALENDARIO_BOOKING = 'calendario-velarixbooking';
@@ -31,7 +32,6 @@ const MAX_OCCORRENZE = 1200;
 
 const cap = (key: string): string => getCaptionI18N(key);
 const capHtml = (key: string): SafeHtml => raw(getCaptionI18N(key));
-const testo = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '');
 const utenteLoggato = (): number => (Utente.codice > 0 ? Utente.codice : 0);
 
 // ---- month range -------------------------------------------------------------------

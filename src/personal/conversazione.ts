@@ -19,6 +19,7 @@ import { mostraToolbar } from '../shared/dom';
 import type { Schermata } from '../core/registrazione';
 import type { Pagina } from '../core/pagine';
 import { stato } from '../shared/stato';
+import { testo } from '../shared/campi';
 
 export type { AmbitoConversazione };
 
@@ -57,7 +58,6 @@ const sessioni = new WeakMap<HTMLElement, Sessione>();
 
 export const stanza = (ambito: AmbitoConversazione, id: number): string => `chat-${ambito}-${id}`;
 const mittente = (): string => `ospite_${Utente.codice}`;
-const testo = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const cap = (key: string): SafeHtml => raw(getCaptionI18N(key));
 /** An element of the page's own markup (fixed ids only). */
 const dentro = <T extends HTMLElement = HTMLElement>(page: PageRef, id: string): T | null => page.container.querySelector<T>(`[id="${id}"]`);

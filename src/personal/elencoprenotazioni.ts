@@ -12,11 +12,11 @@ import { args, conAcapo, elencoHtml, html, raw, setHtml, setHtmlAPezzi, type Saf
 import { apriPaginaPersonale } from './paginapersonale';
 import type { Schermata } from '../core/registrazione';
 import { indietroConAgenda } from '../catalogue/servizi';
+import { testoSemplice as testo } from '../shared/campi';
 
 export const PAGINA_ELENCO_PRENOTAZIONI = 'elencoprenotazioni';
 
 const cap = (key: string): SafeHtml => raw(getCaptionI18N(key));
-const testo = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '');
 const lista = (v: unknown): Record<string, unknown>[] =>
   Array.isArray(v) ? v.filter((x): x is Record<string, unknown> => !!x && typeof x === 'object' && !Array.isArray(x)) : [];
 

@@ -8,12 +8,12 @@ import { openLoginForm } from '../core/account';
 import { accessoLimitato } from '../core/operatore';
 import { getCaptionI18N } from '../shell/globalizationutil';
 import { args, html, raw, setHtml } from '../shell/markup';
-import { nelContenitore } from '../catalogue/comune';
+import { nelContenitore } from '../shared/dom';
 import { apriPaginaPersonale, nonLoggato, riloginSilenzioso } from './paginapersonale';
 import type { Schermata } from '../core/registrazione';
 import { indietroConAgenda } from '../catalogue/servizi';
+import { testo } from '../shared/campi';
 
-const testo = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const cap = getCaptionI18N;
 const c = (key: string) => raw(getCaptionI18N(key));
 

@@ -13,6 +13,7 @@ import { giornoEOra } from './conversazione';
 import { apriPaginaPersonale } from './paginapersonale';
 import type { Schermata } from '../core/registrazione';
 import { indietroConAgenda } from '../catalogue/servizi';
+import { testo } from '../shared/campi';
 
 interface Tab {
   operazione: NomeOperazione;
@@ -33,7 +34,6 @@ export const TAB_MESSAGGI: readonly Tab[] = [
   { operazione: 'elencoSegnalazioniConMessaggi', extra: { tipoSegnalazione: 1 }, risposta: 'elencoSegnalazioni', etichetta: 'Id Istanza', apri: 'stepConversazioneMessaggiSegnalazioni', conServizio: true, contenitore: 'tabElencoIstanzeMessaggi' },
 ];
 
-const testo = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const cap = (key: string): SafeHtml => raw(getCaptionI18N(key));
 const righe = (v: unknown): Record<string, unknown>[] =>
   Array.isArray(v) ? v.filter((x): x is Record<string, unknown> => !!x && typeof x === 'object' && !Array.isArray(x)) : [];

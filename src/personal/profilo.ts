@@ -9,14 +9,14 @@ import { refreshMenuLaterale } from '../core/menulaterale';
 import { resetAll } from '../core/resetall';
 import { accessoLimitato } from '../core/operatore';
 import { getCaptionI18N } from '../shell/globalizationutil';
-import { nelContenitore } from '../catalogue/comune';
+import { nelContenitore } from '../shared/dom';
 import { apriPaginaPersonale } from './paginapersonale';
 import { bytesDaDataUrl } from './segnalazioni/invio';
 import type { Schermata } from '../core/registrazione';
 import { alAzzeramento } from '../shared/stato';
 import { indietroConAgenda } from '../catalogue/servizi';
+import { testo } from '../shared/campi';
 
-const testo = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const cap = getCaptionI18N;
 
 /** Consent values sent: given, refused, left as stored. */

@@ -7,14 +7,14 @@ import { Struttura } from '../core/struttura';
 import { accessoLimitato } from '../core/operatore';
 import { getCaptionI18N } from '../shell/globalizationutil';
 import { conAcapo, html, raw, setHtml } from '../shell/markup';
-import { nelContenitore } from '../catalogue/comune';
+import { nelContenitore } from '../shared/dom';
 import { indirizzoQr } from './qrimmagine';
 import { aggiornaAnagraficaOspiteWS, fotoInAttesa } from './profilo';
 import { apriPaginaPersonale, caricaPaginaPersonale } from './paginapersonale';
 import type { Schermata } from '../core/registrazione';
 import { indietroConAgenda } from '../catalogue/servizi';
+import { testo } from '../shared/campi';
 
-const testo = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const c = (key: string) => raw(getCaptionI18N(key));
 
 /** An amount as the pages show it: two blanks, its plain decimal form and " Euro". */

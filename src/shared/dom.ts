@@ -9,6 +9,11 @@ export const valoreAttributo = (v: string): string =>
 /** The selector of the elements that carry this id, whatever characters it holds. */
 export const selettoreId = (id: string): string => `[id="${valoreAttributo(id)}"]`;
 
+/** The element with this id inside a page or a rendering's own container. */
+export function nelContenitore<T extends HTMLElement = HTMLElement>(container: ParentNode | null | undefined, id: string): T | null {
+  return container ? container.querySelector<T>(selettoreId(id)) : null;
+}
+
 /** Elements of every loaded page (and of the shell) that carry this id. */
 export function tuttiConId(id: string): HTMLElement[] {
   return Array.from(document.querySelectorAll<HTMLElement>(selettoreId(id)));

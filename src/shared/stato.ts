@@ -3,6 +3,8 @@
 // values back into them. `azzeraStato` puts every piece made here back as it started: a
 // new test begins from it.
 
+import { testo } from './campi';
+
 const azzeramenti: (() => void)[] = [];
 
 /** Registers how a piece of state that is not an object (a module's `let`) starts again. */
@@ -30,7 +32,6 @@ export function listaDiStato<T>(): T[] {
   return l;
 }
 
-const testo = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** A field's value as the type of its start value reads it: a number (0 when it is none),
  *  true only for true, a text (empty for null and undefined). */

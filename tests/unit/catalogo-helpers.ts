@@ -3,7 +3,7 @@
 import { createTestApp, settle, type TestApp, type TestAppOptions } from './helpers';
 import { assegnaStruttura } from '../../src/core/struttura';
 import { elencoServizi, stackServiziPadreCodici } from '../../src/catalogue/servizi';
-import { selettoreId } from '../../src/catalogue/comune';
+import { selettoreId } from '../../src/shared/dom';
 
 export async function appCatalogo(o: TestAppOptions & { struttura?: number } = {}): Promise<TestApp> {
   const app = await createTestApp({ urlws: true, lang: 'it-it', ...o });

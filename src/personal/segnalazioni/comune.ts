@@ -4,9 +4,9 @@ import { pf, type PageRef } from '../../platform';
 import { getCaptionI18N } from '../../shell/globalizationutil';
 import { raw, type SafeHtml } from '../../shell/markup';
 import { scrollDaChiave } from '../../core/pagine';
-import { nelContenitore } from '../../catalogue/comune';
+import { nelContenitore } from '../../shared/dom';
+import { testo } from '../../shared/campi';
 
-export const testo = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** A caption as markup (caption texts are the app's own). */
 export const cap = (key: string): SafeHtml => raw(getCaptionI18N(key));

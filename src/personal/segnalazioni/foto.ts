@@ -5,7 +5,7 @@ import { pf } from '../../platform';
 import { accessoLimitato } from '../../core/operatore';
 import { getCaptionI18N } from '../../shell/globalizationutil';
 import { inPaginaAttiva } from '../../shared/dom';
-import { testo } from './comune';
+import { testo } from '../../shared/campi';
 import { stato } from '../../shared/stato';
 
 /** The picture's file entry, with the MIME type that its file system reported. */

@@ -11,7 +11,7 @@ import { listaMarkerSegnalazioni } from '../../catalogue/servizi';
 import { getCaptionI18N } from '../../shell/globalizationutil';
 import { inPaginaAttiva } from '../../shared/dom';
 import { fotoAllegata, preparazioneFoto } from './foto';
-import { testo } from './comune';
+import { testo } from '../../shared/campi';
 
 interface Gemello {
   operazione: 'effettuaSegnalazione' | 'effettuaIstanza';
