@@ -8,6 +8,7 @@ import { isNull, settaSfondoPagina } from '../shell/utils';
 import { posizione, settaColoriTitoloPagina, settaLogo } from '../shell/main';
 import { preparaSanificatore, raw, setHtml, setHtmlInDueTempi, type SafeHtml } from '../shell/markup';
 import { agganci } from './agganci';
+import { ripristinaBozze } from '../shell/bozze';
 import { nelContenitore, testo } from './comune';
 import { applicaStili, nuovoContesto, type ContestoRendering, type Modulo, type RenderModulo } from './modulibase';
 import {
@@ -245,6 +246,8 @@ async function codaPagina(ctx: ContestoRendering, markup: string, pers: Record<s
       applicaStili(col, ctx);
     }
     caricamentoVideo(col);
+    // a form of the page that could not be sent comes back with what was typed
+    ripristinaBozze(col);
     // 6.
     disegnaMappeStatiche(ctx, col);
   }

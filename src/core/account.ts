@@ -16,6 +16,7 @@ import { DOCUMENTO_LOGIN_OPERATORE } from './operatore';
 import { getCaptionErrorI18N, getCaptionI18N } from '../shell/globalizationutil';
 import { isNull, validateEmail } from '../shell/utils';
 import { inPaginaAttiva } from '../shell/main';
+import { ripristinaBozze } from '../shell/bozze';
 
 // ---- operations that a login resumes -------------------------------------------
 
@@ -78,6 +79,8 @@ const lavoriPrimaDeiControlli: Record<string, (r: Risposta) => void> = {
     scriviCampo('txtEmail', Utente.email);
     spunta('profilo_chkPrivacyA', r.privacyA);
     spunta('profilo_chkPrivacyB', r.privacyB);
+    // what the user typed and could not send wins over the stored record
+    ripristinaBozze(pf().ui.activePage()?.container);
   },
   riempiAcquisti() {
     const credito = inPaginaAttiva('gestioneAcquisti_creditoresiduo');

@@ -245,7 +245,7 @@ export function onOffline(): void {
 
 /** Ends the app; nothing is stored or sent first. */
 export function quitApplication(): void {
-  pf().lifecycle.exitApp();
+  pf().lifecycle.exitApp({ testo: getCaption("L'applicazione è stata chiusa"), riavvia: getCaption("Riavvia l'applicazione") });
 }
 
 export function settaAppInEsecuzione(): void {

@@ -3,7 +3,7 @@ import { chiamaWS, URL_SERVER_SOCKET } from './utilws';
 import { edizione } from '../customizations/variables';
 import { Utente } from './utente';
 import { Struttura, loadStruttura } from './struttura';
-import { apriContesto, rigaContesto } from './contesti';
+import { apriContesto, rigaContesto, valoriLeggibili } from './contesti';
 import { lifecycle } from './index';
 import { APP_LANGUAGE, getCaptionI18N } from '../shell/globalizationutil';
 import { isNull } from '../shell/utils';
@@ -67,7 +67,8 @@ export function switchContextPush(keyContext: string): void {
     return;
   }
   const riga = rigaContesto(contesto);
-  if (!riga?.banner) return;
+  // a value that names no record is not read: nothing opens and no banner stands for it
+  if (!riga?.banner || !valoriLeggibili(valore, parts[3] ?? '')) return;
   if (!lifecycle.appInPause && lifecycle.appInEsecuzione) {
     pf().ui.banner(riga.banner(valore), BANNER_MS);
     return;

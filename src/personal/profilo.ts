@@ -12,6 +12,7 @@ import { getCaptionI18N } from '../shell/globalizationutil';
 import { nelContenitore } from '../catalogue/comune';
 import { apriPaginaPersonale } from './paginapersonale';
 import { bytesDaDataUrl } from './segnalazioni/invio';
+import { dimenticaBozza } from '../shell/bozze';
 
 const testo = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const cap = getCaptionI18N;
@@ -104,6 +105,7 @@ export async function aggiornaAnagraficaUtenteWS(
   }
   memorizzaUtente();
   ui.hideIndicator();
+  dimenticaBozza('profilo-nome', 'profilo-cognome', 'profilo-codfisc');
   if (privacyA === 0) {
     await ui.alert(cap("Non hai accettato il trattamento dei dati per l'esecuzione del servizio"), 'Logout');
     await scollegaUtente();
@@ -321,6 +323,7 @@ export async function aggiornaAnagraficaOspiteWS(
   if (!r) return;
   applicaRispostaCarta(r);
   ui.hideIndicator();
+  dimenticaBozza('ospite-email', 'ospite-telefono');
   if (inviata) {
     void ui.alert(cap('I dati del tuo profilo sono stati aggiornati correttamente'), cap('Dati Aggiornati'));
   } else {

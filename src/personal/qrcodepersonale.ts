@@ -11,6 +11,7 @@ import { nelContenitore } from '../catalogue/comune';
 import { indirizzoQr } from './qrimmagine';
 import { aggiornaAnagraficaOspiteWS, fotoInAttesa } from './profilo';
 import { apriPaginaPersonale, caricaPaginaPersonale } from './paginapersonale';
+import { ripristinaBozze } from '../shell/bozze';
 
 const testo = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const c = (key: string) => raw(getCaptionI18N(key));
@@ -120,6 +121,8 @@ export function refreshPageQrcodePersonale(page: PageRef | null | undefined = pf
   );
   const chk = nelContenitore<HTMLInputElement>(box, 'chkFastpayAbilitato');
   if (chk) chk.checked = card.fastpayAbilitato === true;
+  // what the holder typed and could not send wins over the card's record
+  ripristinaBozze(box);
 
   // a photo taken and not yet sent is what the holder expects to see
   const avatar = nelContenitore<HTMLImageElement>(box, 'thumbnailPhoto');

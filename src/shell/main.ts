@@ -9,6 +9,7 @@ import { apriDestinazione, destinazioneRegistrata } from '../core/destinazioni';
 import { getCaptionI18N, traduciTag } from './globalizationutil';
 import { cssUrl, isNull } from './utils';
 import { html, raw, setHtml, setHtmlAPezzi } from './markup';
+import { ripristinaBozze } from './bozze';
 import { directoryDataEntry, impostaDirectoryDataEntry, inizializzaFilesystem } from './gestionefilesystem';
 import defaultLogo from '../images/logo.png';
 
@@ -266,6 +267,8 @@ const SOLO_LOGO = new Set(['gestioneAcquisti', 'profilo', 'messaggi', 'elencotes
 function afterIn(page: PageRef): void {
   const ui = pf().ui;
   mostraToolbar(!PAGINE_SENZA_TOOLBAR.has(page.name));
+  // a form that could not be sent comes back with what was typed
+  ripristinaBozze(page.container);
   switch (page.name) {
     case 'home':
       lifecycle.resumeEnabled = true;

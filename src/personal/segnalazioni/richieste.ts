@@ -10,6 +10,7 @@ import { accessoLimitato } from '../../core/operatore';
 import { getCaptionI18N } from '../../shell/globalizationutil';
 import { args, elencoHtml, html, setHtmlAPezzi, type SafeHtml } from '../../shell/markup';
 import { inPaginaAttiva } from '../../shell/main';
+import { dimenticaBozza } from '../../shell/bozze';
 import { ancoraMostrata, cap, dataEOra, impostaScroll, inPagina, paginaDestinazione, primaDiOgniGruppo, righe, testo } from './comune';
 import { apriPaginaPersonale } from '../paginapersonale';
 
@@ -40,6 +41,7 @@ export async function effettuaRichiesta(codServizio: number | string, idmodulo: 
     void ui.alert(getCaptionI18N('La richiesta non è stata inoltrata. Riprovare'), getCaptionI18N('Errore'));
     return;
   }
+  dimenticaBozza(`txtNoteRichiesta_${testo(idmodulo)}`);
   await ui.alert(getCaptionI18N('Richiesta inoltrata correttamente'), getCaptionI18N('Informazione'));
   await ui.loadPage('menu');
 }
