@@ -130,6 +130,39 @@ describe('the gallery page', () => {
     expect(a.p.ui.isBusy()).toBe(false);
   });
 
+  it("an older opening's late answer leaves the newer opening's pictures and viewer alone", async () => {
+    const a = await app();
+    await vetrina(a);
+    const inner = a.p.http.handler;
+    let release!: () => void;
+    let first = true;
+    a.p.http.handler = async (r) => {
+      if (r.url.endsWith('/getGalleryMediaServizi') && first) {
+        first = false;
+        await new Promise<void>((ok) => (release = ok));
+        return { status: 200, text: JSON.stringify({ risposta: { errore: { codice: 0 }, galleria: [{ url: 'https://old.test/vecchia.jpg' }] } }) };
+      }
+      return inner(r);
+    };
+    const older = stepGalleryServizio(3);
+    await settle();
+    await a.p.ui.back();
+    await stepGalleryServizio(3);
+    await settle();
+    const newer = a.p.ui.activePage()!;
+    expect(a.p.gallery.created).toHaveLength(1);
+    release();
+    await older;
+    await settle();
+    expect(a.p.ui.activePage()).toBe(newer);
+    expect(gallery(a).innerHTML).toContain('porto.svg');
+    expect(gallery(a).innerHTML).not.toContain('vecchia.jpg');
+    expect(a.p.kv.getItem(K.listaGallery)).not.toContain('vecchia.jpg');
+    expect(a.p.gallery.created).toHaveLength(1);
+    expect(a.p.gallery.created[0].destroyed).toBe(false);
+    expect(a.p.ui.isBusy()).toBe(false);
+  });
+
   it('a transport failure opens the connection-error page', async () => {
     const a = await app();
     a.fixture.behave({ op: 'getGalleryMediaServizi', httpStatus: 503 });

@@ -74,10 +74,19 @@ export function createFakeGeo(): GeoService & { next: Position | Error; calls: {
   return g;
 }
 
-export function createFakeLifecycle(): LifecycleService & { emit(e: LifecycleEvent): void; ended: boolean; replacedWith: string | null; count(e: LifecycleEvent): number; drawn: number } {
+export function createFakeLifecycle(): LifecycleService & {
+  emit(e: LifecycleEvent): void;
+  ended: boolean;
+  /** What the ended app's screen says. */
+  endedWith: { testo: string; riavvia: string } | null;
+  replacedWith: string | null;
+  count(e: LifecycleEvent): number;
+  drawn: number;
+} {
   const listeners = new Map<LifecycleEvent, Set<() => void>>();
   const lc = {
     ended: false,
+    endedWith: null as { testo: string; riavvia: string } | null,
     replacedWith: null as string | null,
     onDeviceReady: (cb: () => void) => queueMicrotask(cb),
     addListener(e: LifecycleEvent, cb: () => void) {
@@ -91,8 +100,9 @@ export function createFakeLifecycle(): LifecycleService & { emit(e: LifecycleEve
       [...(listeners.get(e) ?? [])].forEach((cb) => cb());
     },
     count: (e: LifecycleEvent) => listeners.get(e)?.size ?? 0,
-    exitApp() {
+    exitApp(avviso?: { testo: string; riavvia: string }) {
       lc.ended = true;
+      lc.endedWith = avviso ?? null;
     },
     replaceDocument(file: string) {
       lc.replacedWith = file;
