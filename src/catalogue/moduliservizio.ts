@@ -277,6 +277,7 @@ async function codaPagina(ctx: ContestoRendering, markup: string, pers: Record<s
   const boxRisorse = nelContenitore(page.container, `elencoRisorse${S}`);
   if (boxRisorse) {
     setHtml(boxRisorse, raw(risorse ?? ''));
+    ripristinaBozze(boxRisorse);
     boxRisorse.hidden = isNull(risorse) || risorse === '';
   }
   // 13.

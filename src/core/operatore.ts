@@ -9,6 +9,7 @@ import { loadStruttura } from './struttura';
 import { getCaptionI18N } from '../shell/globalizationutil';
 import { GetFlag, isNull } from '../shell/utils';
 import { inPaginaAttiva } from '../shell/main';
+import { dimenticaBozza } from '../shell/bozze';
 
 /**
  * The operator edition refuses every user transaction: each one calls this first and
@@ -70,6 +71,7 @@ export async function loginOperatore(): Promise<void> {
   // the operator's password is sent once and kept nowhere
   Utente.password = '';
   memorizzaUtente();
+  dimenticaBozza('operatore-username');
   await loadStruttura(Utente.codiceStruttura);
 }
 
