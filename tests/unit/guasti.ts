@@ -214,9 +214,9 @@ const ROWS: Riga[] = [
   {
     op: 'prenotaRisorse',
     apri: async (t) => {
+      // the page's own tail draws the checklist
       await servizio(110);
-      await elencoRisorse(110);
-      await settle();
+      await finche(() => libero(t) && q(pagina(t), 'input.risorsa-check') !== null);
       pagina(t).querySelectorAll<HTMLInputElement>('input.risorsa-check').forEach((c, i) => (c.checked = i === 0));
     },
     campo: 'txtNote',
