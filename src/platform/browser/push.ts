@@ -126,8 +126,10 @@ export function createPush(deps: PushDeps = {}): PushService {
         if (mine !== generation) return;
         const socket = connect(url, { auth: { token: myToken }, forceNew: true });
         current = socket;
+        // a connection the server closed after its registration connects again; one it closed
+        // before (a refused token) stays closed
         const riconnetti = socket.connect?.bind(socket);
-        if (riconnetti) riprendiDopoChiusura({ on: (e, cb) => socket.on(e, cb), connect: riconnetti }, () => mine !== generation);
+        if (riconnetti) riprendiDopoChiusura({ on: (e, cb) => socket.on(e, cb), connect: riconnetti }, () => mine !== generation || !registered);
         socket.on('registered', () => {
           if (registered || mine !== generation) return;
           registered = true;
