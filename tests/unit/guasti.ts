@@ -237,11 +237,13 @@ const ROWS: Riga[] = [
   },
   {
     op: 'annullaPrenotazioneDirettaBooking',
+    soloCodice: true,
     apri: pickerSlotMio,
     tocca: (t) => controllo(t, 'annullaPrenotazioneDirettaBooking', picker()!).click(),
   },
   {
     op: 'aggiornaNotePrenotazioneBooking',
+    soloCodice: true,
     apri: pickerSlotMio,
     campo: '.picker-confirm textarea',
     tocca: (t) => controllo(t, 'aggiornaNotePrenotazioneBooking', picker()!).click(),
@@ -417,11 +419,13 @@ async function prova(r: Riga, guasto: Guasto): Promise<Esito> {
         const out = await inner(req);
         if (!req.url.endsWith(`/${r.op}`)) return out;
         try {
-          const risposta = (JSON.parse(out.text) as { risposta: Record<string, unknown> }).risposta;
+          const risposta = (JSON.parse(out.text) as { risposta: Record<string, unknown> & { errore: { codice: number } } }).risposta;
           const altri = Object.keys(risposta).filter((k) => k !== 'errore');
-          // an answer that has nothing but its error code is whole: the fault does not apply
-          if (altri.length === 0 || r.soloCodice) nonApplicabile = true;
-          return { status: 200, text: JSON.stringify({ risposta: { errore: risposta.errore } }) };
+          // an accepted answer that has nothing but its error code is whole, and so is any accepted
+          // answer to an action that reads nothing else: the fault does not apply
+          if (r.soloCodice || (risposta.errore.codice === 0 && altri.length === 0)) nonApplicabile = true;
+          // an accepting envelope, whatever the back end would have said, with none of its fields
+          return { status: 200, text: JSON.stringify({ risposta: { errore: { codice: 0 } } }) };
         } catch {
           return out;
         }
@@ -443,7 +447,7 @@ async function prova(r: Riga, guasto: Guasto): Promise<Esito> {
       .finally(() => (finita = true));
     const inviataOra = () => t.p.http.sent.slice(giaInviate).some((s) => s.url.endsWith(`/${r.op}`));
     let quieti = 0;
-    for (let i = 0; i < 400 && !(finita && quieti >= 4 && inviataOra()); i++) {
+    for (let i = 0; i < 400 && !(finita && quieti >= 4 && inviataOra() && libero(t)); i++) {
       await settle(1);
       const fermo = !dialog() && orologio.length === 0;
       quieti = fermo ? quieti + 1 : 0;
