@@ -5,6 +5,8 @@ export interface RunningServer {
   url: string;
   /** Every relayed chat event, in order. */
   chatLog: { event: string; room: string; msg?: Record<string, unknown>; notice?: Record<string, unknown> }[];
+  /** The Socket.IO server, for tests that act as the server (closing its clients' connections). */
+  io: { of(namespace: string): { disconnectSockets(close?: boolean): void } };
   close(): Promise<void>;
 }
 export function startServer(o?: { port?: number; host?: string; staticDir?: string | null; seedPath?: string; quiet?: boolean }): Promise<RunningServer>;

@@ -1,14 +1,13 @@
 // The gallery page: the pictures of one gallery module as thumbnails, each opening a
 // compact lightbox.
-import { pf, type GalleryHandle } from '../platform';
+import { pf, type GalleryHandle, type PageRef } from '../platform';
 import { K } from '../core/chiavi';
 import { chiamaWS } from '../core/utilws';
 import { getCaptionI18N } from '../shell/globalizationutil';
 import { settaLogo } from '../core/marchio';
-import { chiudiPickerPrenotazione } from '../shared/dom';
+import { chiudiPickerPrenotazione, nelContenitore } from '../shared/dom';
 import type { Schermata } from '../core/registrazione';
 import { html, raw, setHtml } from '../shell/markup';
-import { nelContenitore } from '../shared/dom';
 import { nonVuoto, testo } from '../shared/campi';
 import { voci } from './modulibase';
 import { stato } from '../shared/stato';
@@ -29,20 +28,31 @@ function chiudiGalleriaPrecedente(): void {
 /** The gallery page loaded last, if it is still in the history. */
 const paginaGalleria = () => pf().ui.loadedPages().filter((p) => p.name === 'gallerypage').at(-1) ?? null;
 
+/** The latest opening: an older one's answer draws nothing and starts no viewer. */
+let aperture = 0;
+
 /** Opens the gallery page of a gallery module and fills it when the answer comes. */
 export async function stepGalleryServizio(idModulo: number | string): Promise<void> {
   const ui = pf().ui;
   ui.showIndicator();
   chiudiGalleriaPrecedente();
   // the page goes in at once; the request leaves with it, and the page shows "Loading..." until it answers
-  await Promise.all([ui.loadPage('gallery'), creaGalleryServizio(idModulo)]);
+  const pagina = ui.loadPage('gallery');
+  await Promise.all([pagina, creaGalleryServizio(idModulo, pagina)]);
 }
 
-/** Fetches the gallery's pictures, stores the fragment and places it on the gallery page. */
-export async function creaGalleryServizio(idModulo: number | string): Promise<void> {
+/**
+ * Fetches the gallery's pictures, stores the fragment and places it on the gallery page:
+ * the page `pagina` that its own opening loaded, else the gallery page in the history.
+ */
+export async function creaGalleryServizio(idModulo: number | string, pagina?: Promise<PageRef>): Promise<void> {
   const p = pf();
+  const mia = ++aperture;
   const r = await chiamaWS('getGalleryMediaServizi', { codiceModulo: idModulo });
   if (!r) return;
+  const propria = pagina ? await pagina.catch(() => null) : paginaGalleria();
+  // a newer opening is on its way or drawn: this answer is not the one to show
+  if (mia !== aperture) return;
   p.kv.setItem(K.listaGallery, '');
   const items = Array.isArray(r.galleria) ? voci(r.galleria) : null;
   const fragment = items
@@ -55,18 +65,20 @@ export async function creaGalleryServizio(idModulo: number | string): Promise<vo
   p.kv.setItem(K.listaGallery, fragment.value);
   settaLogo();
   // the page this opening loaded; when the user has left it, the fragment stays stored only
-  const box = nelContenitore(paginaGalleria()?.container, 'content-galleria');
+  const box = propria?.container.isConnected ? nelContenitore(propria.container, 'content-galleria') : null;
   if (box) {
     // the fragment was built here with every value escaped
     setHtml(box, raw(p.kv.getItem(K.listaGallery) ?? ''));
     const block = items ? nelContenitore(box, 'gallery') : null;
     if (block) {
       try {
-        avviata = await p.gallery.create(block, {
+        const viewer = await p.gallery.create(block, {
           lightbox: 'compact',
           onOpen: () => void (galleria.lightboxAperta = true),
           onClose: () => void (galleria.lightboxAperta = false),
         });
+        if (mia === aperture) avviata = viewer;
+        else viewer.destroy();
       } catch (e) {
         // without the widget the thumbnails still show
         block.hidden = false;

@@ -7,10 +7,9 @@ import { accessoLimitato } from '../core/operatore';
 import { getCaptionI18N } from '../shell/globalizationutil';
 import { isNull } from '../shell/utils';
 import { settaLogo } from '../core/marchio';
-import { chiudiPickerPrenotazione, inPaginaAttiva } from '../shared/dom';
+import { chiudiPickerPrenotazione, inPaginaAttiva, nelContenitore } from '../shared/dom';
 import type { Schermata } from '../core/registrazione';
 import { html, setHtml } from '../shell/markup';
-import { nelContenitore } from '../shared/dom';
 import { testo } from '../shared/campi';
 import { indietroConAgenda, tornaIndietroERefresh } from './servizi';
 

@@ -34,7 +34,7 @@ export function restrizioneSoddisfatta(restrizioneFidelity: unknown): boolean {
 export function moduloRichiesta(m: Modulo, ctx: ContestoRendering): SafeHtml | null {
   const items = voci(m.richiestaObj).map((r) => {
     const id = `txtNoteRichiesta_${testo(r.idmodulo)}`;
-    return html`<div class="modulo-blocco form-block">${paragrafo(r.testoAggiuntivo)}<label for="${id}">${oppure(r.captionNote, 'Note Aggiuntive:')}</label><textarea id="${id}" class="form-note" placeholder="${oppure(r.promptNote, capTesto('Inserisci eventuali note aggiuntive e un riferimento personale per essere ricontattato'))}"></textarea>${bottoneModulo(ctx, m, { azione: 'effettuaRichiesta', argomenti: [ctx.idServizio, r.idmodulo], etichetta: testo(r.testoPulsante) })}</div><br>`;
+    return html`<div class="modulo-blocco form-block">${paragrafo(r.testoAggiuntivo)}<label for="${id}">${oppure(r.captionNote, 'Note Aggiuntive:')}</label><textarea id="${id}" data-bozza="${id}" class="form-note" placeholder="${oppure(r.promptNote, capTesto('Inserisci eventuali note aggiuntive e un riferimento personale per essere ricontattato'))}"></textarea>${bottoneModulo(ctx, m, { azione: 'effettuaRichiesta', argomenti: [ctx.idServizio, r.idmodulo], etichetta: testo(r.testoPulsante) })}</div><br>`;
   });
   return items.length ? html`${items}` : null;
 }
@@ -51,7 +51,7 @@ function formSegnalazione(m: Modulo, ctx: ContestoRendering, azione: string, tes
   const items = voci(m.segnalazioneObj).map((s) => {
     const idm = testo(s.idmodulo);
     const note = `txtNoteSegnalazione_${idm}`;
-    const form = html`<div class="modulo-blocco form-block">${paragrafo(s.testoAggiuntivo)}<label for="${note}">${oppure(s.captionNote, cap('Note aggiuntive'))}</label><textarea id="${note}" class="form-note" placeholder="${oppure(s.promptNote, capTesto('Inserire qui eventuali note aggiuntive'))}"></textarea></div><br>`;
+    const form = html`<div class="modulo-blocco form-block">${paragrafo(s.testoAggiuntivo)}<label for="${note}">${oppure(s.captionNote, cap('Note aggiuntive'))}</label><textarea id="${note}" data-bozza="${note}" class="form-note" placeholder="${oppure(s.promptNote, capTesto('Inserire qui eventuali note aggiuntive'))}"></textarea></div><br>`;
     const foto = fotoConsentita(s.consentiAllegatoFoto)
       ? html`<div class="modulo-blocco riga-foto"><div class="meta-foto"><img id="${`thumbnailPhoto_${idm}`}" class="thumbnail-foto" src="images/1496169279_camera.png" alt=""></div><div class="meta-foto">${bottoneModulo(ctx, m, { azione: 'registraFoto', argomenti: [s.idmodulo], etichetta: cap('SCATTA FOTO'), icona: false })}${bottoneModulo(ctx, m, { azione: 'caricaFoto', argomenti: [s.idmodulo], etichetta: cap('APRI GALLERIA'), icona: false })}<div id="${`divEliminaFoto_${idm}`}" hidden>${bottoneModulo(ctx, m, { azione: 'eliminaFoto', argomenti: [s.idmodulo], etichetta: cap('ELIMINA FOTO'), icona: false })}</div></div></div>`
       : '';
@@ -90,7 +90,7 @@ export function moduloPrenotazione(m: Modulo, ctx: ContestoRendering): SafeHtml 
       const note = `txtNotePrenotazioneSpec_${idm}`;
       const richiesta = diretta
         ? ''
-        : html`<label for="${note}">${captionNote}</label><textarea id="${note}" class="form-note" placeholder="${prompt}"></textarea><br>${bottoneModulo(ctx, m, {
+        : html`<label for="${note}">${captionNote}</label><textarea id="${note}" data-bozza="${note}" class="form-note" placeholder="${prompt}"></textarea><br>${bottoneModulo(ctx, m, {
             azione: 'richiediPrenotazioneBooking',
             argomenti: [ctx.idServizio, p.idmodulo, p.codiceEsameStd, '1', '', '', p.tipoPrenotazione],
             etichetta: testo(p.testoPulsante),

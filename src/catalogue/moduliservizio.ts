@@ -11,6 +11,7 @@ import { preparaSanificatore, raw, setHtml, setHtmlInDueTempi, type SafeHtml } f
 import { agganci } from '../core/agganci';
 import { nelContenitore } from '../shared/dom';
 import { testo } from '../shared/campi';
+import { ripristinaBozze } from '../shared/bozze';
 import { applicaStili, nuovoContesto, type ContestoRendering, type Modulo, type RenderModulo } from './modulibase';
 import {
   moduloChiamataTel, moduloFeeds, moduloFilesAudio, moduloFilesPdf, moduloGalleria, moduloImage, moduloLinkPagina,
@@ -247,6 +248,8 @@ async function codaPagina(ctx: ContestoRendering, markup: string, pers: Record<s
       applicaStili(col, ctx);
     }
     caricamentoVideo(col);
+    // a form of the page that could not be sent comes back with what was typed
+    ripristinaBozze(col);
     // 6.
     disegnaMappeStatiche(ctx, col);
   }
@@ -276,6 +279,7 @@ async function codaPagina(ctx: ContestoRendering, markup: string, pers: Record<s
   const boxRisorse = nelContenitore(page.container, `elencoRisorse${S}`);
   if (boxRisorse) {
     setHtml(boxRisorse, raw(risorse ?? ''));
+    ripristinaBozze(boxRisorse);
     boxRisorse.hidden = isNull(risorse) || risorse === '';
   }
   // 13.

@@ -14,6 +14,7 @@ import { args, conAcapo, html, raw, setHtml } from '../shell/markup';
 import { nonVuoto, testo } from '../shared/campi';
 import { voci, type Modulo } from './modulibase';
 import type { Schermata } from '../core/registrazione';
+import { dimenticaBozza } from '../shared/bozze';
 
 /** Visible to everyone (0), or to a holder of a loyalty card of that type at the current structure. */
 export function risorsaVisibile(r: Modulo): boolean {
@@ -41,7 +42,7 @@ export async function elencoRisorse(codServizio: number | string): Promise<void>
       return html`<li class="riga-risorsa"><label class="risorsa-scelta"><input type="checkbox" class="risorsa-check" value="${testo(ris.id)}"><span class="risorsa-titolo">${testo(ris.titolo)}</span></label>${info}</li>`;
     });
   if (rows.length === 0) return;
-  const checklist = html`<div class="checklist-risorse" data-servizio="${testo(codServizio)}"><br><ul class="lista-risorse">${rows}</ul><label class="risorse-note-label" for="txtNote">${raw(getCaptionI18N('Note aggiuntive'))}:</label><textarea id="txtNote" class="form-note" placeholder="${getCaptionI18N('Inserisci eventuali note aggiuntive e un riferimento personale per essere ricontattato')}"></textarea><a href="#" class="buttonvelarix buttonvelarix-primary buttonvelarix-block risorse-richiedi" data-action="prenotaRisorse" data-args="${args(codServizio)}">${raw(getCaptionI18N('Richiedi'))}</a></div>`;
+  const checklist = html`<div class="checklist-risorse" data-servizio="${testo(codServizio)}"><br><ul class="lista-risorse">${rows}</ul><label class="risorse-note-label" for="txtNote">${raw(getCaptionI18N('Note aggiuntive'))}:</label><textarea id="txtNote" data-bozza="${`risorse-note-${testo(codServizio)}`}" class="form-note" placeholder="${getCaptionI18N('Inserisci eventuali note aggiuntive e un riferimento personale per essere ricontattato')}"></textarea><a href="#" class="buttonvelarix buttonvelarix-primary buttonvelarix-block risorse-richiedi" data-action="prenotaRisorse" data-args="${args(codServizio)}">${raw(getCaptionI18N('Richiedi'))}</a></div>`;
   p.kv.setItem(key, checklist.value);
 }
 
@@ -93,6 +94,7 @@ export async function prenotaRisorse(codServizio: number | string): Promise<void
     void ui.alert(getCaptionI18N('La prenotazione non è andata a buon fine. Riprovare'), getCaptionI18N('Errore'));
     return;
   }
+  dimenticaBozza(`risorse-note-${codice}`);
   await ui.alert(getCaptionI18N('Prenotazione inoltrata correttamente'), getCaptionI18N('Informazione'));
   await ui.loadPage('menu');
 }

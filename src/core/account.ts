@@ -19,6 +19,7 @@ import { getCaptionErrorI18N, getCaptionI18N } from '../shell/globalizationutil'
 import { GetFlag, isNull, validateEmail } from '../shell/utils';
 import { inPaginaAttiva } from '../shared/dom';
 import { testo } from '../shared/campi';
+import { dimenticaBozza, ripristinaBozze } from '../shared/bozze';
 
 // ---- operations that a login resumes -------------------------------------------
 
@@ -82,6 +83,8 @@ const lavoriPrimaDeiControlli: Record<LavoroPrimaDeiControlli, (r: Risposta) => 
     scriviCampo('txtEmail', Utente.email);
     spunta('profilo_chkPrivacyA', r.privacyA);
     spunta('profilo_chkPrivacyB', r.privacyB);
+    // what the user typed and could not send wins over the stored record
+    ripristinaBozze(pf().ui.activePage()?.container);
   },
   riempiAcquisti() {
     const credito = inPaginaAttiva('gestioneAcquisti_creditoresiduo');
@@ -376,6 +379,7 @@ export async function loginOperatore(): Promise<void> {
   // the operator's password is sent once and kept nowhere
   Utente.password = '';
   memorizzaUtente();
+  dimenticaBozza('operatore-username');
   await loadStruttura(Utente.codiceStruttura);
 }
 

@@ -79,8 +79,14 @@ export function rigaContesto(contesto: string): RigaContesto | undefined {
   return Object.prototype.hasOwnProperty.call(CONTESTI, contesto) ? CONTESTI[contesto] : undefined;
 }
 
-/** Opens the screen of a context at once, without a banner; an unlisted context opens nothing. */
+/** A key's value (and board code, when there is one) names a record only as a whole number. */
+export const valoriLeggibili = (valore: string, bacheca: string): boolean => /^\d+$/.test(valore) && (bacheca === '' || /^\d+$/.test(bacheca));
+
+/**
+ * Opens the screen of a context at once, without a banner; an unlisted context, or a value
+ * that is not a whole number, opens nothing.
+ */
 export function apriContesto(contesto: string, valore: string, bacheca: string): void {
   const riga = rigaContesto(contesto);
-  if (riga) apriDestinazioneCon(riga.destinazione, riga.argomenti(valore, bacheca));
+  if (riga && valoriLeggibili(valore, bacheca)) apriDestinazioneCon(riga.destinazione, riga.argomenti(valore, bacheca));
 }

@@ -8,14 +8,12 @@ import { registraInfoDevicePush, quantifica_e_impostaIconaBadge } from './dispos
 import { Utente, leggiUtenteMemorizzato, memorizzaUtente, setUtente } from './utente';
 import { Struttura, leggiStrutturaMemorizzata } from './struttura';
 import { loadStruttura, checkPreinstallazione, onErrorGps } from './caricamentostruttura';
-import { refreshHome } from './marchio';
+import { refreshHome, checkIconStartHere } from './marchio';
 import { resetAll } from './resetall';
 import { loginUtenteWS } from './account';
-import { refreshMenuLaterale } from './menulaterale';
+import { refreshMenuLaterale, setAppLanguage } from './menulaterale';
 import { customTag, getCaptionI18N as getCaption, getI18N, impostaLinguaMemorizzata } from '../shell/globalizationutil';
-import { setAppLanguage } from './menulaterale';
 import { isNull } from '../shell/utils';
-import { checkIconStartHere } from './marchio';
 import { posizione } from './posizione';
 import { keyback } from './pagine';
 import { inizializzaFilesystem } from './gestionefilesystem';

@@ -3,7 +3,7 @@ import { URL_SERVER_SOCKET } from './utilws';
 import { edizione } from '../customizations/variables';
 import { Struttura } from './struttura';
 import { loadStruttura } from './caricamentostruttura';
-import { apriContesto, rigaContesto } from './contesti';
+import { apriContesto, rigaContesto, valoriLeggibili } from './contesti';
 import { lifecycle } from './statoapp';
 import { alAzzeramento } from '../shared/stato';
 import { registraInfoDevicePush } from './dispositivo';
@@ -68,7 +68,8 @@ export function switchContextPush(keyContext: string): void {
     return;
   }
   const riga = rigaContesto(contesto);
-  if (!riga?.banner) return;
+  // a value that names no record is not read: nothing opens and no banner stands for it
+  if (!riga?.banner || !valoriLeggibili(valore, parts[3] ?? '')) return;
   if (!lifecycle.appInPause && lifecycle.appInEsecuzione) {
     pf().ui.banner(riga.banner(valore), BANNER_MS);
     return;

@@ -2,6 +2,7 @@
 // that start-up, the resume and the screens share.
 import { pf, type ChatConnection } from '../platform';
 import { stato } from '../shared/stato';
+import { getCaptionI18N } from '../shell/globalizationutil';
 
 /** The three lifecycle flags that other parts read. */
 export const lifecycle = stato({
@@ -32,5 +33,5 @@ export const conversazioni = stato({
 
 /** Ends the app; nothing is stored or sent first. */
 export function quitApplication(): void {
-  pf().lifecycle.exitApp();
+  pf().lifecycle.exitApp({ testo: getCaptionI18N("L'applicazione è stata chiusa"), riavvia: getCaptionI18N("Riavvia l'applicazione") });
 }

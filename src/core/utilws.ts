@@ -6,6 +6,7 @@ import { quitApplication } from './statoapp';
 import { Struttura } from './struttura';
 import { settaLogo } from './marchio';
 import { alAzzeramento } from '../shared/stato';
+import { conservaBozze } from '../shared/bozze';
 
 export { TIMEOUT_ERROR_WS, type NomeOperazione } from './catalogo';
 
@@ -132,28 +133,32 @@ export function apriPaginaErroreConnessione(): void {
 /** The catalogue's transport-failure path of an operation. */
 export function fallimentoTrasporto(operation: NomeOperazione, _errore: TransportError): void {
   const ui = pf().ui;
-  switch (CATALOGO[operation]?.transport ?? 'page') {
+  const path = CATALOGO[operation]?.transport ?? 'page';
+  // after a failure nothing stays blocked, whichever of the two the caller had shown
+  if (path !== 'badge' && path !== 'nothing') {
+    ui.hideIndicator();
+    ui.hidePreloader();
+  }
+  switch (path) {
     case 'page':
-      ui.hideIndicator();
-      apriPaginaErroreConnessione();
-      break;
-    case 'indicator':
-      ui.hideIndicator();
-      break;
     case 'preloader':
-      ui.hidePreloader();
       apriPaginaErroreConnessione();
       break;
     case 'alert':
-      ui.hideIndicator();
       void ui.alert(testoErroreTrasporto(), getCaptionI18N('Errore'));
       break;
     case 'badge':
       pf().badge.clear();
       break;
+    case 'indicator':
     case 'nothing':
       break;
   }
+}
+
+/** Keeps what is typed in the page on screen and in an open picker: the failure may replace them. */
+function conservaModuloAperto(): void {
+  conservaBozze(pf().ui.activePage()?.container, ...Array.from(document.querySelectorAll('.picker-confirm')));
 }
 
 export interface Messaggi extends OpzioniInvio {
@@ -181,6 +186,7 @@ export interface Messaggi extends OpzioniInvio {
 export async function chiamaWS(operation: NomeOperazione, campi: Campi, m: Messaggi = {}): Promise<Risposta | null> {
   const esito = await inviaWS(operation, campi, m);
   if (esito.tipo === 'trasporto') {
+    conservaModuloAperto();
     if (m.onTrasporto) m.onTrasporto(esito.errore);
     else fallimentoTrasporto(operation, esito.errore);
     return null;
@@ -191,9 +197,11 @@ export async function chiamaWS(operation: NomeOperazione, campi: Campi, m: Messa
   const test = m.test ?? spec.test;
   const ui = pf().ui;
   const attesa = m.attesa ?? (spec.transport === 'preloader' ? 'preloader' : 'indicator');
+  // a failure leaves neither the indicator nor the preloader up, whichever the caller showed
   const hide = () => {
-    if (attesa === 'preloader') ui.hidePreloader();
-    else if (attesa === 'indicator') ui.hideIndicator();
+    if (attesa === 'none') return;
+    ui.hidePreloader();
+    ui.hideIndicator();
   };
   const fail = (text: string, title = m.titolo ?? 'Errore') => {
     hide();

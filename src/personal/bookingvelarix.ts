@@ -13,6 +13,7 @@ import { creaEventoCalendarioNativo, formatTime, truncate } from '../shell/utils
 import { chiudiPickerPrenotazione, inPaginaAttiva } from '../shared/dom';
 import { args, html, raw, setHtml, type SafeHtml } from '../shell/markup';
 import type { Schermata } from '../core/registrazione';
+import { conservaBozze, dimenticaBozza, ripristinaBozze } from '../shared/bozze';
 import { refreshServizioCorrente } from '../catalogue/servizi';
 import { restrizioneSoddisfatta } from '../catalogue/moduliform';
 import { calendarioDi, disegnaCalendarioMese, type AzioneEvento, type EventoCalendario } from './calendariomese';
@@ -262,6 +263,7 @@ function apriPicker(contenuto: SafeHtml): HTMLElement {
   el.className = 'picker-modal picker-confirm modal-in';
   el.setAttribute('role', 'dialog');
   setHtml(el, contenuto);
+  ripristinaBozze(el);
   (document.getElementById('app') ?? document.body).appendChild(el);
   return el;
 }
@@ -281,14 +283,14 @@ export function confermaPrenotazioneDirettaBooking(
   const conferma = testo(captionButton) !== '' ? testo(captionButton) : capHtml('Conferma Prenotazione');
   const argomenti = args(codServizio, idmodulo, listCodiciEsami, listNumerosita, medico, descrizioneEsame, dataDal, oraDal, tipoPrenotazione, inCodiciSlot, idEventoCal);
   apriPicker(
-    html`<div class="picker-barra"><span class="picker-titolo">${capHtml('Conferma Prenotazione')}</span></div><div class="picker-corpo"><label class="picker-etichetta" for="${id}">${testo(captionNote)}</label><textarea id="${id}" class="picker-note" rows="4" placeholder="${testo(placeholderNote)}">${note}</textarea><div class="picker-pulsanti"><button type="button" class="picker-pulsante picker-verde picker-meta" data-action="chiudiPickerPrenotazione">${capHtml('ANNULLA')}</button><button type="button" class="picker-pulsante picker-arancio picker-meta" data-action="prenotazioneDirettaBooking" data-args="${argomenti}">${conferma}</button></div></div>`,
+    html`<div class="picker-barra"><span class="picker-titolo">${capHtml('Conferma Prenotazione')}</span></div><div class="picker-corpo"><label class="picker-etichetta" for="${id}">${testo(captionNote)}</label><textarea id="${id}" data-bozza="${id}" class="picker-note" rows="4" placeholder="${testo(placeholderNote)}">${note}</textarea><div class="picker-pulsanti"><button type="button" class="picker-pulsante picker-verde picker-meta" data-action="chiudiPickerPrenotazione">${capHtml('ANNULLA')}</button><button type="button" class="picker-pulsante picker-arancio picker-meta" data-action="prenotazioneDirettaBooking" data-args="${argomenti}">${conferma}</button></div></div>`,
   );
 }
 
 /** The detail picker of one of the user's bookings: its notes, update, delete. */
 export function confermaAnnullaPrenotazioneDirettaBooking(codicePrenotazione: number, noteBooking: string, medico: string, ora: string, idEventoCal: number): void {
   apriPicker(
-    html`<div class="picker-barra"><span class="picker-titolo">${capHtml('Dettaglio Prenotazione')}</span></div><div class="picker-corpo"><textarea id="txtNotePrenotazioneSpec" class="picker-note" rows="6">${testo(noteBooking)}</textarea><div class="picker-pulsanti"><button type="button" class="picker-pulsante picker-chiudi picker-quinto" data-action="chiudiPickerPrenotazione" aria-label="close">&#10005;</button><button type="button" class="picker-pulsante picker-arancio picker-due-quinti" data-action="aggiornaNotePrenotazioneBooking" data-args="${args(codicePrenotazione, medico, ora, idEventoCal)}">${capHtml('Aggiorna')}</button><button type="button" class="picker-pulsante picker-verde picker-due-quinti" data-action="annullaPrenotazioneDirettaBooking" data-args="${args(codicePrenotazione, false)}">${capHtml('Elimina Prenotazione')}</button></div></div>`,
+    html`<div class="picker-barra"><span class="picker-titolo">${capHtml('Dettaglio Prenotazione')}</span></div><div class="picker-corpo"><textarea id="txtNotePrenotazioneSpec" data-bozza="${`notePrenotazione_${testo(codicePrenotazione)}`}" class="picker-note" rows="6">${testo(noteBooking)}</textarea><div class="picker-pulsanti"><button type="button" class="picker-pulsante picker-chiudi picker-quinto" data-action="chiudiPickerPrenotazione" aria-label="close">&#10005;</button><button type="button" class="picker-pulsante picker-arancio picker-due-quinti" data-action="aggiornaNotePrenotazioneBooking" data-args="${args(codicePrenotazione, medico, ora, idEventoCal)}">${capHtml('Aggiorna')}</button><button type="button" class="picker-pulsante picker-verde picker-due-quinti" data-action="annullaPrenotazioneDirettaBooking" data-args="${args(codicePrenotazione, false)}">${capHtml('Elimina Prenotazione')}</button></div></div>`,
   );
 }
 
@@ -361,6 +363,7 @@ export async function richiediPrenotazioneBooking(
   const r = await chiamaWS('richiediPrenotazioneBooking', campiPrenotazione(listCodiciEsami, listNumerosita, note, dataDal, oraDal, tipoPrenotazione));
   if (!r) return;
   ui.hidePreloader();
+  dimenticaBozza(`txtNotePrenotazioneSpec_${testo(idmodulo)}`);
   if (!codiceValido(r.codiceRichiesta)) {
     void ui.alert(cap('La richiesta di prenotazione non è stata inoltrata correttamente. Riprovare'), cap('Errore Imprevisto'));
     return;
@@ -375,6 +378,8 @@ export async function prenotazioneDirettaBooking(
   dataDal: string, oraDal: string, tipoPrenotazione: string, inCodiciSlot: string, idEventoCal: number,
 ): Promise<void> {
   const note = notePicker(`txtNotePrenotazioneSpec_${testo(idmodulo)}`);
+  // the picker closes now: its note comes back with it until the booking is made
+  conservaBozze(pickerAperto());
   chiudiPickerPrenotazione();
   if (!puoPrenotare(codServizio, idmodulo)) return;
   const ui = pf().ui;
@@ -397,6 +402,7 @@ export async function prenotazioneDirettaBooking(
   }
   creaEventoCalendarioNativo(`${cap('Prenotazione')} ${Struttura.ragioneSociale} n.${codice}`, testo(descrizioneEsame), testo(dataDal), testo(oraDal), '', '');
   ui.hidePreloader();
+  dimenticaBozza(`txtNotePrenotazioneSpec_${testo(idmodulo)}`);
   await ui.alert(cap('Prenotazione effettuata correttamente'), cap('Informazione'));
   pf().kv.setItem(K.notePrenotazioneBooking, note);
   slotMio(idEventoCal, codice, medico, oraDal, note);
@@ -420,6 +426,7 @@ export async function annullaPrenotazioneDirettaBooking(codicePrenotazione: numb
 /** Sends the notes of the detail picker; then the slot is redrawn with them. */
 export async function aggiornaNotePrenotazioneBooking(codicePrenotazione: number, medico: string, ora: string, idEventoCal: number): Promise<void> {
   const note = notePicker('txtNotePrenotazioneSpec');
+  conservaBozze(pickerAperto());
   chiudiPickerPrenotazione();
   if (!puoModificare()) return;
   const fatto = await modificaConPreloader(
@@ -428,7 +435,9 @@ export async function aggiornaNotePrenotazioneBooking(codicePrenotazione: number
     { codiceUtenteLoggato: Utente.codice, codiceStruttura: Struttura.codice, codicePrenotazione, note },
     'Dati Aggiornati',
   );
-  if (fatto) slotMio(idEventoCal, codicePrenotazione, medico, ora, note);
+  if (!fatto) return;
+  dimenticaBozza(`notePrenotazione_${testo(codicePrenotazione)}`);
+  slotMio(idEventoCal, codicePrenotazione, medico, ora, note);
 }
 
 // ---- registration ------------------------------------------------------------------

@@ -19,7 +19,8 @@ import { mostraToolbar } from '../shared/dom';
 import type { Schermata } from '../core/registrazione';
 import type { Pagina } from '../core/pagine';
 import { stato } from '../shared/stato';
-import { testo } from '../shared/campi';
+import { testoONumero as testo } from '../shared/campi';
+import { dimenticaBozza, ripristinaBozze } from '../shared/bozze';
 
 export type { AmbitoConversazione };
 
@@ -52,6 +53,8 @@ interface Sessione {
   ultimoGiorno: string;
   /** Read marks of messages still waiting for their block to go in. */
   lettiInAttesa: Set<string>;
+  /** A message of the bar is being stored: the bar sends nothing more meanwhile. */
+  inInvio: boolean;
 }
 
 const sessioni = new WeakMap<HTMLElement, Sessione>();
@@ -220,7 +223,6 @@ export async function elencoMessaggi(idPrenotazione: number, type: AmbitoConvers
 
 async function caricaStorico(page: PageRef, s: Sessione): Promise<void> {
   const ui = pf().ui;
-  lifecycle.appInPause = false;
   ui.showIndicator();
   const mia = ++s.richiesta;
   const r = await chiamaWS('elencoMessaggi', {
@@ -237,29 +239,42 @@ async function caricaStorico(page: PageRef, s: Sessione): Promise<void> {
   }
   const rows = Array.isArray(r.elencoMessaggi) ? r.elencoMessaggi.map(oggetto) : [];
   const list = dentro(page, 'listaMessaggiConversazione');
-  const campo = dentro<HTMLTextAreaElement>(page, 'txtMessaggioConversazione');
-  if (campo) campo.value = '';
   if (list) disegnaStorico(s, list, rows.map(daStorico));
   settaLogo();
-  const refresh = dentro(page, 'btnRefreshConversazione');
-  if (refresh) refresh.hidden = false;
-  const invia = dentro(page, 'btnInviaMessaggioConversazione');
-  if (invia) {
-    // the bar now sends into this conversation, in place of what it did before
-    invia.dataset.action = 'inviaMessaggioConversazioneBarra';
-    delete invia.dataset.args;
-  }
+  legaBarra(page);
   s.storico = true;
   ui.hideIndicator();
 }
 
-/** Stores one message; -1 as the id creates a simple request and opens its conversation. */
+/**
+ * The bar of an existing conversation sends into it, in place of what it did before, and
+ * the refresh icon shows: also when its history could not be loaded, the bar never starts
+ * a new request, and the user can load it again.
+ */
+function legaBarra(page: PageRef): void {
+  const refresh = dentro(page, 'btnRefreshConversazione');
+  if (refresh) refresh.hidden = false;
+  const invia = dentro(page, 'btnInviaMessaggioConversazione');
+  if (invia) {
+    invia.dataset.action = 'inviaMessaggioConversazioneBarra';
+    delete invia.dataset.args;
+  }
+}
+
+/** The draft key of a conversation's bar; a request not yet created has one per service. */
+const chiaveBarra = (ambito: AmbitoConversazione, id: number): string =>
+  id > 0 || ambito === 'prenotazione' ? `conversazione-${stanza(ambito, id)}` : `conversazione-${ambito}-nuova-${statoConversazioni.idServizioRichiestaMessaggi}`;
+
+/**
+ * Stores one message; -1 as the id creates a simple request and opens its conversation.
+ * True once the back end has accepted it.
+ */
 export async function sendMessaggioConversazioneWS(
   textMessage: string,
   codicePrenotazione: number,
   type: AmbitoConversazione,
   codiceServizio: number,
-): Promise<void> {
+): Promise<boolean> {
   const ui = pf().ui;
   const r = await chiamaWS('inviaMessaggioConversazione', {
     codiceIdentificativo: FidelityCard.qrcode ?? '',
@@ -270,13 +285,14 @@ export async function sendMessaggioConversazioneWS(
     ambito: type,
     codiceServizio,
   });
-  if (!r || codicePrenotazione !== -1) return;
+  if (!r) return false;
+  if (codicePrenotazione !== -1) return true;
   ui.hideIndicator();
   const nuova = Number(r.codicePrenotazione);
   if (!Number.isInteger(nuova) || nuova <= 0) {
     // stored or not, no conversation can be opened without its number
     void ui.alert(getCaptionI18N('Errore inaspettato'), getCaptionI18N('Errore'));
-    return;
+    return false;
   }
   // the draft page keeps no text that a second tap would send as one more request
   const bozza = pf().ui.activePage();
@@ -284,7 +300,9 @@ export async function sendMessaggioConversazioneWS(
     const campo = dentro<HTMLTextAreaElement>(bozza, 'txtMessaggioConversazione');
     if (campo) campo.value = '';
   }
+  dimenticaBozza(chiaveBarra(type, -1));
   await stepConversazioneMessaggiRichieste(nuova, 0);
+  return true;
 }
 
 /** The first message of a new request conversation, sent before the request exists. */
@@ -303,9 +321,12 @@ function collega(page: PageRef, s: Sessione): void {
   conversazioni.socket = chat;
   s.chat = chat;
   const room = stanza(s.ambito, s.id);
+  let connessioni = 0;
   chat.on('connect', () => {
     chat.emit('createRoom', room);
     chat.emit('chat_message_letto', room, { idMittenteNotifica: mittente() });
+    // back after the link was lost: what was said meanwhile is only in the history
+    if (++connessioni > 1 && page.container.isConnected) void caricaStorico(page, s);
   });
   chat.on('chat_message', (_room, raw) => {
     if (!page.container.isConnected) return;
@@ -337,9 +358,15 @@ function collega(page: PageRef, s: Sessione): void {
 
 async function apri(ambito: AmbitoConversazione, id: number, collegata: boolean): Promise<void> {
   const page = await pf().ui.loadPage(PAGINA_CONVERSAZIONE[ambito]);
-  const s: Sessione = { ambito, id, chat: null, storico: false, richiesta: 0, disegno: 0, ultimoGiorno: '', lettiInAttesa: new Set() };
+  const s: Sessione = { ambito, id, chat: null, storico: false, richiesta: 0, disegno: 0, ultimoGiorno: '', lettiInAttesa: new Set(), inInvio: false };
   sessioni.set(page.container, s);
+  const campo = dentro<HTMLTextAreaElement>(page, 'txtMessaggioConversazione');
+  if (campo) {
+    campo.dataset.bozza = chiaveBarra(ambito, id);
+    ripristinaBozze(campo);
+  }
   if (!collegata) return;
+  legaBarra(page);
   void settaConversazioneLetta(id, ambito);
   void caricaStorico(page, s);
   collega(page, s);
@@ -396,14 +423,25 @@ function sessioneAttiva(): { page: PageRef; s: Sessione } | null {
 
 const testoBarra = (page: PageRef): string => (dentro<HTMLTextAreaElement>(page, 'txtMessaggioConversazione')?.value ?? '').trim();
 
-/** The message bar bound to a history: stores the message and sends it to the room. */
-export function inviaMessaggioConversazioneBarra(): void {
+/**
+ * The message bar bound to a history: stores the message, and only once the back end has
+ * accepted it sends it to the room and empties the bar. A message that was not stored
+ * stays in the bar.
+ */
+export async function inviaMessaggioConversazioneBarra(): Promise<void> {
   const attiva = sessioneAttiva();
-  if (!attiva?.s.storico) return;
+  if (!attiva?.s.storico || attiva.s.inInvio) return;
   const { page, s } = attiva;
   const text = testoBarra(page);
   if (text === '') return;
-  void sendMessaggioConversazioneWS(text, s.id, s.ambito, 0);
+  s.inInvio = true;
+  let accettato: boolean;
+  try {
+    accettato = await sendMessaggioConversazioneWS(text, s.id, s.ambito, 0);
+  } finally {
+    s.inInvio = false;
+  }
+  if (!accettato || !page.container.isConnected) return;
   const [data, time] = adesso();
   // shown when the chat server echoes it, not here
   s.chat?.emit('chat_message', stanza(s.ambito, s.id), {
@@ -415,7 +453,9 @@ export function inviaMessaggioConversazioneBarra(): void {
     time,
   });
   const campo = dentro<HTMLTextAreaElement>(page, 'txtMessaggioConversazione');
-  if (campo) campo.value = '';
+  // what was typed after the send stays
+  if (campo && campo.value.trim() === text) campo.value = '';
+  dimenticaBozza(chiaveBarra(s.ambito, s.id));
   mostraToolbar(false);
 }
 

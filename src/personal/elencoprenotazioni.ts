@@ -107,6 +107,7 @@ export function apriPannelloDestroNotePrenotazione(note: unknown): void {
 export async function apriPannelloDestroNotePrenotazioneBooking(codicePrenotazioneBooking: number | string): Promise<void> {
   const ui = pf().ui;
   ui.showIndicator();
+  const pagina = ui.activePage();
   const titolo = html`<h3 class="titolo-dettaglio-prenotazione">${cap('Dettaglio Prenotazione')}:</h3>`;
   const r = await chiamaWS(
     'leggiPrenotazioneBooking',
@@ -123,6 +124,11 @@ export async function apriPannelloDestroNotePrenotazioneBooking(codicePrenotazio
     },
   );
   if (!r) return;
+  // the user has left the page it was asked from: the panel does not open over another
+  if (ui.activePage() !== pagina) {
+    ui.hideIndicator();
+    return;
+  }
   const righe = lista(r.prenotazione);
   let corpo: SafeHtml | '' = '';
   if (righe.length > 0) {

@@ -16,6 +16,7 @@ import type { Schermata } from '../core/registrazione';
 import { alAzzeramento } from '../shared/stato';
 import { indietroConAgenda } from '../catalogue/servizi';
 import { testo } from '../shared/campi';
+import { dimenticaBozza } from '../shared/bozze';
 
 const cap = getCaptionI18N;
 
@@ -107,6 +108,7 @@ export async function aggiornaAnagraficaUtenteWS(
   }
   memorizzaUtente();
   ui.hideIndicator();
+  dimenticaBozza('profilo-nome', 'profilo-cognome', 'profilo-codfisc');
   if (privacyA === 0) {
     await ui.alert(cap("Non hai accettato il trattamento dei dati per l'esecuzione del servizio"), 'Logout');
     await scollegaUtente();
@@ -328,6 +330,7 @@ export async function aggiornaAnagraficaOspiteWS(
   if (!r) return;
   applicaRispostaCarta(r);
   ui.hideIndicator();
+  dimenticaBozza('ospite-email', 'ospite-telefono');
   if (inviata) {
     void ui.alert(cap('I dati del tuo profilo sono stati aggiornati correttamente'), cap('Dati Aggiornati'));
   } else {

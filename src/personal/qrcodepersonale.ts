@@ -14,6 +14,7 @@ import { apriPaginaPersonale, caricaPaginaPersonale } from './paginapersonale';
 import type { Schermata } from '../core/registrazione';
 import { indietroConAgenda } from '../catalogue/servizi';
 import { testo } from '../shared/campi';
+import { ripristinaBozze } from '../shared/bozze';
 
 const c = (key: string) => raw(getCaptionI18N(key));
 
@@ -122,6 +123,8 @@ export function refreshPageQrcodePersonale(page: PageRef | null | undefined = pf
   );
   const chk = nelContenitore<HTMLInputElement>(box, 'chkFastpayAbilitato');
   if (chk) chk.checked = card.fastpayAbilitato === true;
+  // what the holder typed and could not send wins over the card's record
+  ripristinaBozze(box);
 
   // a photo taken and not yet sent is what the holder expects to see
   const avatar = nelContenitore<HTMLImageElement>(box, 'thumbnailPhoto');

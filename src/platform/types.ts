@@ -75,8 +75,12 @@ export interface LifecycleService {
   onDeviceReady(cb: () => void): void;
   addListener(event: LifecycleEvent, cb: () => void): void;
   removeListener(event: LifecycleEvent, cb: () => void): void;
-  /** Leaves the app: nothing of it stays on screen. */
-  exitApp(): void;
+  /**
+   * Leaves the app: nothing of it stays on screen. Where the host keeps showing the page
+   * (a browser tab), `avviso` is what the screen says, with a button that starts the app
+   * again.
+   */
+  exitApp(avviso?: { testo: string; riavvia: string }): void;
   /** Replaces the whole document with another start document of the app. */
   replaceDocument(file: string): void;
   /** The start-up has drawn its first page with content: code it can do without may load now. */

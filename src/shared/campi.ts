@@ -9,5 +9,10 @@ export const testo = (v: unknown): string => (v === undefined || v === null ? ''
 export const testoSemplice = (v: unknown): string =>
   typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
 
+/** A field as text only when it holds a text or a finite number; the empty text for
+ *  anything else (a chat event's fields are read this strictly). */
+export const testoONumero = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+
 /** Present and not the empty text. */
 export const nonVuoto = (v: unknown): boolean => testo(v) !== '';

@@ -288,6 +288,9 @@ const rows: [string, string, string?][] = [
   ['Cambia fotocamera', 'Switch camera'],
   ['Codice', 'Code'],
   ['Fotocamera non disponibile: scrivi il codice', 'Camera not available: type the code'],
+  // the screen left by an app that has ended
+  ['L\'applicazione è stata chiusa', 'The app has been closed'],
+  ['Riavvia l\'applicazione', 'Restart the app'],
 ];
 
 for (const [key, en, it] of rows) {

@@ -4,6 +4,7 @@ import { Struttura } from '../core/struttura';
 import { Utente } from '../core/utente';
 import { getCaptionI18N } from './globalizationutil';
 import { inPaginaAttiva } from '../shared/dom';
+import { dimenticaBozzeDi } from '../shared/bozze';
 
 const valore = (id: string): string => inPaginaAttiva<HTMLInputElement | HTMLTextAreaElement>(id)?.value ?? '';
 
@@ -18,6 +19,7 @@ export async function contattaci(): Promise<void> {
     void ui.alert(getCaptionI18N('Inserire il messaggio'), getCaptionI18N('Informazioni mancanti'));
     return;
   }
+  const modulo = ui.activePage()?.container;
   ui.showIndicator();
   const r = await chiamaWS('contattaci', {
     codiceStruttura: Struttura.codice,
@@ -27,6 +29,7 @@ export async function contattaci(): Promise<void> {
     emailMittente,
   });
   if (!r) return;
+  dimenticaBozzeDi(modulo);
   // the busy indicator stays behind the message until it is closed
   await ui.alert(getCaptionI18N('Segnalazione inoltrata correttamente'), getCaptionI18N('Informazione'));
   ui.hideIndicator();

@@ -1,7 +1,7 @@
 import { pf, type PageRef } from '../platform';
 import { K } from '../core/chiavi';
 import { Struttura } from '../core/struttura';
-import { refreshHome } from '../core/marchio';
+import { refreshHome, clickMenuCentrale, presente, settaLogo, settaLogoMenu, settaSfondoMenu } from '../core/marchio';
 import { lifecycle, quitApplication } from '../core/statoapp';
 import { quantifica_e_impostaIconaBadge } from '../core/dispositivo';
 import { indietroConAgenda, prefetchModuliServizio } from '../catalogue/servizi';
@@ -11,12 +11,12 @@ import type { Schermata } from '../core/registrazione';
 import { chiudiPickerPrenotazione, mostraToolbar } from '../shared/dom';
 import { rilevaPosizione } from '../core/posizione';
 import { audio, fermaAudioCorrente } from '../core/audio';
-import { clickMenuCentrale, presente, settaLogo, settaLogoMenu, settaSfondoMenu } from '../core/marchio';
 import { getCaptionI18N, traduciTag } from './globalizationutil';
 import { contattaci } from './contatti';
 import { isNull } from './utils';
 import { html, raw, setHtml, setHtmlAPezzi } from './markup';
 import { directoryDataEntry, inizializzaFilesystem } from '../core/gestionefilesystem';
+import { ripristinaBozze } from '../shared/bozze';
 
 export { tuttiConId, inPaginaAttiva, chiudiPickerPrenotazione, mostraToolbar } from '../shared/dom';
 export { keyback, scrollDaChiave } from '../core/pagine';
@@ -86,6 +86,8 @@ export function apriSitoProduttore(): void {
 function afterIn(page: PageRef): void {
   const d = paginaDichiarata(page.name);
   mostraToolbar(d?.toolbar !== false);
+  // a form that could not be sent comes back with what was typed
+  ripristinaBozze(page.container);
   if (d?.logo) settaLogo();
   if (d?.scroll) scrollDaChiave(page);
   d?.dopoIngresso?.(page);

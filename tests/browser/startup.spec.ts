@@ -101,5 +101,16 @@ test.describe('start-up', () => {
     await expectDialog(page, 'Per visualizzare i contenuti è necessaria la connessione a Internet', 'Controllo connessione');
     await page.locator('.modal-ok').click();
     await expect(page.locator('body')).toHaveAttribute('data-app-state', 'closed');
+    // the tab says the app has ended, and starts it again once the connection is back
+    await expect(page.locator('.app-closed-screen p')).toHaveText("L'applicazione è stata chiusa");
+    const restart = page.locator('.app-closed-restart');
+    await expect(restart).toHaveText("Riavvia l'applicazione");
+    await expect(restart).toBeDisabled();
+    await context.setOffline(false);
+    await expect(restart).toBeEnabled();
+    await restart.click();
+    await waitStarted(page);
+    await expect(page.locator('body')).not.toHaveAttribute('data-app-state', 'closed');
+    await expectPage(page, 'home');
   });
 });

@@ -295,6 +295,36 @@ describe('booking a slot', () => {
     expect([evento(box, 1)!.dataset.colore, a.p.kv.getItem(K.notePrenotazioneBooking), a.p.calendar.events, preloaderShown()]).toEqual(['#25a562', null, [], false]);
   });
 
+  it.each([
+    ['a functional error', { body: { risposta: { errore: { codice: 28 } } } }],
+    ['a negative code', { codice: -1 }],
+    ['no booking code', { body: { risposta: { errore: { codice: 0 } } } }],
+    ['an answer that is not JSON', { nonJson: true }],
+    ['HTTP 500', { httpStatus: 500 }],
+  ])('after %s the typed note comes back with the picker, until a booking is made with it', async (_n, fault) => {
+    const a = await app();
+    const agendaAperta = await pickerAperto(a);
+    picker()!.querySelector<HTMLTextAreaElement>('textarea')!.value = 'Passaporto da rinnovare';
+    a.fixture.behave({ op: 'prenotazioneDirettaBooking', ...fault });
+    await conferma();
+    await drainDialogs();
+    expect(preloaderShown()).toBe(false);
+    expect(a.p.ui.isBusy()).toBe(false);
+    // back on the agenda, on this page or on the service opened again
+    const box = activePage(a.p) === 'serviziopage' ? agendaAperta : await apriAgenda(a, agenda([slot(1)]));
+    if (!evento(box, 1)) giorno(box);
+    await tocca(evento(box, 1));
+    expect(picker()!.querySelector('textarea')!.value).toBe('Passaporto da rinnovare');
+    a.fixture.behave({ op: 'prenotazioneDirettaBooking', body: { risposta: { errore: { codice: 0 }, codiceRichiesta: 9100 } } });
+    await conferma();
+    await drainDialogs();
+    a.p.kv.removeItem(K.notePrenotazioneBooking);
+    const riaperta = await apriAgenda(a, agenda([slot(2)]));
+    giorno(riaperta);
+    await tocca(evento(riaperta, 2));
+    expect(picker()!.querySelector('textarea')!.value).toBe('');
+  });
+
   it('a refused device calendar does not stop the booking', async () => {
     const a = await app();
     const box = await pickerAperto(a);

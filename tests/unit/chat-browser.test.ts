@@ -52,3 +52,21 @@ describe('browser chat connection', () => {
     expect(loads).toBeGreaterThan(0);
   });
 });
+
+describe('a connection that the chat server closed', () => {
+  it('connects again and joins its room again; one the app closed stays closed', async () => {
+    const c = createChat({ load, baseUrl: server.url }).connect(server.url);
+    let joins = 0;
+    c.on('connect', () => {
+      joins++;
+      c.emit('createRoom', 'chat-prenotazione-77');
+    });
+    await until(() => joins === 1);
+    server.io.of('/').disconnectSockets(true);
+    await until(() => joins === 2);
+    expect(joins).toBe(2);
+    c.disconnect();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(opened.at(-1)!.socket.connected).toBe(false);
+  });
+});

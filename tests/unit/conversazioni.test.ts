@@ -13,7 +13,7 @@ import { Struttura } from '../../src/core/struttura';
 import { Utente } from '../../src/core/utente';
 import { FidelityCard } from '../../src/core/fidelitycard';
 import { keyback } from '../../src/core/pagine';
-import { pf } from '../../src/platform';
+import { pf, TransportError } from '../../src/platform';
 import type { FakeChatConnection } from '../../src/platform/fake';
 
 const MARIO = { codice: 1001, nome: 'Mario', cognome: 'Rossi', email: 'mario.rossi@example.com', password: 'velarix1' };
@@ -303,7 +303,8 @@ describe('opening a conversation', () => {
     await settle();
     expect(dialog()).toMatchObject({ text: 'Struttura non trovata', title: 'Errore' });
     expect(messages()).toEqual([]);
-    expect(inPage('btnRefreshConversazione').hidden).toBe(true);
+    // the user can load it again
+    expect(inPage('btnRefreshConversazione').hidden).toBe(false);
     // the bar of a report conversation never starts a new request
     await answer();
     await typeAndSend('ciao');
@@ -584,3 +585,142 @@ describe('a long conversation', () => {
     expect(inPage('msgConversazione_2').textContent).toBe('Inviato');
   });
 });
+
+describe('failures in a conversation', () => {
+  async function open(t: TestApp, opener: () => Promise<void> = () => stepConversazioneMessaggi(7)) {
+    await opener();
+    await settle();
+    chat(t).receive('connect');
+    t.fixture.clearLog();
+    chat(t).sent.length = 0;
+  }
+  const bar = () => inPage<HTMLTextAreaElement>('txtMessaggioConversazione');
+
+  it.each([
+    ['a negative code', { codice: -1 }, false],
+    ['a positive code', { codice: 17 }, false],
+    ['an answer that is not JSON', { nonJson: true }, true],
+    ['HTTP 500', { httpStatus: 500 }, true],
+  ])('a message refused with %s is not relayed to the room and stays in the bar', async (_l, b, trasporto) => {
+    const t = await app();
+    await open(t);
+    t.fixture.behave({ op: 'inviaMessaggioConversazione', ...b });
+    await typeAndSend('Arrivo alle 10');
+    expect(sent(chat(t), 'chat_message')).toEqual([]);
+    expect(pf().ui.isBusy()).toBe(false);
+    if (!trasporto) {
+      expect(dialog()?.title).toBe('Errore');
+      await answer();
+      expect(bar().value).toBe('Arrivo alle 10');
+      return;
+    }
+    expect(activePage(t.p)).toBe('connectionerrorpage');
+    // opened again, the conversation's bar holds the text; another conversation's does not
+    t.fixture.clearBehaviour();
+    await stepConversazioneMessaggi(21);
+    await settle();
+    expect(bar().value).toBe('');
+    await stepConversazioneMessaggi(7);
+    await settle();
+    expect(bar().value).toBe('Arrivo alle 10');
+    chat(t).receive('connect');
+    await typeAndSend('Arrivo alle 10');
+    expect(sent(chat(t), 'chat_message')).toHaveLength(1);
+    expect(bar().value).toBe('');
+    // sent: it does not come back
+    await stepConversazioneMessaggi(7);
+    await settle();
+    expect(bar().value).toBe('');
+  });
+
+  it('a message whose storing times out is not relayed, and its text comes back with the conversation', async () => {
+    const t = await app();
+    await open(t);
+    const inner = t.p.http.handler;
+    t.p.http.handler = (r) => (r.url.endsWith('/inviaMessaggioConversazione') ? Promise.reject(new TransportError('time-out', 'timeout')) : inner(r));
+    await typeAndSend('ciao');
+    expect(sent(chat(t), 'chat_message')).toEqual([]);
+    expect(pf().ui.isBusy()).toBe(false);
+    await stepConversazioneMessaggi(7);
+    await settle();
+    expect(bar().value).toBe('ciao');
+  });
+
+  it('a second tap while the message is being stored sends nothing more', async () => {
+    const t = await app();
+    await open(t);
+    bar().value = 'ciao';
+    tap(inPage('btnInviaMessaggioConversazione'));
+    tap(inPage('btnInviaMessaggioConversazione'));
+    await settle();
+    expect(t.ops().filter((o) => o === 'inviaMessaggioConversazione')).toHaveLength(1);
+    expect(sent(chat(t), 'chat_message')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a functional error', { codice: 6 }],
+    ['a failed transport', { httpStatus: 500 }],
+  ])('with its history failed by %s, the bar of request 31 never creates a request and the refresh icon shows', async (_l, b) => {
+    const t = await app();
+    t.fixture.behave({ op: 'elencoMessaggi', ...b });
+    await stepConversazioneMessaggiRichieste(31, 0);
+    await settle();
+    const page31 = t.p.ui.loadedPages().find((p) => p.name === 'messaggi_conversazione_richiesta')!;
+    await drainAll();
+    if (activePage(t.p) !== 'messaggi_conversazione_richiesta') await t.p.ui.back();
+    expect(pf().ui.activePage()).toBe(page31);
+    expect(inPage('btnRefreshConversazione').hidden).toBe(false);
+    await typeAndSend('risposta alla richiesta 31');
+    expect(t.fields('elencoMessaggi')).toBeTruthy();
+    expect(t.ops()).not.toContain('inviaMessaggioConversazione');
+    // the refresh icon loads it, and then the bar sends into request 31
+    t.fixture.clearBehaviour();
+    tap(inPage('btnRefreshConversazione'));
+    await settle();
+    await typeAndSend('risposta alla richiesta 31');
+    expect(fieldsOf(t, 'inviaMessaggioConversazione')).toMatchObject({ codicePrenotazione: '31', ambito: 'richiesta' });
+  });
+
+  it("an operator's whole-conversation notice in the background leaves the app paused", async () => {
+    const t = await app();
+    await open(t);
+    lifecycle.appInPause = true;
+    chat(t).receive('chat_message_letto', 'chat-prenotazione-7', { idMittenteNotifica: 'operatore_5001' });
+    await settle();
+    expect(t.ops()).toContain('elencoMessaggi');
+    expect(lifecycle.appInPause).toBe(true);
+    // the next message is not marked read while nobody looks
+    chat(t).receive('chat_message', 'chat-prenotazione-7', { operatore: 'Anna', testo: 'x', idMessaggio: 5, idMittente: 'operatore_5001' });
+    expect(sent(chat(t), 'chat_message_letto')).toEqual([]);
+  });
+
+  it('after a reconnection it joins its room again and reloads the history, so nothing said meanwhile is missed', async () => {
+    const t = await app();
+    await open(t);
+    const before = messages().length;
+    t.fixture.state.conversazioni.find((c: { id: number }) => c.id === 7).messaggi.push({ idMessaggio: 7999, operatore: 'Anna', descrizione: 'detto nel frattempo', dataora: '15/05/2025 10:00', letto: 0 });
+    chat(t).receive('connect');
+    await settle();
+    expect(sent(chat(t), 'createRoom')).toEqual([['createRoom', 'chat-prenotazione-7']]);
+    expect(t.ops()).toEqual(['elencoMessaggi']);
+    expect(messages()).toHaveLength(before + 1);
+    expect(messages().at(-1)!.testo).toBe('detto nel frattempo');
+  });
+
+  it.each([
+    ['fields that are objects', { operatore: { toString: 1 }, ospite: { valueOf: 1, toString: 1 }, testo: { toString: 'x' }, idMessaggio: { a: 1 }, data: [], time: {} }],
+    ['fields that are arrays and booleans', { operatore: ['Anna'], testo: true, idMessaggio: [1], idMittente: {} }],
+    ['no object at all', 'ciao'],
+    ['nothing', undefined],
+  ])('a relayed message with %s is read without throwing', async (_l, raw) => {
+    const t = await app();
+    await open(t);
+    expect(() => chat(t).receive('chat_message', 'chat-prenotazione-7', raw)).not.toThrow();
+    expect(() => chat(t).receive('chat_message_letto', 'chat-prenotazione-7', raw)).not.toThrow();
+    expect(page().querySelector('.message-text:empty, .message')).toBeTruthy();
+  });
+});
+
+async function drainAll(): Promise<void> {
+  for (let d = dialog(); d; d = dialog()) await answer();
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { answer, dialog, settle, type TestApp } from './helpers';
+import { answer, dialog, settle, trattieni, type TestApp } from './helpers';
 import { ACCOUNT, MARIO, app, controllo, page, qui, tocca } from './segnalazioni-helpers';
 import { registerActions, hasAction } from '../../src/platform/dispatcher';
 import { apriContesto } from '../../src/core/contesti';
@@ -121,6 +121,19 @@ describe('the notes panel', () => {
     expect(pannello().textContent).toBe('NOTE:Lampione spento in via Roma.Da tre giorni.COORDINATE:Lat: 45.4642Long: 9.19FOTO:');
     const img = pannello().lastElementChild as HTMLImageElement;
     expect([img.tagName, img.getAttribute('src'), img.className]).toEqual(['IMG', 'http://fixture.test/media/slides/slide-1.svg', 'foto-pannello']);
+  });
+
+  it('notes that answer after their page was left open no panel over the page shown', async () => {
+    const t = await app();
+    await apri(t, stepElencoSegnalazioni);
+    const libera = trattieni(t, 'leggiAllegatoSegnalazione');
+    const tap = tocca(controllo(t, 'apriPannelloDestroNoteSegnalazione', 'note-segnalazione-71', 71));
+    await settle();
+    await t.p.ui.loadPage('home');
+    libera();
+    await tap;
+    await settle();
+    expect([t.p.ui.activePage()?.name, t.p.ui.openedPanel(), document.getElementById('contentPanelRight')!.textContent, t.p.ui.isBusy()]).toEqual(['home', null, '', false]);
   });
 
   it('a report without a photo ends with the heading "FOTO"; a photo address that is not a picture is not shown', async () => {

@@ -212,6 +212,19 @@ describe('the panels of a booking', () => {
     ]);
   });
 
+  it('a detail that answers after its page was left opens no panel over the page shown', async () => {
+    const a = await app();
+    await lista(a, [riga(21, { uidExt: 9001 })]);
+    const libera = trattieni(a, 'leggiPrenotazioneBooking');
+    const tap = vediNote(a, 21);
+    await settle();
+    await a.p.ui.loadPage('home');
+    libera();
+    await tap;
+    await settle();
+    expect([activePage(a.p), pannelloAperto(), pannello().textContent, busy()]).toEqual(['home', false, '', false]);
+  });
+
   it('an empty detail leaves the heading alone', async () => {
     const a = await app();
     await lista(a, [riga(21, { uidExt: 9001 })]);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dialog, settle, trattieni, type TestApp } from './helpers';
+import { dialog, settle, trattieni, type TestApp, ORIGIN } from './helpers';
 import { appCatalogo, inPagina, pagina, tocca } from './catalogo-helpers';
 import { apriServizio } from './media-helpers';
 import { caricaServizio } from '../../src/catalogue/servizi';
@@ -8,7 +8,6 @@ import { apriFilePdf, apriListaFilesAudio, apriListaFilesPdf, playAudio, playVid
 import { audio } from '../../src/core/audio';
 import { K } from '../../src/core/chiavi';
 import { getCaptionErrorI18N, getCaptionI18N } from '../../src/shell/globalizationutil';
-import { ORIGIN } from './helpers';
 
 const ACCOUNT: [string, string][] = [['usernameWs', 'velarix-app'], ['passwordWs', 'velarix-fixture']];
 
@@ -124,6 +123,39 @@ describe('the gallery page', () => {
     expect(a.p.ui.activePage()?.name).toBe('serviziopage');
     expect(a.p.gallery.created).toHaveLength(0);
     expect(a.p.kv.getItem(K.listaGallery)).toContain('porto.svg');
+    expect(a.p.ui.isBusy()).toBe(false);
+  });
+
+  it("an older opening's late answer leaves the newer opening's pictures and viewer alone", async () => {
+    const a = await app();
+    await vetrina(a);
+    const inner = a.p.http.handler;
+    let release!: () => void;
+    let first = true;
+    a.p.http.handler = async (r) => {
+      if (r.url.endsWith('/getGalleryMediaServizi') && first) {
+        first = false;
+        await new Promise<void>((ok) => (release = ok));
+        return { status: 200, text: JSON.stringify({ risposta: { errore: { codice: 0 }, galleria: [{ url: 'https://old.test/vecchia.jpg' }] } }) };
+      }
+      return inner(r);
+    };
+    const older = stepGalleryServizio(3);
+    await settle();
+    await a.p.ui.back();
+    await stepGalleryServizio(3);
+    await settle();
+    const newer = a.p.ui.activePage()!;
+    expect(a.p.gallery.created).toHaveLength(1);
+    release();
+    await older;
+    await settle();
+    expect(a.p.ui.activePage()).toBe(newer);
+    expect(gallery(a).innerHTML).toContain('porto.svg');
+    expect(gallery(a).innerHTML).not.toContain('vecchia.jpg');
+    expect(a.p.kv.getItem(K.listaGallery)).not.toContain('vecchia.jpg');
+    expect(a.p.gallery.created).toHaveLength(1);
+    expect(a.p.gallery.created[0].destroyed).toBe(false);
     expect(a.p.ui.isBusy()).toBe(false);
   });
 

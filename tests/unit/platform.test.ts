@@ -536,3 +536,48 @@ describe('browser layer', () => {
     expect(register).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('the ended app in a browser tab', () => {
+  /** A tab of its own: its document, its network state and what a reload would do. */
+  function tab(online: boolean) {
+    const events = new EventTarget();
+    const doc = document.implementation.createHTMLDocument('app');
+    doc.body.innerHTML = '<div class="app"><p>page</p></div>';
+    const win = {
+      document: doc,
+      history: { pushState: () => undefined },
+      navigator: { onLine: online },
+      location: { reload: vi.fn() },
+      close: () => undefined,
+      addEventListener: events.addEventListener.bind(events),
+      removeEventListener: events.removeEventListener.bind(events),
+      dispatchEvent: events.dispatchEvent.bind(events),
+    };
+    return { win, lc: createLifecycle(win as unknown as Window) };
+  }
+  const avviso = { testo: "L'applicazione è stata chiusa", riavvia: "Riavvia l'applicazione" };
+
+  it('says so and starts the app again from its start document, once the connection is back', () => {
+    const { win, lc } = tab(false);
+    lc.exitApp(avviso);
+    const body = win.document.body;
+    expect(body.querySelector('.app')).toBeNull();
+    expect(body.querySelector('[role="alert"] p')!.textContent).toBe(avviso.testo);
+    const restart = body.querySelector<HTMLButtonElement>('button')!;
+    expect([restart.textContent, restart.disabled]).toEqual([avviso.riavvia, true]);
+    restart.click();
+    expect(win.location.reload).not.toHaveBeenCalled();
+    win.navigator.onLine = true;
+    win.dispatchEvent(new Event('online'));
+    expect(restart.disabled).toBe(false);
+    restart.click();
+    expect(win.location.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('a second end draws the screen once', () => {
+    const { win, lc } = tab(true);
+    lc.exitApp(avviso);
+    lc.exitApp(avviso);
+    expect(win.document.body.querySelectorAll('button')).toHaveLength(1);
+  });
+});

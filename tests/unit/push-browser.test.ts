@@ -217,3 +217,19 @@ describe('notification permission', () => {
     expect(askedNow).toBe(asked);
   });
 });
+
+describe('a push connection that the server closed', () => {
+  it('connects again and gets the notifications addressed to its token', async () => {
+    const push = createPush({ storage: memory(), win: {}, load, baseUrl: server.url });
+    const { got, token } = started(push);
+    const t = await token;
+    server.io.of('/push').disconnectSockets(true);
+    let delivered = 0;
+    for (let i = 0; i < 30 && delivered === 0; i++) {
+      await new Promise((r) => setTimeout(r, 100));
+      delivered = (await send({ token: t, message: 'dopo', title: 'x' })).delivered;
+    }
+    await until(() => got.length > 0);
+    expect(got.map((n) => n.message)).toEqual(['dopo']);
+  });
+});

@@ -218,6 +218,21 @@ describe('routing a context key', () => {
     expect(t.ops()).toEqual([]);
   });
 
+  it.each([
+    ['chatPrenotazione_abc_9'], ['chatRichiesta_4x_9'], ['prenotazione_1.5_9'], ['news_5_9_bacheca'], ['evento__9'], ['chatSegnalazione_-3_9'],
+  ])('%s names no record: neither a banner nor a screen, in the foreground or not', async (key) => {
+    const t = await app();
+    const banner = vi.spyOn(t.p.ui, 'banner');
+    for (const [running, paused] of [[true, false], [true, true], [false, false]]) {
+      foreground(running, paused);
+      switchContextPush(key);
+    }
+    // the pending context of a structure load is read the same way
+    await loadStruttura(9, key);
+    expect(opened).toEqual([]);
+    expect(banner).not.toHaveBeenCalled();
+  });
+
   it('the banner is the text alone; a tap closes it and opens nothing', async () => {
     await app();
     impostaLinguaMemorizzata('en-gb');

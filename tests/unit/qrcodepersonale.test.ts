@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { activePage, answer, dialog, settle, trattieni, type TestApp } from './helpers';
+import { activePage, answer, dialog, settle, trattieni, type TestApp, ORIGIN } from './helpers';
 import { ACCOUNT, GIULIA, MARIO, appCon, inPagina } from './profilo-helpers';
 import { elencoAcquisti, refreshPageQrcodePersonale, showQRCODEPersonale, stepAcquisti } from '../../src/personal/qrcodepersonale';
 import { FidelityCard } from '../../src/core/fidelitycard';
-import { ORIGIN } from './helpers';
 
 const card = (t: TestApp) => t.fixture.state.users[0].listaFidelity[0];
 

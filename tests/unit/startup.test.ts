@@ -155,6 +155,8 @@ describe('probe and offline', () => {
     expect(t.ops()).toEqual([]);
     await answer();
     expect(t.p.lifecycle.ended).toBe(true);
+    // the tab is left with a screen that says so, in the app's language
+    expect(t.p.lifecycle.endedWith).toEqual({ testo: "L'applicazione è stata chiusa", riavvia: "Riavvia l'applicazione" });
   });
 
   it('the offline event ends the app only in the foreground', async () => {

@@ -140,7 +140,8 @@ describe('transport failures', () => {
     ['settaNewsLette', 'home', true, null],
     ['contaTutteAttivitaDaGestireUtente', 'home', true, null],
     ['leggiAllegatoSegnalazione', 'home', false, 'Connessione lenta o assente. Verificare che il collegamento sia affidabile'],
-    ['elencoDisponibilitaBooking', 'connectionerrorpage', true, null],
+    // the busy layer goes with the preloader: nothing stays over the connection-error page
+    ['elencoDisponibilitaBooking', 'connectionerrorpage', false, null],
   ])('%s keeps its own path', async (op, page, busy, text) => {
     const { p } = await createTestApp({ urlws: true, lang: 'it-it' });
     await p.ui.loadPage('home');
@@ -410,11 +411,12 @@ describe('every operation as the catalogue gives it', () => {
       badge: p.badge.get(),
       dialog: dialog(),
     };
+    // whichever busy state the caller showed, none stays up after a failure the user is told of
     const expected: Record<Path, typeof after> = {
-      page: { page: 'connectionerrorpage', indicator: false, preloader: true, badge: 4, dialog: null },
-      indicator: { page: 'no page change', indicator: false, preloader: true, badge: 4, dialog: null },
-      preloader: { page: 'connectionerrorpage', indicator: true, preloader: false, badge: 4, dialog: null },
-      alert: { page: 'no page change', indicator: false, preloader: true, badge: 4, dialog: { title: 'Errore', text: 'Connessione lenta o assente. Verificare che il collegamento sia affidabile', kind: 'alert' } },
+      page: { page: 'connectionerrorpage', indicator: false, preloader: false, badge: 4, dialog: null },
+      indicator: { page: 'no page change', indicator: false, preloader: false, badge: 4, dialog: null },
+      preloader: { page: 'connectionerrorpage', indicator: false, preloader: false, badge: 4, dialog: null },
+      alert: { page: 'no page change', indicator: false, preloader: false, badge: 4, dialog: { title: 'Errore', text: 'Connessione lenta o assente. Verificare che il collegamento sia affidabile', kind: 'alert' } },
       badge: { page: 'no page change', indicator: true, preloader: true, badge: 0, dialog: null },
       nothing: { page: 'no page change', indicator: true, preloader: true, badge: 4, dialog: null },
     };

@@ -121,7 +121,8 @@ const indirizzoFoto = (v: unknown): v is string => indirizzoWeb(v) || (typeof v 
 export async function apriPannelloDestroNoteSegnalazione(dividhidden: string, codiceSegnalazione: number | string): Promise<void> {
   const ui = pf().ui;
   ui.showIndicator();
-  const blocco = Array.from(ui.activePage()?.container.querySelectorAll<HTMLElement>('.note-segnalazione') ?? []).find((b) => b.id === dividhidden);
+  const pagina = ui.activePage();
+  const blocco = Array.from(pagina?.container.querySelectorAll<HTMLElement>('.note-segnalazione') ?? []).find((b) => b.id === dividhidden);
   const contenuto = Array.from(blocco?.childNodes ?? []).map((n) => n.cloneNode(true));
   const r = await chiamaWS(
     'leggiAllegatoSegnalazione',
@@ -138,6 +139,11 @@ export async function apriPannelloDestroNoteSegnalazione(dividhidden: string, co
     },
   );
   if (!r) return;
+  // the user has left the page it was asked from: the panel does not open over another
+  if (ui.activePage() !== pagina) {
+    ui.hideIndicator();
+    return;
+  }
   if (indirizzoFoto(r.urlImage)) {
     const img = document.createElement('img');
     img.className = 'foto-pannello';

@@ -10,6 +10,7 @@ import { accessoLimitato } from '../../core/operatore';
 import { listaMarkerSegnalazioni } from '../../catalogue/servizi';
 import { getCaptionI18N } from '../../shell/globalizationutil';
 import { inPaginaAttiva } from '../../shared/dom';
+import { dimenticaBozza } from '../../shared/bozze';
 import { fotoAllegata, preparazioneFoto } from './foto';
 import { testo } from '../../shared/campi';
 
@@ -113,7 +114,9 @@ async function invia(g: Gemello, codServizio: number | string, idmodulo: number 
   };
   if (allegato) campi.mimeType = allegato.mimeType;
   const r = await chiamaWS(g.operazione, campi, allegato ? { file: allegato.file, onTrasporto: () => fallito(g) } : {});
-  if (r) esito(g, r);
+  if (!r) return;
+  if (Number(r.codiceRichiesta) > 0) dimenticaBozza(`txtNoteSegnalazione_${testo(idmodulo)}`);
+  esito(g, r);
 }
 
 /** Sends a report from the form of module `idmodulo` on the page of service `codServizio`. */

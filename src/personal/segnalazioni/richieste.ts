@@ -12,6 +12,7 @@ import { args, elencoHtml, html, setHtmlAPezzi, type SafeHtml } from '../../shel
 import { inPaginaAttiva } from '../../shared/dom';
 import { ancoraMostrata, cap, dataEOra, impostaScroll, inPagina, paginaDestinazione, primaDiOgniGruppo, righe } from './comune';
 import { testo } from '../../shared/campi';
+import { dimenticaBozza } from '../../shared/bozze';
 import { apriPaginaPersonale } from '../paginapersonale';
 import type { Pagina } from '../../core/pagine';
 import { indietroConAgenda } from '../../catalogue/servizi';
@@ -50,6 +51,7 @@ export async function effettuaRichiesta(codServizio: number | string, idmodulo: 
     void ui.alert(getCaptionI18N('La richiesta non è stata inoltrata. Riprovare'), getCaptionI18N('Errore'));
     return;
   }
+  dimenticaBozza(`txtNoteRichiesta_${testo(idmodulo)}`);
   await ui.alert(getCaptionI18N('Richiesta inoltrata correttamente'), getCaptionI18N('Informazione'));
   await ui.loadPage('menu');
 }

@@ -1,5 +1,5 @@
 import type { ChatConnection, ChatService } from '../types';
-import { caricaSocketIo, indirizzoSocket, type ConnettiSocket, type SocketIo } from './socketio';
+import { caricaSocketIo, indirizzoSocket, riprendiDopoChiusura, type ConnettiSocket, type SocketIo } from './socketio';
 
 // The chat server's real-time client. A connection is handed out at once; the Socket.IO
 // client behind it comes with import() on first use, and what the app bound or sent in
@@ -23,6 +23,7 @@ export function createChat(deps: ChatDeps = {}): ChatService {
         if (closed) return;
         // each conversation has a connection of its own: closing it leaves no shared one behind
         socket = connect(indirizzoSocket(url, base), { forceNew: true });
+        riprendiDopoChiusura(socket, () => closed);
         for (const [event, cb] of handlers) socket.on(event, cb);
         for (const [event, args] of waiting.splice(0)) socket.emit(event, ...args);
       };

@@ -50,7 +50,8 @@ export function createLifecycle(
     removeListener(event, cb) {
       listeners.get(event)?.delete(cb);
     },
-    exitApp() {
+    exitApp(avviso) {
+      if (ended) return;
       ended = true;
       win.document.removeEventListener('visibilitychange', onVisibility);
       win.removeEventListener('offline', onOffline);
@@ -60,10 +61,11 @@ export function createLifecycle(
       body.replaceChildren();
       body.className = 'app-closed';
       body.dataset.appState = 'closed';
+      if (avviso) body.append(schermataChiusa(win, avviso));
       try {
         win.close();
       } catch {
-        // a tab the app did not open cannot be closed; the empty screen stays
+        // a tab the app did not open cannot be closed; the closed screen stays
       }
     },
     replaceDocument(file) {
@@ -72,4 +74,33 @@ export function createLifecycle(
     startupDrawn: () => onStartupDrawn(),
     afterStartupDrawn,
   };
+}
+
+/**
+ * What a tab shows once the app has ended: that it has, and a fresh start of the start
+ * document, which can only work while the browser is online.
+ */
+function schermataChiusa(win: Window, avviso: { testo: string; riavvia: string }): HTMLElement {
+  const doc = win.document;
+  const box = doc.createElement('div');
+  box.className = 'app-closed-screen';
+  box.setAttribute('role', 'alert');
+  const p = doc.createElement('p');
+  p.textContent = avviso.testo;
+  const b = doc.createElement('button');
+  b.type = 'button';
+  b.className = 'app-closed-restart';
+  b.textContent = avviso.riavvia;
+  const rete = () => {
+    b.disabled = win.navigator.onLine === false;
+  };
+  rete();
+  win.addEventListener('online', rete);
+  win.addEventListener('offline', rete);
+  b.addEventListener('click', () => {
+    if (win.navigator.onLine === false) return;
+    win.location.reload();
+  });
+  box.append(p, b);
+  return box;
 }

@@ -1,5 +1,5 @@
 import type { PushHandle, PushNotification, PushOptions, PushRegistration, PushService } from '../types';
-import { caricaSocketIo, indirizzoSocket } from './socketio';
+import { caricaSocketIo, indirizzoSocket, riprendiDopoChiusura } from './socketio';
 
 // A browser has no push system of the phone's kind. Its stand-in transport is the
 // Socket.IO server of the back end: the device joins the "/push" namespace with a
@@ -10,6 +10,8 @@ const TOKEN_KEY = 'velarix.push.token';
 /** The part of a Socket.IO client socket that the push layer uses. */
 export interface PushSocket {
   on(event: string, cb: (...args: unknown[]) => void): unknown;
+  /** Connects again after the server closed the connection. */
+  connect?(): unknown;
   disconnect(): unknown;
   /** False once the client has stopped trying to connect (the server refused it). */
   readonly active?: boolean;
@@ -124,6 +126,10 @@ export function createPush(deps: PushDeps = {}): PushService {
         if (mine !== generation) return;
         const socket = connect(url, { auth: { token: myToken }, forceNew: true });
         current = socket;
+        // a connection the server closed after its registration connects again; one it closed
+        // before (a refused token) stays closed
+        const riconnetti = socket.connect?.bind(socket);
+        if (riconnetti) riprendiDopoChiusura({ on: (e, cb) => socket.on(e, cb), connect: riconnetti }, () => mine !== generation || !registered);
         socket.on('registered', () => {
           if (registered || mine !== generation) return;
           registered = true;

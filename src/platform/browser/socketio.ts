@@ -5,6 +5,7 @@
 export interface SocketIo {
   on(event: string, cb: (...args: unknown[]) => void): unknown;
   emit(event: string, ...args: unknown[]): unknown;
+  connect(): unknown;
   disconnect(): unknown;
 }
 
@@ -24,4 +25,20 @@ export function caricaSocketIo(): Promise<ConnettiSocket> {
 export function indirizzoSocket(server: string, base: string, namespace = ''): string {
   const root = new URL(server || '/', base);
   return namespace ? new URL(namespace, root).href : root.href;
+}
+
+/** How long a connection that the server closed waits before it connects again. */
+export const RIPRESA_MS = 1000;
+
+/**
+ * The client mends a lost link by itself, but not one that the server closed: that one
+ * connects again after a pause, until `chiusa` says the app closed it.
+ */
+export function riprendiDopoChiusura(socket: { on: SocketIo['on']; connect(): unknown }, chiusa: () => boolean): void {
+  socket.on('disconnect', (reason) => {
+    if (reason !== 'io server disconnect') return;
+    setTimeout(() => {
+      if (!chiusa()) socket.connect();
+    }, RIPRESA_MS);
+  });
 }

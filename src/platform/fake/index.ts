@@ -1,6 +1,5 @@
 // Fakes of the host services for unit tests: every service can be swapped or inspected.
-import type { AppInfo, AudioService, CalendarEvent, CalendarService, CameraOptions, CameraService, ChatConnection, ChatService, DeviceFileEntry, DrawingService, FileRef, FilesService, GalleryOptions, GalleryService, GeoService, HttpClient, LifecycleEvent, LifecycleService, LoadedPicture, MapMarker, MapsService, MarkerIcon, OrientationLock, OrientationService, Platform, Position, PushChannel, PushHandle, PushNotification, PushOptions, PushRegistration, PushService, ScannerService, ScanOptions, ScanResult, SecureStore, SliderOptions, SliderService, UserAgentInfo, UserAgentService } from '../types';
-import { TransportError } from '../types';
+import { type AppInfo, type AudioService, type CalendarEvent, type CalendarService, type CameraOptions, type CameraService, type ChatConnection, type ChatService, type DeviceFileEntry, type DrawingService, type FileRef, type FilesService, type GalleryOptions, type GalleryService, type GeoService, type HttpClient, type LifecycleEvent, type LifecycleService, type LoadedPicture, type MapMarker, type MapsService, type MarkerIcon, type OrientationLock, type OrientationService, type Platform, type Position, type PushChannel, type PushHandle, type PushNotification, type PushOptions, type PushRegistration, type PushService, type ScannerService, type ScanOptions, type ScanResult, type SecureStore, type SliderOptions, type SliderService, type UserAgentInfo, type UserAgentService, TransportError } from '../types';
 import { memoryStore } from '../browser/storage';
 import { createPageFramework, type PageSources } from '../browser/pages';
 import { createBadge } from '../browser/badge';
@@ -74,10 +73,19 @@ export function createFakeGeo(): GeoService & { next: Position | Error; calls: {
   return g;
 }
 
-export function createFakeLifecycle(): LifecycleService & { emit(e: LifecycleEvent): void; ended: boolean; replacedWith: string | null; count(e: LifecycleEvent): number; drawn: number } {
+export function createFakeLifecycle(): LifecycleService & {
+  emit(e: LifecycleEvent): void;
+  ended: boolean;
+  /** What the ended app's screen says. */
+  endedWith: { testo: string; riavvia: string } | null;
+  replacedWith: string | null;
+  count(e: LifecycleEvent): number;
+  drawn: number;
+} {
   const listeners = new Map<LifecycleEvent, Set<() => void>>();
   const lc = {
     ended: false,
+    endedWith: null as { testo: string; riavvia: string } | null,
     replacedWith: null as string | null,
     onDeviceReady: (cb: () => void) => queueMicrotask(cb),
     addListener(e: LifecycleEvent, cb: () => void) {
@@ -91,8 +99,9 @@ export function createFakeLifecycle(): LifecycleService & { emit(e: LifecycleEve
       [...(listeners.get(e) ?? [])].forEach((cb) => cb());
     },
     count: (e: LifecycleEvent) => listeners.get(e)?.size ?? 0,
-    exitApp() {
+    exitApp(avviso?: { testo: string; riavvia: string }) {
       lc.ended = true;
+      lc.endedWith = avviso ?? null;
     },
     replaceDocument(file: string) {
       lc.replacedWith = file;
