@@ -6,8 +6,8 @@ import { K } from '../core/chiavi';
 import { chiamaWS } from '../core/utilws';
 import { getCaptionI18N } from '../shell/globalizationutil';
 import { galleria, settaLogo } from '../shell/main';
-import { html, raw, setHtml } from '../shell/markup';
-import { nelContenitore, nonVuoto, testo } from './comune';
+import { html, indirizzoImmagine, raw, setHtml } from '../shell/markup';
+import { nelContenitore, testo } from './comune';
 import { voci } from './modulibase';
 
 /** The gallery started last; a new opening ends it. */
@@ -52,9 +52,9 @@ export async function creaGalleryServizio(idModulo: number | string, pagina?: Pr
   const items = Array.isArray(r.galleria) ? voci(r.galleria) : null;
   const fragment = items
     ? html`<div class="gallery" id="gallery" hidden>${items.map((i) => {
-        const full = testo(i.url);
-        const thumb = nonVuoto(i.urlthumb) ? testo(i.urlthumb) : full;
-        return html`<img class="gallery-thumb" src="${thumb}" data-original="${full}" alt="${testo(i.descrizione)}">`;
+        const full = indirizzoImmagine(i.url);
+        const thumb = indirizzoImmagine(i.urlthumb) || full;
+        return html`<img class="gallery-thumb"${thumb ? html` src="${thumb}"` : ''} data-original="${full}" alt="${testo(i.descrizione)}">`;
       })}</div>`
     : html`<h3 class="gallery-vuota">${raw(getCaptionI18N('Nessuna gallery presente in questa sezione'))}</h3>`;
   p.kv.setItem(K.listaGallery, fragment.value);

@@ -15,7 +15,7 @@ import { apriContesto } from './contesti';
 import { accessoLimitato } from './operatore';
 import { lifecycle } from './index';
 import { isNull } from '../shell/utils';
-import { args, conAcapo, html, raw, setHtml } from '../shell/markup';
+import { args, conAcapo, html, indirizzoImmagine, raw, setHtml } from '../shell/markup';
 
 /** The current structure; `codice` 0 or less: none. */
 export const Struttura = {
@@ -200,7 +200,7 @@ export async function loadStruttura(codice: number | string, keyContextPush?: st
 /** Redraws the home page: the root service list, then the logo and the cover. */
 export async function refreshHome(): Promise<void> {
   // the pictures load while the service list is asked, not after it
-  const immagini = [Struttura.urlLogoStruttura, Struttura.urlCopertinaStruttura].filter((url) => url).map((url) => {
+  const immagini = [Struttura.urlLogoStruttura, Struttura.urlCopertinaStruttura].map(indirizzoImmagine).filter((url) => url).map((url) => {
     const img = new Image();
     img.src = url;
     return img;

@@ -8,7 +8,7 @@ import { settings } from '../core/settings';
 import { apriDestinazione, destinazioneRegistrata } from '../core/destinazioni';
 import { getCaptionI18N, traduciTag } from './globalizationutil';
 import { cssUrl, isNull } from './utils';
-import { html, raw, setHtml, setHtmlAPezzi } from './markup';
+import { html, indirizzoImmagine, raw, setHtml, setHtmlAPezzi } from './markup';
 import { ripristinaBozze } from './bozze';
 import { directoryDataEntry, impostaDirectoryDataEntry, inizializzaFilesystem } from './gestionefilesystem';
 import defaultLogo from '../images/logo.png';
@@ -61,7 +61,7 @@ export function inPaginaAttiva<T extends HTMLElement = HTMLElement>(id: string):
 }
 
 const presente = (v: unknown): v is string => typeof v === 'string' && v !== '' && !isNull(v);
-const logoStruttura = (): string => (presente(Struttura.urlLogoStruttura) ? Struttura.urlLogoStruttura : defaultLogo);
+const logoStruttura = (): string => indirizzoImmagine(Struttura.urlLogoStruttura) || defaultLogo;
 
 function immagineLogo(cls: string): HTMLImageElement {
   const img = document.createElement('img');
@@ -93,14 +93,16 @@ function sfondo(el: HTMLElement, url: string): void {
 
 /** The structure's cover as the home page background; without one the theme's stays. */
 export function settaCopertina(): void {
-  if (!presente(Struttura.urlCopertinaStruttura)) return;
-  document.querySelectorAll<HTMLElement>('.homepage').forEach((el) => sfondo(el, Struttura.urlCopertinaStruttura));
+  const url = indirizzoImmagine(Struttura.urlCopertinaStruttura);
+  if (!url) return;
+  document.querySelectorAll<HTMLElement>('.homepage').forEach((el) => sfondo(el, url));
 }
 
 /** The structure's menu background on the menu page; without one the theme's stays. */
 export function settaSfondoMenu(): void {
-  if (!presente(Struttura.urlSfondoMenuStruttura)) return;
-  document.querySelectorAll<HTMLElement>('.page_content_menu').forEach((el) => sfondo(el, Struttura.urlSfondoMenuStruttura));
+  const url = indirizzoImmagine(Struttura.urlSfondoMenuStruttura);
+  if (!url) return;
+  document.querySelectorAll<HTMLElement>('.page_content_menu').forEach((el) => sfondo(el, url));
 }
 
 /** A colour as CSS reads it, or null when it is not one. */
