@@ -146,7 +146,7 @@ class Tour {
     }
     // an app action of the back end that ran: the user logged out, a booking cancelled
     const ops = this.backend.ops();
-    for (const op of ['annullaPrenotazioneDirettaBooking', 'eliminaPrenotazione']) if (ops.includes(op)) this.note(`operation ${op} sent`);
+    if (ops.includes('annullaPrenotazioneDirettaBooking')) this.note('a booking was cancelled');
     if (await page.evaluate(() => localStorage.getItem('kv:objStrutturaLoggata') === null)) this.note('the store was cleared (logout)');
   }
 
@@ -163,7 +163,7 @@ class Tour {
           (modal.querySelector<HTMLElement>(input ? '.modal-ok' : '.modal-cancel') ?? modal.querySelector<HTMLElement>('.modal-ok'))?.click();
           return true;
         }
-        const viewer = document.querySelector<HTMLElement>('.viewer-in .viewer-close, .viewer-container .viewer-close');
+        const viewer = document.querySelector<HTMLElement>('.viewer-in .viewer-close');
         if (viewer) {
           viewer.click();
           return true;
@@ -298,9 +298,8 @@ test.describe('hostile back-end data', () => {
     const byWhat = new Map<string, Set<string>>();
     for (const f of found) byWhat.set(f.what, (byWhat.get(f.what) ?? new Set()).add(f.screen));
     console.log(
-      `hostile data: ${HOSTILE.campi.markup} markup fields and ${HOSTILE.campi.indirizzi} address fields (${ADDRESS_PAYLOADS.length} address payloads), ${toured.size} screens checked, ${found.length} findings, ${blocked} loads or handlers blocked by the page policy`,
+      `hostile data: ${HOSTILE.campi.markup} markup fields and ${HOSTILE.campi.indirizzi} address fields (${ADDRESS_PAYLOADS.length} address payloads), ${toured.size} screens checked, ${taps} taps, ${found.length} findings, ${blocked} loads or handlers blocked by the page policy`,
     );
-    if (process.env.HOSTILE_SCREENS) console.log([...toured].join(' | '), taps);
     for (const [what, screens] of byWhat) console.log(`  ${what}  [${[...screens].slice(0, 4).join('; ')}${screens.size > 4 ? `; +${screens.size - 4}` : ''}]`);
   });
 
