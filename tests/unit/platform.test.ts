@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
 import { createPageFramework } from '../../src/platform/browser/pages';
 import { bindDispatcher, registerActions, registrazioniInArrivo } from '../../src/platform/dispatcher';
 import { apriDestinazione, registraDestinazioni } from '../../src/core/destinazioni';
@@ -646,5 +647,14 @@ describe('the ended app in a browser tab', () => {
     lc.exitApp(avviso);
     lc.exitApp(avviso);
     expect(win.document.body.querySelectorAll('button')).toHaveLength(1);
+  });
+});
+
+describe('page policy of the start documents', () => {
+  it.each(['index.html', 'loginAdmin.html'])('%s lets no base address nor form target point outside the app', (file) => {
+    const doc = new DOMParser().parseFromString(readFileSync(`${import.meta.dirname}/../../src/${file}`, 'utf8'), 'text/html');
+    const policy = doc.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? '';
+    const directives = Object.fromEntries(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values.join(' ')]));
+    expect([directives['base-uri'], directives['form-action']]).toEqual(["'self'", "'self'"]);
   });
 });
