@@ -1,5 +1,5 @@
 // Pictures that the fixture makes rather than reads from media/: the QR code of a card's
-// code, and the holder's photo as it was uploaded.
+// code, and the holder's photo and a report's photo as they were uploaded.
 import qrcode from 'qrcode-generator';
 
 /** An SVG of the QR code of `text` (UTF-8), with a quiet zone of four modules. */
@@ -14,13 +14,16 @@ export function qrSvg(text) {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${side} ${side}" width="${side * 8}" height="${side * 8}" shape-rendering="crispEdges"><rect width="${side}" height="${side}" fill="#fff"/><path d="${path}" fill="#000"/></svg>`;
 }
 
-/** The picture at a /media/qr/ or /media/avatar/ path, or null. */
+/** The picture at a /media/qr/, /media/foto/ (a report's photo) or /media/avatar/ path, or null. */
 export function mediaProfilo(state, pathname) {
   const qr = /^\/media\/qr\/([^/]+)\.svg$/.exec(pathname);
   if (qr) {
     const text = decodeURIComponent(qr[1]);
     return text ? { type: 'image/svg+xml', body: qrSvg(text) } : null;
   }
+  const foto = /^\/media\/foto\/(\d+)$/.exec(pathname);
+  const allegato = foto && (state.segnalazioni ?? []).find((s) => String(s.id) === foto[1])?.foto;
+  if (allegato?.base64) return { type: allegato.type || 'application/octet-stream', body: Buffer.from(allegato.base64, 'base64') };
   const av = /^\/media\/avatar\/([^/]+)$/.exec(pathname);
   const photo = av && state.avatar?.[decodeURIComponent(av[1])];
   if (photo?.base64) return { type: photo.type, body: Buffer.from(photo.base64, 'base64') };

@@ -40,8 +40,9 @@ function segnalazione(tipo, f, { state, file }) {
         type: file.type,
         size: file.size,
         mimeType: f.mimeType ?? '',
-        // the bytes come back as the photo's address; a caller without them gets none
-        urlImage: file.data ? `data:${file.type || 'application/octet-stream'};base64,${file.data.toString('base64')}` : '',
+        // the bytes are served at the photo's address; a caller without them gets none
+        base64: file.data ? file.data.toString('base64') : '',
+        urlImage: file.data ? `/media/foto/${id}` : '',
       }
     : null;
   state.segnalazioni.push({

@@ -6,7 +6,7 @@ import { K } from '../core/chiavi';
 import { Struttura } from '../core/struttura';
 import { getCaptionI18N } from '../shell/globalizationutil';
 import { convertDate, convertTime, isNull } from '../shell/utils';
-import { html, raw, type SafeHtml } from '../shell/markup';
+import { html, raw, type SafeHtml, indirizzoImmagine } from '../shell/markup';
 import { nelContenitore } from '../shared/dom';
 import { testo } from '../shared/campi';
 import { voci, type Modulo } from './modulibase';
@@ -36,7 +36,8 @@ export function rigaEvento(e: Modulo): SafeHtml {
   const al = istante(e.dataOraAl);
   const [giorno = '', mese = '', anno = ''] = dal === null ? [] : convertDate(dal).split('/');
   const fine = al === null ? '' : html`<br>${raw(getCaptionI18N("L'evento terminerà il"))} ${convertDate(al)} h.${convertTime(al)}`;
-  const img = presente(e.urlImmagineEvento) ? html`<img class="riga-immagine" src="${testo(e.urlImmagineEvento)}" alt="">` : '';
+  const src = indirizzoImmagine(e.urlImmagineEvento);
+  const img = src ? html`<img class="riga-immagine" src="${src}" alt="">` : '';
   const link = isNull(e.linkInternoServizio) ? '' : bottoneLink(e, presente(e.testoLink) ? testo(e.testoLink) : testo(e.titoloServizio));
   return html`<li class="riga-post riga-evento" id="${`row_evento_${testo(e.id)}`}">${bloccoData(giorno, mese, anno)}<div class="riga-contenuto"><h3 class="riga-titolo">${testo(e.titolo)}</h3>${img}<div class="riga-descrizione">${corpoHtml(e.descrizione)}${fine}</div>${link}</div></li>`;
 }

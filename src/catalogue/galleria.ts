@@ -7,8 +7,8 @@ import { getCaptionI18N } from '../shell/globalizationutil';
 import { settaLogo } from '../core/marchio';
 import { chiudiPickerPrenotazione, nelContenitore } from '../shared/dom';
 import type { Schermata } from '../core/registrazione';
-import { html, raw, setHtml } from '../shell/markup';
-import { nonVuoto, testo } from '../shared/campi';
+import { html, raw, setHtml, indirizzoImmagine } from '../shell/markup';
+import { testo } from '../shared/campi';
 import { voci } from './modulibase';
 import { stato } from '../shared/stato';
 
@@ -57,9 +57,9 @@ export async function creaGalleryServizio(idModulo: number | string, pagina?: Pr
   const items = Array.isArray(r.galleria) ? voci(r.galleria) : null;
   const fragment = items
     ? html`<div class="gallery" id="gallery" hidden>${items.map((i) => {
-        const full = testo(i.url);
-        const thumb = nonVuoto(i.urlthumb) ? testo(i.urlthumb) : full;
-        return html`<img class="gallery-thumb" src="${thumb}" data-original="${full}" alt="${testo(i.descrizione)}">`;
+        const full = indirizzoImmagine(i.url);
+        const thumb = indirizzoImmagine(i.urlthumb) || full;
+        return html`<img class="gallery-thumb"${thumb ? html` src="${thumb}"` : ''} data-original="${full}" alt="${testo(i.descrizione)}">`;
       })}</div>`
     : html`<h3 class="gallery-vuota">${raw(getCaptionI18N('Nessuna gallery presente in questa sezione'))}</h3>`;
   p.kv.setItem(K.listaGallery, fragment.value);

@@ -3,7 +3,7 @@
 // board with its subscription bell (27).
 import { getCaptionI18N } from '../shell/globalizationutil';
 import { isNull } from '../shell/utils';
-import { args, html, raw, type SafeHtml } from '../shell/markup';
+import { args, html, raw, type SafeHtml, indirizzoImmagine } from '../shell/markup';
 import { nonVuoto, testo } from '../shared/campi';
 import { voci, type ContestoRendering, type Modulo, type SchermataCatalogo } from './modulibase';
 
@@ -38,7 +38,7 @@ const nessunaInformazione = (): SafeHtml => html`<li class="riga-attivita nessun
 function rigaAttivita(a: Modulo, ctx: ContestoRendering, avanzata: boolean): SafeHtml {
   const titolo = testo(a.titolo).toUpperCase();
   const contenuto = avanzata
-    ? html`${presente(a.urlIcona) ? html`<img class="attivita-immagine" src="${testo(a.urlIcona)}" alt="" width="32" height="32">` : html`<span class="attivita-immagine"></span>`}<span class="attivita-titolo attivita-titolo-avanzata">${titolo}</span>`
+    ? html`${indirizzoImmagine(a.urlIcona) ? html`<img class="attivita-immagine" src="${indirizzoImmagine(a.urlIcona)}" alt="" width="32" height="32">` : html`<span class="attivita-immagine"></span>`}<span class="attivita-titolo attivita-titolo-avanzata">${titolo}</span>`
     : html`<span class="glyph glyph-attivita" aria-hidden="true"></span><span class="attivita-titolo">${titolo}</span>`;
   if (isNull(a.linkPagina)) return html`<li class="riga-attivita">${contenuto}</li>`;
   const a2 = args(

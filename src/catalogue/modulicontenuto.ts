@@ -1,18 +1,24 @@
 // Module types that show the structure's content and lead elsewhere without sending anything.
 import { getCaptionI18N } from '../shell/globalizationutil';
 import { isNull } from '../shell/utils';
-import { args, html, raw, sanitizeHtml, sanitizeHtmlNodi, type SafeHtml } from '../shell/markup';
+import { args, html, raw, sanitizeHtml, type SafeHtml, indirizzoImmagine } from '../shell/markup';
 import { nonVuoto, testo } from '../shared/campi';
 import { bottoneModulo, conStile, voci, type ContestoRendering, type Modulo } from './modulibase';
 
 const presente = (v: unknown): boolean => !isNull(v) && testo(v) !== '';
 const blocchi = (parts: SafeHtml[]): SafeHtml | null => (parts.length ? html`${parts}` : null);
 
+/** The src attribute of a picture from the back end; none for an address that may not be shown. */
+function immagine(url: unknown): SafeHtml | '' {
+  const src = indirizzoImmagine(url);
+  return src ? html` src="${src}"` : '';
+}
+
 /** 1: image slider; the page tail starts it. */
 export function moduloSlider(m: Modulo): SafeHtml | null {
   // the slides after the first load when they come into view
   const slides = voci(m.slider).map(
-    (s, i) => html`<div class="slider-slide"><img src="${testo(s.url)}" alt=""${i > 0 ? raw(' loading="lazy"') : ''} decoding="async"></div>`,
+    (s, i) => html`<div class="slider-slide"><img${immagine(s.url)} alt=""${i > 0 ? raw(' loading="lazy"') : ''} decoding="async"></div>`,
   );
   if (!slides.length) return null;
   return html`<div class="modulo-blocco modulo-slider"><div class="slider-viewport"><div class="slider-track">${slides}</div></div><div class="slider-dots"></div></div>`;
@@ -73,7 +79,7 @@ export function moduloImage(m: Modulo): SafeHtml | null {
   return blocchi(
     voci(m.moduloImage).map((i) => {
       const d = testo(i.descrizione);
-      return html`<div class="modulo-blocco modulo-immagine"><img src="${testo(i.url)}" alt="" loading="lazy" decoding="async">${d.trim() ? html`<p class="didascalia">${d}</p>` : ''}</div>`;
+      return html`<div class="modulo-blocco modulo-immagine"><img${immagine(i.url)} alt="" loading="lazy" decoding="async">${d.trim() ? html`<p class="didascalia">${d}</p>` : ''}</div>`;
     }),
   );
 }
@@ -120,22 +126,7 @@ export function moduloLinkWeb(m: Modulo, ctx: ContestoRendering): SafeHtml | nul
 }
 
 /** An RSS description as HTML: cleaned, and each of its links opened in the in-app browser. */
-export function descrizioneRss(d: unknown): SafeHtml {
-  const nodi = sanitizeHtmlNodi(d);
-  if (!nodi) return sanitizeHtml(d);
-  nodi.querySelectorAll('a').forEach((a) => {
-    const href = a.getAttribute('href');
-    a.removeAttribute('target');
-    a.removeAttribute('rel');
-    if (!href) return;
-    a.setAttribute('href', '#');
-    a.dataset.action = 'apriLinkWeb';
-    a.dataset.args = JSON.stringify([href]);
-  });
-  const box = document.createElement('div');
-  box.append(nodi);
-  return raw(box.innerHTML);
-}
+export const descrizioneRss = (d: unknown): SafeHtml => sanitizeHtml(d, 'apriLinkWeb');
 
 /** 16: RSS items. */
 export function moduloFeeds(m: Modulo): SafeHtml | null {

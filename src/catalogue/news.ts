@@ -10,7 +10,7 @@ import { quantifica_e_impostaIconaBadge } from '../core/dispositivo';
 import { getCaptionI18N } from '../shell/globalizationutil';
 import { isNull } from '../shell/utils';
 import { scrollDaChiave } from '../core/pagine';
-import { args, html, preparaSanificatore, raw, sanitizeHtml, setHtml, type SafeHtml } from '../shell/markup';
+import { args, html, preparaSanificatore, raw, sanitizeHtml, setHtml, type SafeHtml, indirizzoImmagine, sanitizeHtmlMemorizzato } from '../shell/markup';
 import type { Schermata } from '../core/registrazione';
 import { nelContenitore } from '../shared/dom';
 import { testo } from '../shared/campi';
@@ -142,7 +142,7 @@ export interface ListaPost {
 export function disegnaListaPost(pagina: PageRef, l: ListaPost, nuove: string, altri: SafeHtml | '', idScroll: unknown): void {
   const kv = pf().kv;
   const stored = kv.getItem(l.chiave);
-  const righe = (isNull(stored) ? '' : sanitizeHtml(stored).value) + nuove;
+  const righe = (isNull(stored) ? '' : (sanitizeHtmlMemorizzato(stored)?.value ?? '')) + nuove;
   const box = nelContenitore(pagina.container, l.contenitore);
   if (righe === '') {
     if (box) setHtml(box, listaVuota(l.vuota));
@@ -171,7 +171,8 @@ export function rigaNews(n: Modulo, ctx: ContestoRendering, bacheca: boolean, co
     const etichetta = presente(n.testoLink) ? testo(n.testoLink) : bacheca ? null : testo(n.titoloServizio);
     if (etichetta !== null) link = bottoneLink(n, etichetta, stile());
   }
-  const img = presente(n.urlImmagineNews) ? html`<img class="riga-immagine" src="${testo(n.urlImmagineNews)}" alt="">` : '';
+  const src = indirizzoImmagine(n.urlImmagineNews);
+  const img = src ? html`<img class="riga-immagine" src="${src}" alt="">` : '';
   return html`<li class="riga-post riga-news" id="${`row_news_${testo(n.id)}`}">${bloccoData(giorno, mese, anno, stile())}<div class="riga-contenuto"><h3 class="riga-titolo">${testo(n.titolo)}</h3>${img}<div class="riga-descrizione">${corpoHtml(n.descrizione)}</div>${link}</div></li>`;
 }
 

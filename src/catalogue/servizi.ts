@@ -9,7 +9,7 @@ import { FidelityCard } from '../core/fidelitycard';
 import { FidelityCardEsterna } from '../core/fidelitycardesterna';
 import { APP_LANGUAGE, getCaptionI18N } from '../shell/globalizationutil';
 import { isNull, truncate } from '../shell/utils';
-import { args, conAcapo, html, indirizzoWeb, preparaSanificatore, raw, setHtml, type SafeHtml } from '../shell/markup';
+import { args, conAcapo, html, indirizzoWeb, preparaSanificatore, raw, setHtml, type SafeHtml, indirizzoImmagine } from '../shell/markup';
 import { downloadAndOpenFile } from '../core/gestionefilesystem';
 import { fermaAudioCorrente } from '../core/audio';
 import { chiudiPickerPrenotazione, tuttiConId, nelContenitore } from '../shared/dom';
@@ -119,11 +119,12 @@ export async function elencoServizi(codMacro: number): Promise<void> {
   if (!r) return;
   const kv = pf().kv;
   kv.setItem(K.elencoServiziPrincipali, '');
-  const entries = records(r.elencoServizi).filter(servizioVisibile).map(
-    (s) => html`<li class="main-nav-item"><a href="#" data-action="caricaServizio" data-args="${args(
+  const entries = records(r.elencoServizi).filter(servizioVisibile).map((s) => {
+    const icona = indirizzoImmagine(s.icon);
+    return html`<li class="main-nav-item"><a href="#" data-action="caricaServizio" data-args="${args(
       s.id, testo(s.titolo), testo(s.descrizione), null, '', '', s.tipoVisualizzazione ?? 0, -1, false, codiceAccessoDi(s),
-    )}">${testo(s.icon) ? html`<img class="main-nav-icon" src="${s.icon}" alt="" width="36" height="36" loading="lazy" decoding="async">` : html`<span class="main-nav-icon"></span>`}<span class="main-nav-title">${testo(s.titolo)}</span></a></li>`,
-  );
+    )}">${icona ? html`<img class="main-nav-icon" src="${icona}" alt="" width="36" height="36" loading="lazy" decoding="async">` : html`<span class="main-nav-icon"></span>`}<span class="main-nav-title">${testo(s.titolo)}</span></a></li>`;
+  });
   if (entries.length > 0) kv.setItem(K.elencoServiziPrincipali, html`<ul class="main-nav-list">${entries}</ul>`.value);
 }
 
@@ -165,7 +166,7 @@ function rigaSottoServizio(s: ServiceRecord, codServizio: number | string, titol
   const a = args(s.id, testo(s.titolo), testo(s.descrizione), codServizio, titoloPadre, descPadre, s.tipoVisualizzazione ?? 0, tipoPadre, false, codiceAccessoDi(s));
   return html`<li class="riga-sottoservizio">
 <a href="#" class="sottoservizio-testo" data-action="caricaServizio" data-args="${a}"><h4 class="sottoservizio-titolo">${testo(s.titolo)}</h4><p class="sottoservizio-descrizione">${conAcapo(truncate(testo(s.descrizione), 60))}</p></a>
-<a href="#" class="sottoservizio-icona" data-action="caricaServizio" data-args="${a}"><img src="${testo(s.icon) || 'images/right_circle_disabled.png'}" alt=""></a>
+<a href="#" class="sottoservizio-icona" data-action="caricaServizio" data-args="${a}"><img src="${indirizzoImmagine(s.icon) || 'images/right_circle_disabled.png'}" alt=""></a>
 </li>`;
 }
 

@@ -20,6 +20,7 @@ import { GetFlag, isNull, validateEmail } from '../shell/utils';
 import { inPaginaAttiva } from '../shared/dom';
 import { testo } from '../shared/campi';
 import { dimenticaBozza, ripristinaBozze } from '../shared/bozze';
+import { svuotaFolderDati } from './gestionefilesystem';
 
 // ---- operations that a login resumes -------------------------------------------
 
@@ -126,13 +127,13 @@ export function openRegistrazioneDaLogin(): void {
 // ---- login ---------------------------------------------------------------------
 
 export function loginUtente(): Promise<void> {
-  return loginUtenteWS(
-    campoShell('login_txtUsername').value,
-    campoShell('login_txtPassword').value,
-    campoShell('login_hiddenaction').value,
-    true,
-    true,
-  );
+  const username = campoShell('login_txtUsername').value;
+  const campoPassword = campoShell('login_txtPassword');
+  const password = campoPassword.value;
+  const login = loginUtenteWS(username, password, campoShell('login_hiddenaction').value, true, true);
+  // once sent, the typed password does not stay in the page, whatever the answer
+  if (username !== '' && password !== '') campoPassword.value = '';
+  return login;
 }
 
 /** Logs the user out after a refusal: the stored credential goes too. */
@@ -341,6 +342,7 @@ export async function recuperaPasswordWS(email: string): Promise<void> {
 /** Clears the whole store and the credential; the operator edition goes back to its login page. */
 export async function logout(): Promise<void> {
   await cancellaTutto();
+  await svuotaFolderDati();
   if (isProducer()) pf().lifecycle.replaceDocument(DOCUMENTO_LOGIN_OPERATORE);
 }
 

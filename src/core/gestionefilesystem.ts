@@ -35,15 +35,18 @@ function onErrorFileSystem(_e?: unknown): void {
   directoryDataEntry = null;
 }
 
+/** The root of the app's folder on this platform. */
+const radice = (): Promise<FileRef> =>
+  pf().files.root((pf().session.getItem(SK.platform) ?? '').toLowerCase() === 'android' ? 'external' : 'persistent');
+
 /** Opens the root by platform and gets or creates the app's folder. */
 export function inizializzaFilesystem(): Promise<void> {
   // one opening at a time: the menu page can ask again while start-up's is still running
   apertura ??= (async () => {
     const files = pf().files;
-    const platform = (pf().session.getItem(SK.platform) ?? '').toLowerCase();
     let root: FileRef;
     try {
-      root = await files.root(platform === 'android' ? 'external' : 'persistent');
+      root = await radice();
     } catch (e) {
       onError(e);
       return;
@@ -57,6 +60,25 @@ export function inizializzaFilesystem(): Promise<void> {
     apertura = null;
   });
   return apertura;
+}
+
+/**
+ * Empties the app's folder, also one left by an earlier run: the documents downloaded for
+ * the user do not stay readable after the logout. No folder, nothing to empty.
+ */
+export async function svuotaFolderDati(): Promise<void> {
+  const files = pf().files;
+  let folder: FileRef;
+  try {
+    folder = directoryDataEntry ?? (await files.folder(await radice(), FOLDER_DATA_APP, false));
+  } catch {
+    return;
+  }
+  try {
+    await files.clear(folder);
+  } catch (e) {
+    console.error(e);
+  }
 }
 
 /** A file name that stays a plain name inside the folder. */

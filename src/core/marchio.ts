@@ -5,12 +5,13 @@ import { K } from './chiavi';
 import { Struttura } from './struttura';
 import { inPaginaAttiva, tuttiConId } from '../shared/dom';
 import { cssUrl, isNull } from '../shell/utils';
+import { indirizzoImmagine } from '../shell/markup';
 import { agganci } from './agganci';
 import defaultLogo from '../images/logo.png';
 
 /** A text of the back end that holds something. */
 export const presente = (v: unknown): v is string => typeof v === 'string' && v !== '' && !isNull(v);
-const logoStruttura = (): string => (presente(Struttura.urlLogoStruttura) ? Struttura.urlLogoStruttura : defaultLogo);
+const logoStruttura = (): string => indirizzoImmagine(Struttura.urlLogoStruttura) || defaultLogo;
 
 function immagineLogo(cls: string): HTMLImageElement {
   const img = document.createElement('img');
@@ -42,14 +43,16 @@ function sfondo(el: HTMLElement, url: string): void {
 
 /** The structure's cover as the home page background; without one the theme's stays. */
 export function settaCopertina(): void {
-  if (!presente(Struttura.urlCopertinaStruttura)) return;
-  document.querySelectorAll<HTMLElement>('.homepage').forEach((el) => sfondo(el, Struttura.urlCopertinaStruttura));
+  const url = indirizzoImmagine(Struttura.urlCopertinaStruttura);
+  if (!url) return;
+  document.querySelectorAll<HTMLElement>('.homepage').forEach((el) => sfondo(el, url));
 }
 
 /** The structure's menu background on the menu page; without one the theme's stays. */
 export function settaSfondoMenu(): void {
-  if (!presente(Struttura.urlSfondoMenuStruttura)) return;
-  document.querySelectorAll<HTMLElement>('.page_content_menu').forEach((el) => sfondo(el, Struttura.urlSfondoMenuStruttura));
+  const url = indirizzoImmagine(Struttura.urlSfondoMenuStruttura);
+  if (!url) return;
+  document.querySelectorAll<HTMLElement>('.page_content_menu').forEach((el) => sfondo(el, url));
 }
 
 /** A colour as CSS reads it, or null when it is not one. */
@@ -87,7 +90,7 @@ export function clickMenuCentrale(): void {
 /** Redraws the home page: the root service list, then the logo and the cover. */
 export async function refreshHome(): Promise<void> {
   // the pictures load while the service list is asked, not after it
-  const immagini = [Struttura.urlLogoStruttura, Struttura.urlCopertinaStruttura].filter((url) => url).map((url) => {
+  const immagini = [Struttura.urlLogoStruttura, Struttura.urlCopertinaStruttura].map(indirizzoImmagine).filter((url) => url).map((url) => {
     const img = new Image();
     img.src = url;
     return img;

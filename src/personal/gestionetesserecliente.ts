@@ -7,7 +7,7 @@ import { Struttura } from '../core/struttura';
 import { openLoginForm } from '../core/account';
 import { accessoLimitato } from '../core/operatore';
 import { getCaptionI18N } from '../shell/globalizationutil';
-import { args, html, raw, setHtml } from '../shell/markup';
+import { args, html, raw, setHtml, indirizzoImmagine } from '../shell/markup';
 import { nelContenitore } from '../shared/dom';
 import { apriPaginaPersonale, nonLoggato, riloginSilenzioso } from './paginapersonale';
 import type { Schermata } from '../core/registrazione';
@@ -105,7 +105,7 @@ export async function openFidelityEsterna(id: unknown): Promise<void> {
   const r = await chiamaWS('leggiFidelityCardEsterna', { codiceAssociazione: testo(id) });
   if (!r) return;
   ui.hideIndicator();
-  const link = testo(r.linkQRCODE);
+  const link = indirizzoImmagine(r.linkQRCODE);
   const box = document.getElementById('tesseracliente_content');
   if (link === '' || !box) return;
   setHtml(

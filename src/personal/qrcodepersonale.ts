@@ -6,7 +6,7 @@ import { FidelityCard } from '../core/fidelitycard';
 import { Struttura } from '../core/struttura';
 import { accessoLimitato } from '../core/operatore';
 import { getCaptionI18N } from '../shell/globalizationutil';
-import { conAcapo, html, raw, setHtml } from '../shell/markup';
+import { conAcapo, html, raw, setHtml, indirizzoImmagine } from '../shell/markup';
 import { nelContenitore } from '../shared/dom';
 import { indirizzoQr } from './qrimmagine';
 import { aggiornaAnagraficaOspiteWS, fotoInAttesa } from './profilo';
@@ -128,12 +128,12 @@ export function refreshPageQrcodePersonale(page: PageRef | null | undefined = pf
 
   // a photo taken and not yet sent is what the holder expects to see
   const avatar = nelContenitore<HTMLImageElement>(box, 'thumbnailPhoto');
-  const linkAvatar = testo(card.linkFOTOAVATAR);
+  const linkAvatar = indirizzoImmagine(card.linkFOTOAVATAR);
   if (avatar) avatar.src = fotoInAttesa()?.anteprima ?? (linkAvatar !== '' ? linkAvatar : AVATAR_PREDEFINITO);
 
   const qr = nelContenitore<HTMLImageElement>(box, 'qrcodepersonale_image');
   if (!qr) return;
-  const link = testo(card.linkQRCODE);
+  const link = indirizzoImmagine(card.linkQRCODE);
   const codice = testo(card.qrcode);
   qr.dataset.codice = codice;
   if (link !== '') {

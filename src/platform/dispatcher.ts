@@ -4,6 +4,16 @@
 
 type Action = (...args: never[]) => unknown;
 
+/**
+ * Marks a piece of the back end's HTML once cleaned. The cleaning drops every data-
+ * attribute of that HTML, so it cannot carry the mark itself, nor an action the dispatcher
+ * would run: taps inside marked HTML start no action of their own. The mark's value may
+ * name the action that opens the piece's links, with the link's address.
+ */
+export const HTML_ESTERNO = 'data-vx-html';
+
+const dentroHtmlEsterno = (el: Element): boolean => el.closest(`[${HTML_ESTERNO}]`) !== null;
+
 const actions = new Map<string, Action>();
 
 export function registerActions(table: Record<string, Action>): void {
@@ -71,6 +81,16 @@ export function runAction(el: HTMLElement): void {
   if (name) esegui(name, parseArgs(el.dataset.args));
 }
 
+/** A tap on a link of marked HTML whose mark names the action for its links: that action, with the address. */
+function linkEsterno(e: Event, target: Element): void {
+  const a = target.closest('a[href]');
+  const box = a?.closest<HTMLElement>(`[${HTML_ESTERNO}]`);
+  const name = box?.getAttribute(HTML_ESTERNO) ?? '';
+  if (!a || !name) return;
+  e.preventDefault();
+  esegui(name, [a.getAttribute('href')]);
+}
+
 /** Binds the dispatcher to a document, once. */
 export function bindDispatcher(doc: Document): void {
   const marker = doc.documentElement;
@@ -79,13 +99,21 @@ export function bindDispatcher(doc: Document): void {
   doc.addEventListener('click', (e) => {
     const target = e.target as Element | null;
     const el = target?.closest<HTMLElement>('[data-action]');
-    if (!el || el.matches('input, select, textarea')) return;
+    if (el && dentroHtmlEsterno(el)) {
+      linkEsterno(e, el);
+      return;
+    }
+    if (!el) {
+      if (target) linkEsterno(e, target);
+      return;
+    }
+    if (el.matches('input, select, textarea')) return;
     if (el.tagName === 'A' || el.closest('a')) e.preventDefault();
     runAction(el);
   });
   doc.addEventListener('change', (e) => {
     const el = (e.target as Element | null)?.closest<HTMLElement>('[data-change-action]');
-    if (!el) return;
+    if (!el || dentroHtmlEsterno(el)) return;
     const name = el.dataset.changeAction ?? '';
     if (!name) return;
     const value = (el as HTMLInputElement).type === 'checkbox' ? (el as HTMLInputElement).checked : (el as HTMLInputElement).value;

@@ -241,6 +241,8 @@ export interface FilesService {
   download(url: string, target: FileRef): Promise<void>;
   /** Hands the file to the system's viewer for its MIME type. */
   open(file: FileRef, mimeType: string): Promise<void>;
+  /** Removes every file and folder inside `folder`; the folder itself stays. */
+  clear(folder: FileRef): Promise<void>;
 }
 
 /** One started image slider. */

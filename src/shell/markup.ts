@@ -1,4 +1,5 @@
 import type { DOMPurify } from 'dompurify';
+import { HTML_ESTERNO } from '../platform/dispatcher';
 
 // All markup of the app is built with `html`: every value put into it is escaped unless
 // it is already markup of the app's own (a SafeHtml), so no text from outside can
@@ -167,30 +168,66 @@ export async function setHtmlInDueTempi(
   return true;
 }
 
-const PURIFY = { FORBID_TAGS: ['style', 'form'] };
+// Back-end HTML carries no attribute the app reads: no data- attribute (actions, their
+// arguments, the app's markers) and nothing that names or points at an element by id.
+const PURIFY = {
+  FORBID_TAGS: ['style', 'form'],
+  FORBID_ATTR: ['id', 'name', 'for', 'form', 'list', 'usemap', 'command', 'commandfor', 'popovertarget', 'popovertargetaction'],
+  ALLOW_DATA_ATTR: false,
+};
+// The app's own stored rows keep their actions and ids; the back-end HTML inside them is
+// cleaned as above by the hook.
+const PURIFY_MEMORIZZATO = { FORBID_TAGS: ['style', 'form'] };
 
-const SAFE_URL = /^(https?:|mailto:|tel:|#|\/|\.\/|\.\.\/|[^:]*$)/i;
+const ATTR_IMMAGINE = ['src', 'poster', 'background', 'xlink:href'];
+
+/** Attributes of back-end HTML that the app would read, on an element of that HTML. */
+function attributoDellApp(nome: string): boolean {
+  return nome.startsWith('data-') || PURIFY.FORBID_ATTR.includes(nome);
+}
+
+const URL_CSS = /url\(\s*(["']?)(.*?)\1\s*\)/gis;
+
+/** A style of the back end that refers to an address that may not be shown, or that hides one behind escapes. */
+function stileConIndirizzo(css: string): boolean {
+  if (css.includes('\\')) return true;
+  for (const m of css.matchAll(URL_CSS)) if (indirizzoImmagine(m[2]) === '') return true;
+  return /url\(|image-set\(|image\(|expression\(/i.test(css.replace(URL_CSS, ''));
+}
+
+function ripulisciAttributi(node: Element): void {
+  if (node.hasAttribute('href')) {
+    const href = node.getAttribute('href') ?? '';
+    if (!/^https?:/i.test(href.trim())) node.removeAttribute('href');
+    else {
+      node.setAttribute('target', '_blank');
+      node.setAttribute('rel', 'noopener noreferrer');
+    }
+  }
+  for (const a of ATTR_IMMAGINE) if (node.hasAttribute(a) && indirizzoImmagine(node.getAttribute(a)) === '') node.removeAttribute(a);
+  const srcset = node.getAttribute('srcset');
+  if (srcset !== null && srcset.split(',').some((c) => indirizzoImmagine(c.trim().split(/\s+/)[0]) === '')) node.removeAttribute('srcset');
+  const style = node.getAttribute('style');
+  if (style !== null && stileConIndirizzo(style)) node.removeAttribute('style');
+}
 
 // The sanitiser is loaded with the first page that shows HTML of the back end, not with
 // the home page: call `preparaSanificatore` before drawing such HTML.
 let purify: DOMPurify | null = null;
 let loading: Promise<void> | null = null;
+let memorizzato = false;
 
 export function preparaSanificatore(): Promise<void> {
   loading ??= import('dompurify').then(({ default: p }) => {
     p.addHook('afterSanitizeAttributes', (node) => {
-      if (node instanceof Element && node.hasAttribute('href')) {
-        const href = node.getAttribute('href') ?? '';
-        if (!/^https?:/i.test(href.trim())) node.removeAttribute('href');
-        else {
-          node.setAttribute('target', '_blank');
-          node.setAttribute('rel', 'noopener noreferrer');
-        }
+      if (!(node instanceof Element)) return;
+      // in a stored row, only what lies inside the back end's HTML is the back end's
+      if (memorizzato && !node.parentElement?.closest(`[${HTML_ESTERNO}]`)) {
+        if (node.hasAttribute('src') && indirizzoImmagine(node.getAttribute('src')) === '') node.removeAttribute('src');
+        return;
       }
-      if (node instanceof Element && node.hasAttribute('src')) {
-        const src = node.getAttribute('src') ?? '';
-        if (!SAFE_URL.test(src.trim()) || /^(mailto|tel):/i.test(src.trim())) node.removeAttribute('src');
-      }
+      if (memorizzato) for (const a of Array.from(node.attributes)) if (attributoDellApp(a.name)) node.removeAttribute(a.name);
+      ripulisciAttributi(node);
     });
     // one run now, while nothing waits for it: the first page of HTML does not pay for
     // compiling the sanitiser's code
@@ -201,23 +238,48 @@ export function preparaSanificatore(): Promise<void> {
 }
 
 /**
- * HTML sent by the back end as HTML, cleaned of scripts, handlers and non-web links.
+ * HTML sent by the back end as HTML, cleaned of scripts, handlers, non-web links and
+ * pictures, and of every attribute the app gives meaning to, inside a mark that keeps taps
+ * on it from reaching any action. `linkAzione` names the action that opens its links.
  * Before the sanitiser has loaded, the HTML is shown as text: never as markup.
  */
-export function sanitizeHtml(dirty: unknown): SafeHtml {
+export function sanitizeHtml(dirty: unknown, linkAzione = ''): SafeHtml {
   const text = dirty === null || dirty === undefined ? '' : String(dirty);
-  if (!purify) return new SafeHtml(esc(text));
-  return new SafeHtml(purify.sanitize(text, PURIFY));
+  const pulito = purify ? purify.sanitize(text, PURIFY) : esc(text);
+  return new SafeHtml(`<span ${HTML_ESTERNO}="${esc(linkAzione)}">${pulito}</span>`);
 }
 
 /**
- * The same cleaning, as nodes to adjust before they are placed; null before the sanitiser
- * has loaded.
+ * Rows that the app built and stored, read back: scripts and handlers go, and the back
+ * end's HTML inside them is cleaned again as `sanitizeHtml` cleans it. Null before the
+ * sanitiser has loaded.
  */
-export function sanitizeHtmlNodi(dirty: unknown): DocumentFragment | null {
+export function sanitizeHtmlMemorizzato(stored: unknown): SafeHtml | null {
   if (!purify) return null;
-  const text = dirty === null || dirty === undefined ? '' : String(dirty);
-  return purify.sanitize(text, { ...PURIFY, RETURN_DOM_FRAGMENT: true });
+  const text = stored === null || stored === undefined ? '' : String(stored);
+  memorizzato = true;
+  try {
+    return new SafeHtml(purify.sanitize(text, PURIFY_MEMORIZZATO));
+  } finally {
+    memorizzato = false;
+  }
+}
+
+/**
+ * A picture's address from outside as it may be shown: http or https (an address without
+ * a scheme stays on the app's own), or '' for the empty picture. The app's own data: and
+ * blob: pictures are set as they are, never through here.
+ */
+export function indirizzoImmagine(url: unknown): string {
+  if (typeof url !== 'string') return '';
+  const s = url.trim();
+  if (s === '') return '';
+  try {
+    const u = new URL(s, 'https://invalid.example/');
+    return u.protocol === 'http:' || u.protocol === 'https:' ? s : '';
+  } catch {
+    return '';
+  }
 }
 
 /** True for an address the app may open: http or https only. */

@@ -1,4 +1,5 @@
 import { pf } from '../platform';
+import { indirizzoImmagine } from './markup';
 
 /**
  * The absence test used throughout the app: true for a missing value, the text "null",
@@ -225,12 +226,13 @@ export function cssUrl(url: string): string {
 export function settaSfondoPagina(urlSfondoPagina: string, regolaRipetizioneSfondo?: string | null): void {
   const perDefault = isNull(regolaRipetizioneSfondo);
   const aree = document.querySelectorAll<HTMLElement>('#mainView [id="pages_maincontent"]');
+  const url = assente(urlSfondoPagina) ? '' : indirizzoImmagine(urlSfondoPagina);
   aree.forEach((el) => {
-    if (assente(urlSfondoPagina)) {
+    if (!url) {
       el.style.backgroundImage = 'none';
       return;
     }
-    el.style.backgroundImage = cssUrl(String(urlSfondoPagina));
+    el.style.backgroundImage = cssUrl(url);
     el.style.backgroundRepeat = perDefault ? 'no-repeat' : String(regolaRipetizioneSfondo);
     el.style.backgroundAttachment = 'fixed';
     el.style.backgroundPosition = 'center center';

@@ -64,6 +64,13 @@ test.describe('service catalogue', () => {
   });
 
   test('an RSS description with a script in a picture runs nothing', async ({ page, backend }) => {
+    // the feed of the service as the back end hands it over, one item with a script in a picture and a script link
+    const rss = (backend.state.services as { id: number; moduli: Record<string, unknown>[] }[]).find((s) => s.id === 102)!.moduli.find((m) => m.tipo === 16)!;
+    delete rss.feedUrl;
+    rss.feeds = [
+      { titolo: 'Riapre il teatro comunale', link: 'https://www.velarix.example/notizie/teatro', descrizione: '<p>Il <a href="https://www.velarix.example/teatro/programma">programma completo</a> è online.</p>', data: '03/03/2025' },
+      { titolo: 'Mercato del sabato in piazza Roma', link: '', descrizione: '<p>In piazza.<img src=x onerror="window.__rssOnerror = 1"></p><p><a href="javascript:window.__rssLink = 1">dettagli</a></p>', data: '01/03/2025' },
+    ];
     await page.goto(backend.url());
     await waitStarted(page);
     await openMenu(page);

@@ -6,6 +6,10 @@ const rows = (page: Page, kind: 'news' | 'evento') => nav(page).locator(`.riga-$
 
 test.describe('news and events', () => {
   test('the toolbar opens the news, pages on, runs nothing of a body and opens a news link', async ({ page, backend }) => {
+    // a body with a picture whose error handler would run, a script and a script link
+    const news = (backend.state.news as { id: number; descrizione: string }[]).find((n) => n.id === 1)!;
+    news.descrizione =
+      'La biblioteca civica apre anche il sabato mattina.\n<b>Orari</b>: dalle 9 alle 13.\n<img src="x" onerror="window.__newsOnerror=1"><script>window.__newsScript=1</script> <a href="javascript:window.__newsLink=1">dettagli</a> - <a href="https://www.velarix.example/biblioteca">sito della biblioteca</a>';
     await page.goto(backend.url());
     await waitStarted(page);
     await page.locator('#toolbarApp [data-action="stepNews"]').click();
@@ -13,7 +17,6 @@ test.describe('news and events', () => {
     await expect(nav(page).locator('.page-title')).toHaveText('Ultime news');
     await expect(rows(page, 'news')).toHaveCount(5);
     await idle(page);
-    // the body with a picture whose error handler would run, a script and a script link
     const body = nav(page).locator('#row_news_1 .riga-descrizione');
     await expect(body.locator('b')).toHaveText('Orari');
     await expect(body.locator('img')).not.toHaveAttribute('onerror', /./);

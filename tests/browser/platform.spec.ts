@@ -53,6 +53,30 @@ test.describe('the browser folder', () => {
       // the second download wrote over the first: the file decodes as the PNG
       await expect.poll(() => viewer.evaluate(() => document.images[0]?.naturalWidth ?? 0)).toBeGreaterThan(0);
     });
+
+    test(`${label}: emptying the folder removes every file and folder in it, and nothing beside it`, async ({ page, backend }) => {
+      await page.goto(backend.url());
+      await waitStarted(page);
+      await load(page, 'files.ts', 'filesReady', before);
+      const result = await page.evaluate(async () => {
+        const w = window as unknown as { __mod_filesReady: { createFiles: () => import('../../src/platform/types').FilesService } };
+        const f = w.__mod_filesReady.createFiles();
+        const root = await f.root('persistent');
+        const dir = await f.folder(root, 'velarix_data', true);
+        const inner = await f.folder(dir, 'risposte', true);
+        await f.file(dir, 'a.pdf', true);
+        await f.file(inner, 'b.pdf', true);
+        await f.file(root, 'velarix_data.txt', true);
+        await f.clear(dir);
+        const found = (p: Promise<unknown>) => p.then(() => true, () => false);
+        return {
+          folder: await found(f.folder(root, 'velarix_data', false)),
+          inside: [await found(f.file(dir, 'a.pdf', false)), await found(f.folder(dir, 'risposte', false))],
+          beside: await found(f.file(root, 'velarix_data.txt', false)),
+        };
+      });
+      expect(result).toEqual({ folder: true, inside: [false, false], beside: true });
+    });
   }
 });
 

@@ -187,6 +187,28 @@ describe('refusals', () => {
     expect(t.ops()).not.toContain('registraInfoDevicePush');
   });
 
+  it.each([
+    ['a login let in', MARIO.password, null],
+    ['a wrong password', 'wrong', null],
+    ['a refusal', MARIO.password, { codice: 31 }],
+    ['an internal error', MARIO.password, { codice: -3 }],
+    ['a transport failure', MARIO.password, { httpStatus: 500 }],
+  ] as const)('the typed password leaves the page once sent: %s', async (_l, password, behaviour) => {
+    const t = await app();
+    if (behaviour) t.fixture.behave({ op: 'loginUtente', ...behaviour });
+    await typedLogin(MARIO.email, password);
+    await drainDialogs();
+    expect(t.fields('loginUtente')).toContainEqual(['password', password]);
+    expect([$('login_txtUsername').value, $('login_txtPassword').value]).toEqual([MARIO.email, '']);
+  });
+
+  it('a password with no e-mail is not sent and stays typed', async () => {
+    const t = await app();
+    await typedLogin('', MARIO.password);
+    expect(t.ops()).not.toContain('loginUtente');
+    expect($('login_txtPassword').value).toBe(MARIO.password);
+  });
+
   it('a wrong password is refused and the popup keeps its tag for the next try', async () => {
     const t = await app();
     await typedLogin(MARIO.email, 'wrong', 'prenotaRisorsa_12');
@@ -389,6 +411,18 @@ describe('logout', () => {
     expect(t.p.secure.value()).toBe('');
     expect(t.p.lifecycle.replacedWith).toBeNull();
     expect(Utente.codice).toBe(1001);
+  });
+
+  it('empties the device folder, also one kept from an earlier run', async () => {
+    const t = await app();
+    const folder = await t.p.files.folder(await t.p.files.root('persistent'), 'velarix_data', true);
+    await t.p.files.folder(folder, 'risposte', true);
+    t.p.files.stored.set('/velarix_data/allegato-501.pdf', 'PDF');
+    t.p.files.stored.set('/velarix_data/risposte/b.pdf', 'PDF');
+    t.p.files.stored.set('/altro.txt', 'x');
+    await loginUtenteWS(MARIO.email, MARIO.password, '', false, false);
+    await tap('logout');
+    expect([[...t.p.files.stored.keys()], [...t.p.files.folders]]).toEqual([['/altro.txt'], ['/', '/velarix_data']]);
   });
 
   it('the operator edition goes back to its login page', async () => {

@@ -126,7 +126,7 @@ describe('the module table', () => {
       ]);
     }],
     ['11 HTML text: markup kept, scripts and handlers gone', { tipo: 11, testoHtmlObj: [{ testo: '<p><b>Ciao</b><img src=x onerror="window.__t=1"><script>window.__t=2</script></p>' }] }, (col) => {
-      expect(q(col, '.modulo-testo')!.innerHTML).toBe('<p><b>Ciao</b><img src="x"></p>');
+      expect(q(col, '.modulo-testo')!.innerHTML).toBe('<span data-vx-html=""><p><b>Ciao</b><img src="x"></p></span>');
     }],
     ['12 simple request: fixed label, caption placeholder, send button with the module icon', { tipo: 12, icon: 'fa fa-send', richiestaObj: [{ idmodulo: 1203, testoPulsante: 'INVIA', testoAggiuntivo: 'Scrivi' }] }, (col) => {
       const t = q<HTMLTextAreaElement>(col, '#txtNoteRichiesta_1203')!;
@@ -155,19 +155,20 @@ describe('the module table', () => {
       const send = q(col, '[data-action="effettuaSegnalazione"]')!;
       expect([argsOf(send), send.textContent]).toEqual([[150, 9], getCaptionI18N('INVIA SEGNALAZIONE')]);
     }],
-    ['16 RSS: title link only with a link, description links to the in-app browser, the date', { tipo: 16, feeds: [
+    ['16 RSS: title link only with a link, description links to the in-app browser through its mark, the date', { tipo: 16, feeds: [
       { titolo: 'Con link', link: 'https://n.example/1', descrizione: '<p>Vedi <a href="https://n.example/p">qui</a> e <a href="javascript:alert(1)">là</a></p>', data: '03/03/2025' },
       { titolo: 'Senza link', descrizione: '<img src=x onerror="window.__rss=1">', data: '' },
     ] }, (col) => {
       const rows = col.querySelectorAll('.riga-feed');
       expect(argsOf(q(rows[0] as HTMLElement, '.feed-titolo a'))).toEqual(['https://n.example/1']);
       expect(q(rows[1] as HTMLElement, '.feed-titolo a')).toBeNull();
+      expect(q(rows[0] as HTMLElement, '.feed-descrizione > [data-vx-html]')!.getAttribute('data-vx-html')).toBe('apriLinkWeb');
       const links = rows[0].querySelectorAll<HTMLAnchorElement>('.feed-descrizione a');
-      expect(Array.from(links).map((a) => [a.textContent, a.dataset.action ?? null, a.dataset.args ?? null, a.getAttribute('target')])).toEqual([
-        ['qui', 'apriLinkWeb', '["https://n.example/p"]', null],
-        ['là', null, null, null],
+      expect(Array.from(links).map((a) => [a.textContent, a.getAttribute('href'), a.dataset.action ?? null])).toEqual([
+        ['qui', 'https://n.example/p', null],
+        ['là', null, null],
       ]);
-      expect(q(rows[1] as HTMLElement, '.feed-descrizione')!.innerHTML).toBe('<img src="x">');
+      expect(q(rows[1] as HTMLElement, '.feed-descrizione')!.innerHTML).toBe('<span data-vx-html="apriLinkWeb"><img src="x"></span>');
       expect(q(rows[0] as HTMLElement, '.feed-data')!.textContent).toBe('03/03/2025');
     }],
     ['19 page links: the rendered service is the parent; the title stands in for a missing label', { tipo: 19, linkPaginaObj: [{ codiceServizio: 104, titoloServizio: 'Area riservata', descrizioneServizio: 'd', tipoVisualizzazioneServizio: 0, codiceAccessoServizio: '1234', testoAggiuntivo: '' }] }, (col) => {

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
 import { createPageFramework } from '../../src/platform/browser/pages';
 import { bindDispatcher, registerActions, registrazioniInArrivo } from '../../src/platform/dispatcher';
 import { apriDestinazione, apriDestinazioneCon, registraDestinazioni, type NomeDestinazione } from '../../src/core/destinazioni';
-import { html, raw, sanitizeHtml, indirizzoWeb, conAcapo, args, preparaSanificatore, setHtmlAPezzi, elencoHtml } from '../../src/shell/markup';
+import { html, raw, sanitizeHtml, indirizzoWeb, conAcapo, args, preparaSanificatore, setHtmlAPezzi, elencoHtml, sanitizeHtmlMemorizzato, indirizzoImmagine } from '../../src/shell/markup';
 import { platformFromUserAgent } from '../../src/platform/browser/device';
 import { prefixedStore } from '../../src/platform/browser/storage';
 import { alPrimoUso, createAttesaAvvio } from '../../src/platform/browser/avvio';
@@ -10,6 +11,7 @@ import { createLifecycle } from '../../src/platform/browser/lifecycle';
 import { createHttpClient, type Anticipo } from '../../src/platform/browser/http';
 import { registraAppSulDispositivo } from '../../src/platform/browser/sudispositivo';
 import { TransportError } from '../../src/platform/types';
+import { documentoOperatore, documentoUtente } from '../../scripts/documenti.js';
 
 const PAGES = {
   a: '<div class="page" data-page="pageA"><p id="x">A</p></div>',
@@ -298,6 +300,26 @@ describe('action dispatcher', () => {
     expect(hit.mock.calls).toEqual([[12, 'x y', null], []]);
   });
 
+  it('runs nothing from inside the back end\'s HTML, but the app\'s own control around it; its links open by the mark\'s action', () => {
+    const hit = vi.fn();
+    const link = vi.fn();
+    const changed = vi.fn();
+    registerActions({ azioneMarcata: hit, apriMarcato: link, cambioMarcato: changed });
+    bindDispatcher(document);
+    document.body.innerHTML = `<div data-vx-html=""><a id="a1" data-action="azioneMarcata" data-args="[7]"><b id="a2">x</b></a><a id="l0" href="https://e.example/0">l</a>
+      <input id="c1" type="checkbox" data-change-action="cambioMarcato"></div>
+      <div data-vx-html="apriMarcato"><p><a id="l1" href="https://e.example/1"><i id="l2">l</i></a><span id="t">t</span><a id="l3">no address</a></p></div>
+      <button id="own" data-action="azioneMarcata" data-args="[1]"><span data-vx-html=""><em id="inside">tap</em></span></button>`;
+    for (const id of ['a1', 'a2', 'l0', 't', 'l3']) (document.getElementById(id) as HTMLElement).click();
+    (document.getElementById('c1') as HTMLInputElement).click();
+    expect([hit.mock.calls, link.mock.calls, changed.mock.calls]).toEqual([[], [], []]);
+    const opened = new MouseEvent('click', { bubbles: true, cancelable: true });
+    (document.getElementById('l2') as HTMLElement).dispatchEvent(opened);
+    expect([link.mock.calls, opened.defaultPrevented]).toEqual([[['https://e.example/1']], true]);
+    (document.getElementById('inside') as HTMLElement).click();
+    expect(hit.mock.calls).toEqual([[1]]);
+  });
+
   it('a tap or an opener that reaches a screen still to load starts its loading and runs once it is in', async () => {
     const hit = vi.fn();
     const load = vi.fn(async () => {
@@ -353,9 +375,9 @@ describe('markup', () => {
   });
 
   it('shows the HTML as text until the sanitiser has loaded, then cleans it', async () => {
-    expect(sanitizeHtml('<b onclick="x()">a</b>').value).toBe('&lt;b onclick=&quot;x()&quot;&gt;a&lt;/b&gt;');
+    expect(sanitizeHtml('<b onclick="x()">a</b>').value).toBe('<span data-vx-html="">&lt;b onclick=&quot;x()&quot;&gt;a&lt;/b&gt;</span>');
     await preparaSanificatore();
-    expect(sanitizeHtml('<b onclick="x()">a</b>').value).toBe('<b>a</b>');
+    expect(sanitizeHtml('<b onclick="x()">a</b>').value).toBe('<span data-vx-html=""><b>a</b></span>');
   });
 
   it.each([
@@ -364,9 +386,35 @@ describe('markup', () => {
     ['a javascript: link', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
     ['a web link', '<a href="https://e.example/">x</a>', '<a href="https://e.example/" target="_blank" rel="noopener noreferrer">x</a>'],
     ['a data: link', '<a href="data:text/html,x">x</a>', '<a>x</a>'],
-  ])('sanitises %s', async (_l, dirty, clean) => {
+    ['an app action and its arguments', '<a data-action="logout">x</a><span data-action="annullaPrenotazioneDirettaBooking" data-args="[7]">y</span>', '<a>x</a><span>y</span>'],
+    ['an action on change, a style marker and the mark of cleaned HTML', '<input data-change-action="logout" data-vx-stile="0"><span data-vx-html="apriLinkWeb">z</span>', '<input><span>z</span>'],
+    ['ids, names and attributes that point at the app\'s elements', '<p id="txtNote" name="n">a</p><label for="chkPrivacy">b</label><button popovertarget="p" commandfor="c" command="show-modal" form="f">c</button><input list="l">', '<p>a</p><label>b</label><button>c</button><input>'],
+    ['pictures at a script, file or data address', '<img src="javascript:window.hit=1"><img src="file:///etc/passwd"><img src="data:image/svg+xml,<svg/>"><video poster="javascript:x"></video>', '<img><img><img><video></video>'],
+    ['pictures at web addresses and the app\'s own', '<img src="https://e.example/a.png"><img src="/media/a.svg"><img srcset="a.png 1x, https://e.example/b.png 2x">', '<img src="https://e.example/a.png"><img src="/media/a.svg"><img srcset="a.png 1x, https://e.example/b.png 2x">'],
+    ['a picture list with a script address', '<img srcset="a.png 1x, javascript:x 2x">', '<img>'],
+    ['a style with a script address, or hidden behind escapes', '<p style="background:url(javascript:window.hit=1)">a</p><p style="background:u\\72l(x)">b</p><p style="color:red;background:url(\'/media/a.svg\')">c</p>', '<p>a</p><p>b</p><p style="color:red;background:url(\'/media/a.svg\')">c</p>'],
+  ])('sanitises %s, inside its mark', async (_l, dirty, clean) => {
     await preparaSanificatore();
-    expect(sanitizeHtml(dirty).value).toBe(clean);
+    const box = document.createElement('div');
+    box.innerHTML = sanitizeHtml(dirty).value;
+    const mark = box.firstElementChild as HTMLElement;
+    expect([box.childNodes.length, mark.tagName, mark.getAttribute('data-vx-html')]).toEqual([1, 'SPAN', '']);
+    expect(mark.innerHTML).toBe(clean);
+  });
+
+  it('the mark names the action of the links when asked, written as text', async () => {
+    await preparaSanificatore();
+    expect(sanitizeHtml('<a href="https://e.example/">x</a>', 'apri"Link').value).toBe('<span data-vx-html="apri&quot;Link"><a href="https://e.example/" target="_blank" rel="noopener noreferrer">x</a></span>');
+  });
+
+  it('rows the app stored keep their actions and ids when read back; the back end\'s HTML in them is cleaned again', async () => {
+    await preparaSanificatore();
+    const stored =
+      '<li id="row_news_1"><img class="riga-immagine" src="javascript:x"><span data-vx-html=""><a data-action="logout" id="x" href="javascript:y">a</a><img src="x" onerror="window.hit=1"></span>' +
+      '<button data-action="caricaServizio" data-args="[12]" onclick="window.hit=2">b</button></li>';
+    const box = document.createElement('div');
+    box.innerHTML = sanitizeHtmlMemorizzato(stored)!.value;
+    expect(box.innerHTML).toBe('<li id="row_news_1"><img class="riga-immagine"><span data-vx-html=""><a>a</a><img src="x"></span><button data-action="caricaServizio" data-args="[12]">b</button></li>');
   });
 
   const lista = (n: number) => `<ul class="l">${Array.from({ length: n }, (_, i) => `<li id="r${i}"><a data-args="[${i}]">${i} &lt;/li&gt;</a></li>`).join('')}</ul>`;
@@ -424,6 +472,27 @@ describe('markup', () => {
     [42, false],
   ])('%s is a web address: %s', (url, ok) => {
     expect(indirizzoWeb(url)).toBe(ok);
+  });
+
+  it.each([
+    ['https://e.example/a.png', 'https://e.example/a.png'],
+    [' http://e.example/a.png ', 'http://e.example/a.png'],
+    ['/media/logo-9.svg', '/media/logo-9.svg'],
+    ['images/a.png', 'images/a.png'],
+    ['//e.example/a.png', '//e.example/a.png'],
+    ['javascript:window.hit=1', ''],
+    [' JavaScript:x', ''],
+    ['java\tscript:x', ''],
+    ['file:///etc/passwd', ''],
+    ['data:image/png;base64,AAAA', ''],
+    ['data:text/html,<b>', ''],
+    ['blob:https://e.example/1', ''],
+    ['vbscript:x', ''],
+    ['', ''],
+    [null, ''],
+    [42, ''],
+  ])('the picture address %j is shown as %j', (url, shown) => {
+    expect(indirizzoImmagine(url)).toBe(shown);
   });
 });
 
@@ -579,5 +648,18 @@ describe('the ended app in a browser tab', () => {
     lc.exitApp(avviso);
     lc.exitApp(avviso);
     expect(win.document.body.querySelectorAll('button')).toHaveLength(1);
+  });
+});
+
+describe('page policy of the start documents', () => {
+  it.each([
+    ['index.html', documentoUtente],
+    ['loginAdmin.html', documentoOperatore],
+  ])('%s lets no base address nor form target point outside the app', (_file, documento) => {
+    const template = readFileSync(`${import.meta.dirname}/../../src/index.html`, 'utf8');
+    const doc = new DOMParser().parseFromString(documento(template), 'text/html');
+    const policy = doc.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? '';
+    const directives = Object.fromEntries(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values.join(' ')]));
+    expect([directives['base-uri'], directives['form-action']]).toEqual(["'self'", "'self'"]);
   });
 });

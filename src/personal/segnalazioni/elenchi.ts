@@ -5,7 +5,7 @@ import { K } from '../../core/chiavi';
 import { chiamaWS, testoErroreTrasporto } from '../../core/utilws';
 import { Utente } from '../../core/utente';
 import { Struttura } from '../../core/struttura';
-import { args, conAcapo, elencoHtml, html, indirizzoWeb, setHtmlAPezzi, type SafeHtml } from '../../shell/markup';
+import { args, conAcapo, elencoHtml, html, setHtmlAPezzi, type SafeHtml, indirizzoImmagine } from '../../shell/markup';
 import { ancoraMostrata, cap, dataEOra, impostaScroll, inPagina, paginaDestinazione, primaDiOgniGruppo, righe } from './comune';
 import { testo } from '../../shared/campi';
 import { apriPaginaPersonale } from '../paginapersonale';
@@ -114,9 +114,6 @@ export const stepElencoSegnalazioni = (idPrenotScroll: unknown = 0): Promise<voi
 export const stepElencoIstanze = (idPrenotScroll: unknown = 0): Promise<void> =>
   apriPaginaPersonale({ file: ISTANZE.pagina, chiudiPannelloDestro: true, richiesta: () => elencoIstanze(idPrenotScroll) });
 
-/** A picture address the panel shows: a web address, or a picture carried in the address itself. */
-const indirizzoFoto = (v: unknown): v is string => indirizzoWeb(v) || (typeof v === 'string' && /^data:image\//i.test(v.trim()));
-
 /** The notes panel of an entry: its hidden block, then the attached photo, in the right panel. */
 export async function apriPannelloDestroNoteSegnalazione(dividhidden: string, codiceSegnalazione: number | string): Promise<void> {
   const ui = pf().ui;
@@ -144,11 +141,12 @@ export async function apriPannelloDestroNoteSegnalazione(dividhidden: string, co
     ui.hideIndicator();
     return;
   }
-  if (indirizzoFoto(r.urlImage)) {
+  const foto = indirizzoImmagine(r.urlImage);
+  if (foto) {
     const img = document.createElement('img');
     img.className = 'foto-pannello';
     img.alt = '';
-    img.src = r.urlImage.trim();
+    img.src = foto;
     contenuto.push(img);
   }
   const box = document.createElement('div');

@@ -9,6 +9,7 @@ interface Backend {
   file(path: string, create: boolean): Promise<void>;
   write(path: string, data: Blob): Promise<void>;
   read(path: string): Promise<Blob>;
+  clear(path: string): Promise<void>;
 }
 
 /** A name that stays inside its folder: no separator, no "." or "..", nothing empty. */
@@ -44,6 +45,12 @@ function opfsBackend(getRoot: () => Promise<FileSystemDirectoryHandle>): Backend
     },
     async read(path) {
       return (await fileHandle(path, false)).getFile();
+    },
+    async clear(path) {
+      const d = await dirOf(segments(path), false);
+      const names: string[] = [];
+      for await (const name of (d as FileSystemDirectoryHandle & { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      for (const name of names) await d.removeEntry(name, { recursive: true });
     },
   };
 }
@@ -100,6 +107,11 @@ function idbBackend(idb: IDBFactory): Backend {
       if (e?.kind !== 'file' || !e.data) throw new Error('file missing');
       return e.data;
     },
+    async clear(path) {
+      const inside = path === '/' ? '/' : `${path}/`;
+      // every entry whose path starts with the folder's, by the key range of that prefix
+      await run('readwrite', (s) => s.delete(IDBKeyRange.bound(inside, `${inside}\uffff`)));
+    },
   };
 }
 
@@ -137,6 +149,9 @@ export function createFiles(win: Window = window): FilesService {
       const res = await win.fetch(u.href, { credentials: 'omit', cache: 'no-store' });
       if (!res.ok) throw new Error(`HTTP ${res.status}`);
       await backend.write(target.path, await res.blob());
+    },
+    clear(folder) {
+      return backend.clear(folder.path);
     },
     async open(file, mimeType) {
       const data = await backend.read(file.path);

@@ -199,6 +199,11 @@ export function createFakeFiles(): FilesService & {
       if (f.fail.open) throw new Error('no viewer');
       f.opened.push({ path: file.path, mimeType, content: f.stored.get(file.path) ?? '' });
     },
+    async clear(folder: FileRef) {
+      const inside = join(folder.path, '');
+      for (const p of [...f.folders]) if (p.startsWith(inside) && p !== folder.path) f.folders.delete(p);
+      for (const p of [...f.stored.keys()]) if (p.startsWith(inside)) f.stored.delete(p);
+    },
   };
   return f;
 }
