@@ -18,13 +18,6 @@ import { html, raw, setHtml, setHtmlAPezzi } from './markup';
 import { directoryDataEntry, inizializzaFilesystem } from '../core/gestionefilesystem';
 import { ripristinaBozze } from '../shared/bozze';
 
-export { tuttiConId, inPaginaAttiva, chiudiPickerPrenotazione, mostraToolbar } from '../shared/dom';
-export { keyback, scrollDaChiave } from '../core/pagine';
-export { posizione, rilevamentoPosizioneCorrente, erroreRilevamentoPosizioneCorrente } from '../core/posizione';
-export { audio, fermaAudioCorrente, type LettoreAudio } from '../core/audio';
-export {
-  settaLogo, settaLogoMenu, settaCopertina, settaSfondoMenu, coloreValido, settaColoriTitoloPagina, checkIconStartHere, clickMenuCentrale,
-} from '../core/marchio';
 
 // ---- position and shared error callbacks -------------------------------------
 
