@@ -12,7 +12,7 @@ const src = join(root, 'src');
 // Bottom to top. A file belongs to the first row whose prefix its path (from src/) starts with.
 export const LAYERS = [
   { name: 'platform', paths: ['platform/'] },
-  { name: 'shared', paths: ['shared/', 'shell/markup.ts', 'shell/captions.ts', 'shell/globalizationutil.ts', 'shell/utils.ts', 'core/chiavi.ts', 'pages/', 'vite-env.d.ts'] },
+  { name: 'shared', paths: ['shared/', 'pages/', 'vite-env.d.ts'] },
   { name: 'core', paths: ['core/', 'customizations/'] },
   { name: 'catalogue', paths: ['catalogue/'] },
   { name: 'personal', paths: ['personal/'] },
@@ -33,8 +33,8 @@ function walk(dir, out = []) {
   return out;
 }
 
-export function layerOf(file) {
-  const rel = relative(src, file).split('\\').join('/');
+export function layerOf(file, dir = src) {
+  const rel = relative(dir, file).split('\\').join('/');
   const i = LAYERS.findIndex((l) => l.paths.some((p) => rel === p || rel.startsWith(p)));
   return i;
 }
@@ -110,18 +110,18 @@ function cycles(graph) {
   return out;
 }
 
-export function analyse() {
-  const files = walk(src);
-  const rel = (f) => relative(src, f).split('\\').join('/');
+export function analyse(dir = src) {
+  const files = walk(dir);
+  const rel = (f) => relative(dir, f).split('\\').join('/');
   const upward = [];
   const unplaced = [];
   const graph = new Map();
   for (const f of files) {
-    const from = layerOf(f);
+    const from = layerOf(f, dir);
     if (from < 0) unplaced.push(rel(f));
     const edges = [];
     for (const imp of importsOf(f)) {
-      const to = layerOf(imp.target);
+      const to = layerOf(imp.target, dir);
       if (from >= 0 && to > from) {
         upward.push({ from: rel(f), to: rel(imp.target), fromLayer: LAYERS[from].name, toLayer: LAYERS[to].name, typeOnly: imp.typeOnly, dynamic: imp.dynamic });
       }

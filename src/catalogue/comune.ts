@@ -1,6 +1,6 @@
 // Small helpers shared by the catalogue's screens.
 import { pf } from '../platform';
-import { indirizzoWeb } from '../shell/markup';
+import { indirizzoWeb } from '../shared/markup';
 
 /** An outside address that is not http or https is refused with one fixed message. */
 export function rifiutaIndirizzo(): void {

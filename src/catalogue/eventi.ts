@@ -2,11 +2,11 @@
 // service page, each paged on its own. Built like the news, without read marks, boards
 // or colours; an event ends its body with its end date and time.
 import { pf, type PageRef } from '../platform';
-import { K } from '../core/chiavi';
+import { K } from '../shared/chiavi';
 import { Struttura } from '../core/struttura';
-import { getCaptionI18N } from '../shell/globalizationutil';
-import { convertDate, convertTime, isNull } from '../shell/utils';
-import { html, raw, type SafeHtml, indirizzoImmagine } from '../shell/markup';
+import { getCaptionI18N } from '../shared/globalizationutil';
+import { convertDate, convertTime, isNull } from '../shared/utils';
+import { html, raw, type SafeHtml, indirizzoImmagine } from '../shared/markup';
 import { nelContenitore } from '../shared/dom';
 import { testo } from '../shared/campi';
 import { voci, type Modulo } from './modulibase';

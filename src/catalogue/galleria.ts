@@ -1,13 +1,13 @@
 // The gallery page: the pictures of one gallery module as thumbnails, each opening a
 // compact lightbox.
 import { pf, type GalleryHandle, type PageRef } from '../platform';
-import { K } from '../core/chiavi';
+import { K } from '../shared/chiavi';
 import { chiamaWS } from '../core/utilws';
-import { getCaptionI18N } from '../shell/globalizationutil';
+import { getCaptionI18N } from '../shared/globalizationutil';
 import { settaLogo } from '../core/marchio';
 import { chiudiPickerPrenotazione, nelContenitore } from '../shared/dom';
 import type { Schermata } from '../core/registrazione';
-import { html, raw, setHtml, indirizzoImmagine } from '../shell/markup';
+import { html, raw, setHtml, indirizzoImmagine } from '../shared/markup';
 import { testo } from '../shared/campi';
 import { voci } from './modulibase';
 import { stato } from '../shared/stato';

@@ -1,15 +1,15 @@
 // The daily notification of an advanced calendar: the page where this device picks the
 // time of day of its reminders and switches the subscription on or off.
 import { pf, type PageRef } from '../platform';
-import { K } from '../core/chiavi';
+import { K } from '../shared/chiavi';
 import { chiamaWS } from '../core/utilws';
 import { accessoLimitato } from '../core/operatore';
-import { getCaptionI18N } from '../shell/globalizationutil';
-import { isNull } from '../shell/utils';
+import { getCaptionI18N } from '../shared/globalizationutil';
+import { isNull } from '../shared/utils';
 import { settaLogo } from '../core/marchio';
 import { chiudiPickerPrenotazione, inPaginaAttiva, nelContenitore } from '../shared/dom';
 import type { Schermata } from '../core/registrazione';
-import { html, setHtml } from '../shell/markup';
+import { html, setHtml } from '../shared/markup';
 import { testo } from '../shared/campi';
 import { indietroConAgenda, tornaIndietroERefresh } from './servizi';
 

@@ -1,14 +1,14 @@
 // File and audio lists in the right panel, the app's one audio player and the
 // full-screen video page.
 import { pf, type PageRef } from '../platform';
-import { K } from '../core/chiavi';
+import { K } from '../shared/chiavi';
 import { chiamaWS, type Campi, type NomeOperazione, type Risposta } from '../core/utilws';
-import { getCaptionI18N } from '../shell/globalizationutil';
+import { getCaptionI18N } from '../shared/globalizationutil';
 import { audio } from '../core/audio';
 import { mostraToolbar, tuttiConId, nelContenitore } from '../shared/dom';
 import { controlloAgenda } from './servizi';
 import type { Schermata } from '../core/registrazione';
-import { args, conAcapo, html, indirizzoWeb, raw, setHtml, type SafeHtml } from '../shell/markup';
+import { args, conAcapo, html, indirizzoWeb, raw, setHtml, type SafeHtml } from '../shared/markup';
 import { apriIndirizzoWeb, rifiutaIndirizzo } from './comune';
 import { testo } from '../shared/campi';
 import { voci } from './modulibase';

@@ -1,8 +1,8 @@
 // What every module type of a service page shares: the module record, the state of one
 // rendering, the button style rule and the deferred styling of elements.
 import type { PageRef } from '../platform';
-import { lightenDarkenColor } from '../shell/utils';
-import { args, html, raw, type SafeHtml } from '../shell/markup';
+import { lightenDarkenColor } from '../shared/utils';
+import { args, html, raw, type SafeHtml } from '../shared/markup';
 import { nonVuoto, testo } from '../shared/campi';
 import type { Schermata } from '../core/registrazione';
 

@@ -1,9 +1,9 @@
 // Module types that put dated content on a service page: the events or periodic calendar
 // (17), the advanced periodic calendar with its notification bell (18) and the notice
 // board with its subscription bell (27).
-import { getCaptionI18N } from '../shell/globalizationutil';
-import { isNull } from '../shell/utils';
-import { args, html, raw, type SafeHtml, indirizzoImmagine } from '../shell/markup';
+import { getCaptionI18N } from '../shared/globalizationutil';
+import { isNull } from '../shared/utils';
+import { args, html, raw, type SafeHtml, indirizzoImmagine } from '../shared/markup';
 import { nonVuoto, testo } from '../shared/campi';
 import { voci, type ContestoRendering, type Modulo, type SchermataCatalogo } from './modulibase';
 

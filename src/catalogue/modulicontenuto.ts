@@ -1,7 +1,7 @@
 // Module types that show the structure's content and lead elsewhere without sending anything.
-import { getCaptionI18N } from '../shell/globalizationutil';
-import { isNull } from '../shell/utils';
-import { args, html, raw, sanitizeHtml, type SafeHtml, indirizzoImmagine } from '../shell/markup';
+import { getCaptionI18N } from '../shared/globalizationutil';
+import { isNull } from '../shared/utils';
+import { args, html, raw, sanitizeHtml, type SafeHtml, indirizzoImmagine } from '../shared/markup';
 import { nonVuoto, testo } from '../shared/campi';
 import { bottoneModulo, conStile, voci, type ContestoRendering, type Modulo } from './modulibase';
 

@@ -2,9 +2,9 @@
 // customer cards and bookings. They draw the forms; the element ids and hidden fields named
 // here are what the sending screens read.
 import { FidelityCard } from '../core/fidelitycard';
-import { getCaptionI18N } from '../shell/globalizationutil';
-import { GetFlag, isNull } from '../shell/utils';
-import { html, raw, type SafeHtml } from '../shell/markup';
+import { getCaptionI18N } from '../shared/globalizationutil';
+import { GetFlag, isNull } from '../shared/utils';
+import { html, raw, type SafeHtml } from '../shared/markup';
 import { nonVuoto, testo } from '../shared/campi';
 import { bottoneModulo, voci, type ContestoRendering, type Modulo } from './modulibase';
 

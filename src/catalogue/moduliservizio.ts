@@ -2,12 +2,12 @@
 // their type, then runs the page tail (live parts, sub-services, resources, page look).
 import { pf, type PageRef, type SliderHandle } from '../platform';
 import { dopoRegistrazioni } from '../platform/dispatcher';
-import { K } from '../core/chiavi';
+import { K } from '../shared/chiavi';
 import { chiamaWS } from '../core/utilws';
-import { isNull, settaSfondoPagina } from '../shell/utils';
+import { isNull, settaSfondoPagina } from '../shared/utils';
 import { posizione } from '../core/posizione';
 import { settaColoriTitoloPagina, settaLogo } from '../core/marchio';
-import { preparaSanificatore, raw, setHtml, setHtmlInDueTempi, type SafeHtml } from '../shell/markup';
+import { preparaSanificatore, raw, setHtml, setHtmlInDueTempi, type SafeHtml } from '../shared/markup';
 import { agganci } from '../core/agganci';
 import { nelContenitore } from '../shared/dom';
 import { testo } from '../shared/campi';

@@ -2,15 +2,15 @@
 // board's rows on a service page with its own paging, the device's subscription to a
 // board, and the read marks through which the back end counts the unread news.
 import { pf, type PageRef } from '../platform';
-import { K } from '../core/chiavi';
+import { K } from '../shared/chiavi';
 import { chiamaWS, type Campi, type NomeOperazione, type Risposta } from '../core/utilws';
 import { Struttura } from '../core/struttura';
 import { accessoLimitato } from '../core/operatore';
 import { quantifica_e_impostaIconaBadge } from '../core/dispositivo';
-import { getCaptionI18N } from '../shell/globalizationutil';
-import { isNull } from '../shell/utils';
+import { getCaptionI18N } from '../shared/globalizationutil';
+import { isNull } from '../shared/utils';
 import { scrollDaChiave } from '../core/pagine';
-import { args, html, preparaSanificatore, raw, sanitizeHtml, setHtml, type SafeHtml, indirizzoImmagine, sanitizeHtmlMemorizzato } from '../shell/markup';
+import { args, html, preparaSanificatore, raw, sanitizeHtml, setHtml, type SafeHtml, indirizzoImmagine, sanitizeHtmlMemorizzato } from '../shared/markup';
 import type { Schermata } from '../core/registrazione';
 import { nelContenitore } from '../shared/dom';
 import { testo } from '../shared/campi';

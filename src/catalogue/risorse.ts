@@ -1,16 +1,16 @@
 // Bookable resources of a service: the checklist under the service page's modules, a
 // resource's description in the right panel, and the request for the ticked resources.
 import { pf } from '../platform';
-import { K } from '../core/chiavi';
+import { K } from '../shared/chiavi';
 import { chiamaWS } from '../core/utilws';
 import { accessoLimitato } from '../core/operatore';
 import { openLoginForm } from '../core/account';
 import { Struttura } from '../core/struttura';
 import { Utente } from '../core/utente';
 import { FidelityCard } from '../core/fidelitycard';
-import { getCaptionI18N } from '../shell/globalizationutil';
-import { isNull } from '../shell/utils';
-import { args, conAcapo, html, raw, setHtml } from '../shell/markup';
+import { getCaptionI18N } from '../shared/globalizationutil';
+import { isNull } from '../shared/utils';
+import { args, conAcapo, html, raw, setHtml } from '../shared/markup';
 import { nonVuoto, testo } from '../shared/campi';
 import { voci, type Modulo } from './modulibase';
 import type { Schermata } from '../core/registrazione';

@@ -1,15 +1,15 @@
 // The structure's tree of services: the root list, sub-service lists and tabs, opening a
 // service by its display type, access codes and the way back through the parent stacks.
 import { pf, type MapMarker, type PageRef } from '../platform';
-import { K } from '../core/chiavi';
+import { K } from '../shared/chiavi';
 import { chiamaWS } from '../core/utilws';
 import { Struttura } from '../core/struttura';
 import { Utente } from '../core/utente';
 import { FidelityCard } from '../core/fidelitycard';
 import { FidelityCardEsterna } from '../core/fidelitycardesterna';
-import { APP_LANGUAGE, getCaptionI18N } from '../shell/globalizationutil';
-import { isNull, truncate } from '../shell/utils';
-import { args, conAcapo, html, indirizzoWeb, preparaSanificatore, raw, setHtml, type SafeHtml, indirizzoImmagine } from '../shell/markup';
+import { APP_LANGUAGE, getCaptionI18N } from '../shared/globalizationutil';
+import { isNull, truncate } from '../shared/utils';
+import { args, conAcapo, html, indirizzoWeb, preparaSanificatore, raw, setHtml, type SafeHtml, indirizzoImmagine } from '../shared/markup';
 import { downloadAndOpenFile } from '../core/gestionefilesystem';
 import { fermaAudioCorrente } from '../core/audio';
 import { chiudiPickerPrenotazione, tuttiConId, nelContenitore } from '../shared/dom';

@@ -1,5 +1,5 @@
 import { apriDestinazioneCon, type NomeDestinazione } from './destinazioni';
-import { getCaptionI18N } from '../shell/globalizationutil';
+import { getCaptionI18N } from '../shared/globalizationutil';
 
 /** What a push context key opens, and the banner that stands for it in the foreground. */
 export interface RigaContesto {

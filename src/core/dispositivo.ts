@@ -5,8 +5,8 @@ import { chiamaWS } from './utilws';
 import { edizione } from '../customizations/variables';
 import { Utente } from './utente';
 import { Struttura } from './struttura';
-import { APP_LANGUAGE, getCaptionI18N } from '../shell/globalizationutil';
-import { isNull } from '../shell/utils';
+import { APP_LANGUAGE, getCaptionI18N } from '../shared/globalizationutil';
+import { isNull } from '../shared/utils';
 
 /** Sends the device record; `asyncrono` false makes it block the screen until it answers. */
 export async function registraInfoDevicePush(

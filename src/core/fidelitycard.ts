@@ -1,6 +1,6 @@
 import { pf } from '../platform';
-import { K } from './chiavi';
-import { isNull } from '../shell/utils';
+import { K } from '../shared/chiavi';
+import { isNull } from '../shared/utils';
 import { campiPropri, record } from '../shared/stato';
 
 const carta = record({

@@ -1,4 +1,4 @@
-import { isNull } from '../shell/utils';
+import { isNull } from '../shared/utils';
 import { campiPropri, record } from '../shared/stato';
 
 const carta = record({ codice: 0, codiceEsterno: '', codiceUtente: 0, codiceStruttura: 0, linkQRCODE: '' });

@@ -1,8 +1,8 @@
 import { pf, type FileRef } from '../platform';
-import { SK } from './chiavi';
-import { getMimeType } from '../shell/utils';
-import { indirizzoWeb } from '../shell/markup';
-import { getCaptionI18N } from '../shell/globalizationutil';
+import { SK } from '../shared/chiavi';
+import { getMimeType } from '../shared/utils';
+import { indirizzoWeb } from '../shared/markup';
+import { getCaptionI18N } from '../shared/globalizationutil';
 import { alAzzeramento, stato } from '../shared/stato';
 
 /** The app's own folder on the device. */

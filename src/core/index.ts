@@ -1,6 +1,6 @@
 import { pf, type Position } from '../platform';
 import { settings } from './settings';
-import { K, SK } from './chiavi';
+import { K, SK } from '../shared/chiavi';
 import { edizione, inizializzaVariabiliCustom, isGenerica, isProducer } from '../customizations/variables';
 import { controlloMessaggiServizio, controlloVersione } from './utilws';
 import { inizializzaPush } from './push';
@@ -12,8 +12,8 @@ import { refreshHome, checkIconStartHere } from './marchio';
 import { resetAll } from './resetall';
 import { loginUtenteWS } from './account';
 import { refreshMenuLaterale, setAppLanguage } from './menulaterale';
-import { customTag, getCaptionI18N as getCaption, getI18N, impostaLinguaMemorizzata } from '../shell/globalizationutil';
-import { isNull } from '../shell/utils';
+import { customTag, getCaptionI18N as getCaption, getI18N, impostaLinguaMemorizzata } from '../shared/globalizationutil';
+import { isNull } from '../shared/utils';
 import { posizione } from './posizione';
 import { keyback } from './pagine';
 import { inizializzaFilesystem } from './gestionefilesystem';

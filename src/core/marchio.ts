@@ -1,11 +1,11 @@
 // The structure's look on the loaded pages: its logo, cover and menu background, the
 // service page's title colours, and the start-here hint of the central button.
 import { pf } from '../platform';
-import { K } from './chiavi';
+import { K } from '../shared/chiavi';
 import { Struttura } from './struttura';
 import { inPaginaAttiva, tuttiConId } from '../shared/dom';
-import { cssUrl, isNull } from '../shell/utils';
-import { indirizzoImmagine } from '../shell/markup';
+import { cssUrl, isNull } from '../shared/utils';
+import { indirizzoImmagine } from '../shared/markup';
 import { agganci } from './agganci';
 import defaultLogo from '../images/logo.png';
 

@@ -1,11 +1,11 @@
 import { pf } from '../platform';
 import type { Schermata } from './registrazione';
-import { K } from './chiavi';
+import { K } from '../shared/chiavi';
 import { isProducer } from '../customizations/variables';
 import { Utente } from './utente';
 import { Struttura } from './struttura';
 import { FidelityCard } from './fidelitycard';
-import { APP_LANGUAGE, getCaptionI18NFromUniqueString, impostaLinguaMemorizzata, LINGUE, traduciTag } from '../shell/globalizationutil';
+import { APP_LANGUAGE, getCaptionI18NFromUniqueString, impostaLinguaMemorizzata, LINGUE, traduciTag } from '../shared/globalizationutil';
 import { registraInfoDevicePush } from './dispositivo';
 
 /** The entries of the left panel, by id. */

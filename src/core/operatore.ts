@@ -1,8 +1,8 @@
 import { pf, type KeyValueStore } from '../platform';
-import { K } from './chiavi';
+import { K } from '../shared/chiavi';
 import { isProducer, PACKAGE_PRODUCER } from '../customizations/variables';
 import { leggiUtenteMemorizzato } from './utente';
-import { getCaptionI18N } from '../shell/globalizationutil';
+import { getCaptionI18N } from '../shared/globalizationutil';
 
 /**
  * The operator edition refuses every user transaction: each one calls this first and

@@ -3,7 +3,7 @@
 // the toolbar and does nothing else.
 import { pf, type PageRef } from '../platform';
 import { chiudiPickerPrenotazione, selettoreId } from '../shared/dom';
-import { isNull } from '../shell/utils';
+import { isNull } from '../shared/utils';
 
 export interface Pagina {
   /** The page name (`data-page`) that the hooks see. */

@@ -1,6 +1,6 @@
 import { pf } from '../platform';
-import { K } from './chiavi';
-import { isNull } from '../shell/utils';
+import { K } from '../shared/chiavi';
+import { isNull } from '../shared/utils';
 import { leggiUtenteMemorizzato, memorizzaUtente, resetUtente, setUtente } from './utente';
 import { leggiStrutturaMemorizzata, memorizzaStruttura, setStruttura } from './struttura';
 import { resetFidelityCard } from './fidelitycard';

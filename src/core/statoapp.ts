@@ -2,7 +2,7 @@
 // that start-up, the resume and the screens share.
 import { pf, type ChatConnection } from '../platform';
 import { stato } from '../shared/stato';
-import { getCaptionI18N } from '../shell/globalizationutil';
+import { getCaptionI18N } from '../shared/globalizationutil';
 
 /** The three lifecycle flags that other parts read. */
 export const lifecycle = stato({

@@ -1,5 +1,5 @@
 import { pf } from '../platform';
-import { K } from './chiavi';
+import { K } from '../shared/chiavi';
 import { alAzzeramento, record } from '../shared/stato';
 
 const utente = record({

@@ -1,7 +1,7 @@
 import { pf, TransportError } from '../platform';
 import { settings } from './settings';
 import { CATALOGO, operazione, type ErrorTest, type NomeOperazione, type Operation } from './catalogo';
-import { getCaptionErrorI18N, getCaptionI18N } from '../shell/globalizationutil';
+import { getCaptionErrorI18N, getCaptionI18N } from '../shared/globalizationutil';
 import { quitApplication } from './statoapp';
 import { Struttura } from './struttura';
 import { settaLogo } from './marchio';

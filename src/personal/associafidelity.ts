@@ -9,7 +9,7 @@ import { FidelityCardObj, aggiungiAListaFidelityCard, codiceWalletValido, setFid
 import { refreshMenuLaterale } from '../core/menulaterale';
 import { lifecycle } from '../core/statoapp';
 import { accessoLimitato } from '../core/operatore';
-import { getCaptionI18N } from '../shell/globalizationutil';
+import { getCaptionI18N } from '../shared/globalizationutil';
 import { refreshPageQrcodePersonale, showQRCODEPersonale } from './qrcodepersonale';
 import type { Schermata } from '../core/registrazione';
 import { testo } from '../shared/campi';

@@ -2,16 +2,16 @@
 // the month calendar) and the operations that change bookings: a request without a slot,
 // the direct booking of a free slot, the cancellation and the notes update.
 import { pf } from '../platform';
-import { K } from '../core/chiavi';
+import { K } from '../shared/chiavi';
 import { chiamaWS, type Campi, type NomeOperazione, type Risposta } from '../core/utilws';
 import { Utente } from '../core/utente';
 import { Struttura } from '../core/struttura';
 import { accessoLimitato } from '../core/operatore';
 import { openLoginForm } from '../core/account';
-import { getCaptionI18N } from '../shell/globalizationutil';
-import { creaEventoCalendarioNativo, formatTime, truncate } from '../shell/utils';
+import { getCaptionI18N } from '../shared/globalizationutil';
+import { creaEventoCalendarioNativo, formatTime, truncate } from '../shared/utils';
 import { chiudiPickerPrenotazione, inPaginaAttiva } from '../shared/dom';
-import { args, html, raw, setHtml, type SafeHtml } from '../shell/markup';
+import { args, html, raw, setHtml, type SafeHtml } from '../shared/markup';
 import type { Schermata } from '../core/registrazione';
 import { conservaBozze, dimenticaBozza, ripristinaBozze } from '../shared/bozze';
 import { refreshServizioCorrente } from '../catalogue/servizi';

@@ -3,7 +3,7 @@
 // previous, next and current month. A tap on an event runs its action through the
 // dispatcher (data-action / data-args); the calendar's own controls are handled here.
 // Its few fixed texts are Italian in every language.
-import { args, html, setHtml, type SafeHtml } from '../shell/markup';
+import { args, html, setHtml, type SafeHtml } from '../shared/markup';
 
 /** What a tap on an event runs: a registered action and its arguments. */
 export interface AzioneEvento {

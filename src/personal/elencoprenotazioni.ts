@@ -1,14 +1,14 @@
 // The user's bookings at the current structure: the list page, the notes panel and the
 // detail panel of a booking of the booking engine (from which it can be cancelled).
 import { pf } from '../platform';
-import { K } from '../core/chiavi';
+import { K } from '../shared/chiavi';
 import { chiamaWS, testoErroreTrasporto } from '../core/utilws';
 import { Utente } from '../core/utente';
 import { Struttura } from '../core/struttura';
 import { apriDestinazione } from '../core/destinazioni';
 import { scrollDaChiave } from '../core/pagine';
-import { getCaptionI18N } from '../shell/globalizationutil';
-import { args, conAcapo, elencoHtml, html, raw, setHtml, setHtmlAPezzi, type SafeHtml } from '../shell/markup';
+import { getCaptionI18N } from '../shared/globalizationutil';
+import { args, conAcapo, elencoHtml, html, raw, setHtml, setHtmlAPezzi, type SafeHtml } from '../shared/markup';
 import { apriPaginaPersonale } from './paginapersonale';
 import type { Schermata } from '../core/registrazione';
 import { indietroConAgenda } from '../catalogue/servizi';

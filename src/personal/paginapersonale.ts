@@ -6,7 +6,7 @@
 import { pf, type PageRef } from '../platform';
 import { Utente } from '../core/utente';
 import { loginUtenteWS } from '../core/account';
-import { getCaptionI18N } from '../shell/globalizationutil';
+import { getCaptionI18N } from '../shared/globalizationutil';
 
 /** True when nobody is logged in; the caller then says so and opens nothing. */
 export function nonLoggato(): boolean {

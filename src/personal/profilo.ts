@@ -8,7 +8,7 @@ import { FidelityCard, aggiungiAListaFidelityCard, leggiWallet, codiceWalletVali
 import { refreshMenuLaterale } from '../core/menulaterale';
 import { resetAll } from '../core/resetall';
 import { accessoLimitato } from '../core/operatore';
-import { getCaptionI18N } from '../shell/globalizationutil';
+import { getCaptionI18N } from '../shared/globalizationutil';
 import { nelContenitore } from '../shared/dom';
 import { apriPaginaPersonale } from './paginapersonale';
 import { bytesDaDataUrl } from './segnalazioni/invio';

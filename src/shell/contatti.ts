@@ -2,7 +2,7 @@ import { pf } from '../platform';
 import { chiamaWS } from '../core/utilws';
 import { Struttura } from '../core/struttura';
 import { Utente } from '../core/utente';
-import { getCaptionI18N } from './globalizationutil';
+import { getCaptionI18N } from '../shared/globalizationutil';
 import { inPaginaAttiva } from '../shared/dom';
 import { dimenticaBozzeDi } from '../shared/bozze';
 

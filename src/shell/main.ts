@@ -1,5 +1,5 @@
 import { pf, type PageRef } from '../platform';
-import { K } from '../core/chiavi';
+import { K } from '../shared/chiavi';
 import { Struttura } from '../core/struttura';
 import { refreshHome, clickMenuCentrale, presente, settaLogo, settaLogoMenu, settaSfondoMenu } from '../core/marchio';
 import { lifecycle, quitApplication } from '../core/statoapp';
@@ -11,10 +11,10 @@ import type { Schermata } from '../core/registrazione';
 import { chiudiPickerPrenotazione, mostraToolbar } from '../shared/dom';
 import { rilevaPosizione } from '../core/posizione';
 import { audio, fermaAudioCorrente } from '../core/audio';
-import { getCaptionI18N, traduciTag } from './globalizationutil';
+import { getCaptionI18N, traduciTag } from '../shared/globalizationutil';
 import { contattaci } from './contatti';
-import { isNull } from './utils';
-import { html, raw, setHtml, setHtmlAPezzi } from './markup';
+import { isNull } from '../shared/utils';
+import { html, raw, setHtml, setHtmlAPezzi } from '../shared/markup';
 import { directoryDataEntry, inizializzaFilesystem } from '../core/gestionefilesystem';
 import { ripristinaBozze } from '../shared/bozze';
 

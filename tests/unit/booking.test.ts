@@ -10,9 +10,9 @@ import { caricaServizio } from '../../src/catalogue/servizi';
 import { loginUtenteWS } from '../../src/core/account';
 import { Utente } from '../../src/core/utente';
 import { FidelityCard, resetFidelityCard } from '../../src/core/fidelitycard';
-import { K } from '../../src/core/chiavi';
+import { K } from '../../src/shared/chiavi';
 import { assegnaStruttura } from '../../src/core/struttura';
-import { getCaptionErrorI18N, getCaptionI18N as c } from '../../src/shell/globalizationutil';
+import { getCaptionErrorI18N, getCaptionI18N as c } from '../../src/shared/globalizationutil';
 
 const MARIO = { email: 'mario.rossi@example.com', password: 'velarix1' };
 const GIULIA = { email: 'giulia.bianchi@example.com', password: '0000' };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
-import { CAPTIONS_EN, CAPTIONS_IT, ERROR_CAPTIONS } from '../../src/shell/captions';
+import { CAPTIONS_EN, CAPTIONS_IT, ERROR_CAPTIONS } from '../../src/shared/captions';
 import {
   APP_LANGUAGE,
   customTag,
@@ -11,7 +11,7 @@ import {
   getI18N,
   impostaLinguaMemorizzata,
   traduciTag,
-} from '../../src/shell/globalizationutil';
+} from '../../src/shared/globalizationutil';
 import { setAppLanguage } from '../../src/core/menulaterale';
 import { createTestApp, settle, activePage } from './helpers';
 import { FRAMEWORK_LABELS } from '../../src/platform/browser/pages';

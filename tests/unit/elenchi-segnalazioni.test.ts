@@ -5,7 +5,7 @@ import { registerActions, hasAction } from '../../src/platform/dispatcher';
 import { apriContesto } from '../../src/core/contesti';
 import { destinazioneRegistrata } from '../../src/core/destinazioni';
 import { agganci } from '../../src/core/agganci';
-import { impostaLinguaMemorizzata } from '../../src/shell/globalizationutil';
+import { impostaLinguaMemorizzata } from '../../src/shared/globalizationutil';
 import { apriPannelloDestroNoteSegnalazione, stepElencoIstanze, stepElencoSegnalazioni } from '../../src/personal/segnalazioni/elenchi';
 import { leggiRispostaUfficialeIstanza, stepRispostaUfficialeIstanza } from '../../src/personal/segnalazioni/rispostaistanza';
 

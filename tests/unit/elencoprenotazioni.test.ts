@@ -5,9 +5,9 @@ import { markupElencoPrenotazioni, stepElencoPrenotazioni } from '../../src/pers
 import { loginUtenteWS } from '../../src/core/account';
 import { assegnaStruttura } from '../../src/core/struttura';
 import { apriDestinazione, registraDestinazioni } from '../../src/core/destinazioni';
-import { K } from '../../src/core/chiavi';
-import { setHtml } from '../../src/shell/markup';
-import { getCaptionErrorI18N, getCaptionI18N as c } from '../../src/shell/globalizationutil';
+import { K } from '../../src/shared/chiavi';
+import { setHtml } from '../../src/shared/markup';
+import { getCaptionErrorI18N, getCaptionI18N as c } from '../../src/shared/globalizationutil';
 
 const MARIO = { email: 'mario.rossi@example.com', password: 'velarix1' };
 

@@ -3,9 +3,9 @@ import { settle, type TestApp } from './helpers';
 import { appCatalogo, inPagina, pagina, tocca } from './catalogo-helpers';
 import { caricaServizio } from '../../src/catalogue/servizi';
 import { statoEventi, stepEventi } from '../../src/catalogue/eventi';
-import { impostaLinguaMemorizzata } from '../../src/shell/globalizationutil';
+import { impostaLinguaMemorizzata } from '../../src/shared/globalizationutil';
 import type { Modulo } from '../../src/catalogue/modulibase';
-import { K } from '../../src/core/chiavi';
+import { K } from '../../src/shared/chiavi';
 
 const ACCOUNT = [['usernameWs', 'velarix-app'], ['passwordWs', 'velarix-fixture']];
 const busy = () => document.querySelector<HTMLElement>('body > .busy-layer')?.hidden === false;

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { answer, createTestApp, dialog, settle, type ShownDialog, type TestApp } from './helpers';
 import { TransportError } from '../../src/platform';
 import { CATALOGO, type NomeOperazione } from '../../src/core/catalogo';
-import { K } from '../../src/core/chiavi';
+import { K } from '../../src/shared/chiavi';
 import { app as avvio, onResume } from '../../src/core/index';
 import { lifecycle } from '../../src/core/statoapp';
 import { loginUtenteWS, openAssociaFidelityCardPopup } from '../../src/core/account';
@@ -31,7 +31,7 @@ import { stepMessaggi } from '../../src/personal/messaggi';
 import { stepConversazioneMessaggi } from '../../src/personal/conversazione';
 import { leggiProfilo } from '../../src/personal/profilo';
 import { stepElencoTessereCliente } from '../../src/personal/gestionetesserecliente';
-import { getCaptionI18N } from '../../src/shell/globalizationutil';
+import { getCaptionI18N } from '../../src/shared/globalizationutil';
 
 const MARIO = { email: 'mario.rossi@example.com', password: 'velarix1' };
 

@@ -12,7 +12,7 @@ import { registraSchermateCatalogo } from '../../src/catalogue/schermate';
 import { registraSchermatePersonali } from '../../src/personal';
 import { bindPageHooks } from '../../src/shell/main';
 import { impostaURLWS } from '../../src/core/utilws';
-import { impostaLinguaMemorizzata } from '../../src/shell/globalizationutil';
+import { impostaLinguaMemorizzata } from '../../src/shared/globalizationutil';
 import { inizializzaVariabiliCustom } from '../../src/customizations/variables';
 import { azzeraStato } from '../../src/shared/stato';
 

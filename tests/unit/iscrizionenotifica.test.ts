@@ -3,8 +3,8 @@ import { answer, dialog, settle, type TestApp } from './helpers';
 import { appCatalogo, inPagina, pagina, tocca } from './catalogo-helpers';
 import { apriServizio } from './media-helpers';
 import { ORE, MINUTI, stepIscrizioneNotifica } from '../../src/catalogue/iscrizionenotifica';
-import { K } from '../../src/core/chiavi';
-import { getCaptionErrorI18N, getCaptionI18N } from '../../src/shell/globalizationutil';
+import { K } from '../../src/shared/chiavi';
+import { getCaptionErrorI18N, getCaptionI18N } from '../../src/shared/globalizationutil';
 
 const ACCOUNT: [string, string][] = [['usernameWs', 'velarix-app'], ['passwordWs', 'velarix-fixture']];
 const CALENDARIO = 801;

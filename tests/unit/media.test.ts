@@ -6,8 +6,8 @@ import { caricaServizio } from '../../src/catalogue/servizi';
 import { creaGalleryServizio, stepGalleryServizio } from '../../src/catalogue/galleria';
 import { apriFilePdf, apriListaFilesAudio, apriListaFilesPdf, playAudio, playVideoYoutubeFS, stopAudio } from '../../src/catalogue/media';
 import { audio } from '../../src/core/audio';
-import { K } from '../../src/core/chiavi';
-import { getCaptionErrorI18N, getCaptionI18N } from '../../src/shell/globalizationutil';
+import { K } from '../../src/shared/chiavi';
+import { getCaptionErrorI18N, getCaptionI18N } from '../../src/shared/globalizationutil';
 
 const ACCOUNT: [string, string][] = [['usernameWs', 'velarix-app'], ['passwordWs', 'velarix-fixture']];
 

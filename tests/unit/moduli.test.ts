@@ -7,9 +7,9 @@ import { stileBottoneModulo, type Modulo } from '../../src/catalogue/modulibase'
 import { agganci } from '../../src/core/agganci';
 import { FidelityCard } from '../../src/core/fidelitycard';
 import { posizione } from '../../src/core/posizione';
-import { getCaptionErrorI18N, getCaptionI18N } from '../../src/shell/globalizationutil';
-import { html } from '../../src/shell/markup';
-import { K } from '../../src/core/chiavi';
+import { getCaptionErrorI18N, getCaptionI18N } from '../../src/shared/globalizationutil';
+import { html } from '../../src/shared/markup';
+import { K } from '../../src/shared/chiavi';
 
 const timeline = vi.hoisted(() => [] as string[]);
 vi.mock('../../src/core/marchio', async (orig) => {
@@ -26,8 +26,8 @@ vi.mock('../../src/core/marchio', async (orig) => {
     },
   };
 });
-vi.mock('../../src/shell/utils', async (orig) => {
-  const m = await orig<typeof import('../../src/shell/utils')>();
+vi.mock('../../src/shared/utils', async (orig) => {
+  const m = await orig<typeof import('../../src/shared/utils')>();
   return {
     ...m,
     settaSfondoPagina: (url: string, rule?: string) => {

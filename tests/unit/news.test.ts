@@ -3,7 +3,7 @@ import { answer, dialog, settle, type TestApp } from './helpers';
 import { appCatalogo, inPagina, pagina, stack, tocca } from './catalogo-helpers';
 import { caricaServizio } from '../../src/catalogue/servizi';
 import { codiciNewsLette, elencoNews, iscrizioneBacheca, eliminaIscrizioneNotificaBacheca, stepNews, statoNews } from '../../src/catalogue/news';
-import { K } from '../../src/core/chiavi';
+import { K } from '../../src/shared/chiavi';
 
 const ACCOUNT = [['usernameWs', 'velarix-app'], ['passwordWs', 'velarix-fixture']];
 const busy = () => document.querySelector<HTMLElement>('body > .busy-layer')?.hidden === false;

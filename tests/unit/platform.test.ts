@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { createPageFramework } from '../../src/platform/browser/pages';
 import { bindDispatcher, registerActions, registrazioniInArrivo } from '../../src/platform/dispatcher';
 import { apriDestinazione, apriDestinazioneCon, registraDestinazioni, type NomeDestinazione } from '../../src/core/destinazioni';
-import { html, raw, sanitizeHtml, indirizzoWeb, conAcapo, args, preparaSanificatore, setHtmlAPezzi, elencoHtml, sanitizeHtmlMemorizzato, indirizzoImmagine } from '../../src/shell/markup';
+import { html, raw, sanitizeHtml, indirizzoWeb, conAcapo, args, preparaSanificatore, setHtmlAPezzi, elencoHtml, sanitizeHtmlMemorizzato, indirizzoImmagine } from '../../src/shared/markup';
 import { platformFromUserAgent } from '../../src/platform/browser/device';
 import { prefixedStore } from '../../src/platform/browser/storage';
 import { alPrimoUso, createAttesaAvvio } from '../../src/platform/browser/avvio';

@@ -7,7 +7,7 @@ import { contenutoPoi, gestisciPresenzaMappeInterattive, indirizzoNavigazione, i
 import { posizione } from '../../src/core/posizione';
 import { Struttura } from '../../src/core/struttura';
 import { lifecycle } from '../../src/core/statoapp';
-import { getCaptionErrorI18N, getCaptionI18N } from '../../src/shell/globalizationutil';
+import { getCaptionErrorI18N, getCaptionI18N } from '../../src/shared/globalizationutil';
 import type { FakeMapRecord } from '../../src/platform/fake';
 
 const ACCOUNT: [string, string][] = [['usernameWs', 'velarix-app'], ['passwordWs', 'velarix-fixture']];

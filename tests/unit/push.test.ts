@@ -9,7 +9,7 @@ import { loadStruttura } from '../../src/core/caricamentostruttura';
 import { loginUtenteWS } from '../../src/core/account';
 import { registraDestinazioni } from '../../src/core/destinazioni';
 import { settings } from '../../src/core/settings';
-import { impostaLinguaMemorizzata } from '../../src/shell/globalizationutil';
+import { impostaLinguaMemorizzata } from '../../src/shared/globalizationutil';
 
 const MARIO = { email: 'mario.rossi@example.com', password: 'velarix1' };
 

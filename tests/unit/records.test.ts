@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from './helpers';
-import { K } from '../../src/core/chiavi';
+import { K } from '../../src/shared/chiavi';
 import { resetAll } from '../../src/core/resetall';
 import { Utente, setUtente } from '../../src/core/utente';
 import { Struttura, setStruttura } from '../../src/core/struttura';
@@ -11,7 +11,7 @@ import { FidelityCardEsterna, FidelityCardEsternaObj, setFidelityCardEsterna } f
 import { stackServiziPadreCodici } from '../../src/catalogue/servizi';
 import { azzeraStato } from '../../src/shared/stato';
 import { URLWS, impostaURLWS } from '../../src/core/utilws';
-import { APP_LANGUAGE, impostaLinguaMemorizzata } from '../../src/shell/globalizationutil';
+import { APP_LANGUAGE, impostaLinguaMemorizzata } from '../../src/shared/globalizationutil';
 import { conversazioni, lifecycle } from '../../src/core/statoapp';
 import { audio } from '../../src/core/audio';
 import { posizione } from '../../src/core/posizione';

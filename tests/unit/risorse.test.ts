@@ -5,8 +5,8 @@ import { apriServizio } from './media-helpers';
 import { apriDettaglioRisorsa, elencoRisorse, prenotaRisorse } from '../../src/catalogue/risorse';
 import { FidelityCard } from '../../src/core/fidelitycard';
 import { Utente } from '../../src/core/utente';
-import { K } from '../../src/core/chiavi';
-import { getCaptionErrorI18N, getCaptionI18N } from '../../src/shell/globalizationutil';
+import { K } from '../../src/shared/chiavi';
+import { getCaptionErrorI18N, getCaptionI18N } from '../../src/shared/globalizationutil';
 
 const ACCOUNT: [string, string][] = [['usernameWs', 'velarix-app'], ['passwordWs', 'velarix-fixture']];
 const MARIO = { email: 'mario.rossi@example.com', password: 'velarix1' };

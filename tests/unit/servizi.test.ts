@@ -9,8 +9,8 @@ import { Utente } from '../../src/core/utente';
 import { FidelityCard } from '../../src/core/fidelitycard';
 import { FidelityCardEsterna } from '../../src/core/fidelitycardesterna';
 import { resetStruttura } from '../../src/core/struttura';
-import { getCaptionErrorI18N, getCaptionI18N } from '../../src/shell/globalizationutil';
-import { K } from '../../src/core/chiavi';
+import { getCaptionErrorI18N, getCaptionI18N } from '../../src/shared/globalizationutil';
+import { K } from '../../src/shared/chiavi';
 
 const scaricati = vi.hoisted(() => [] as [string, string][]);
 vi.mock('../../src/core/gestionefilesystem', async (orig) => ({

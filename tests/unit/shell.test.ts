@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, settle, dialog, answer, activePage, type TestApp } from './helpers';
 import { PAGINE } from '../../src/pages';
-import { K } from '../../src/core/chiavi';
+import { K } from '../../src/shared/chiavi';
 import { Struttura } from '../../src/core/struttura';
 import { Utente } from '../../src/core/utente';
 import { lifecycle } from '../../src/core/statoapp';
@@ -9,7 +9,7 @@ import { audio } from '../../src/core/audio';
 import { checkIconStartHere, clickMenuCentrale, settaColoriTitoloPagina, settaCopertina, settaLogo } from '../../src/core/marchio';
 import { posizione } from '../../src/core/posizione';
 import { scrollDaChiave } from '../../src/core/pagine';
-import { impostaLinguaMemorizzata } from '../../src/shell/globalizationutil';
+import { impostaLinguaMemorizzata } from '../../src/shared/globalizationutil';
 import { registraSchermate } from '../../src/core/registrazione';
 
 

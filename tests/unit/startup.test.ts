@@ -9,7 +9,7 @@ import type { SentRequest } from '../../src/platform/fake';
 import { PAGINE } from '../../src/pages';
 import { Struttura } from '../../src/core/struttura';
 import { posizione } from '../../src/core/posizione';
-import { APP_LANGUAGE } from '../../src/shell/globalizationutil';
+import { APP_LANGUAGE } from '../../src/shared/globalizationutil';
 
 async function start(o: Parameters<typeof createTestApp>[0] = {}, before?: (t: Awaited<ReturnType<typeof createTestApp>>) => void, firstPage = 'home') {
   const t = await createTestApp(o);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   GetFlag, convertDate, convertTime, creaEventoCalendarioNativo, formatTime, getMimeType, isArray, isNull,
   lightenDarkenColor, settaSfondoPagina, truncate, validateEmail,
-} from '../../src/shell/utils';
+} from '../../src/shared/utils';
 import { createTestApp, settle } from './helpers';
 
 describe('isNull', () => {

@@ -1,8 +1,8 @@
 // What the request, report and formal-request screens share: reading list answers and the
 // markup pieces of their rows.
 import { pf, type PageRef } from '../../platform';
-import { getCaptionI18N } from '../../shell/globalizationutil';
-import { raw, type SafeHtml } from '../../shell/markup';
+import { getCaptionI18N } from '../../shared/globalizationutil';
+import { raw, type SafeHtml } from '../../shared/markup';
 import { scrollDaChiave } from '../../core/pagine';
 import { nelContenitore } from '../../shared/dom';
 import { testo } from '../../shared/campi';

@@ -1,11 +1,11 @@
 // The user's reports and formal requests: two list pages sharing one row format, the notes
 // panel with the attached photo, and the way to a formal request's official reply.
 import { pf } from '../../platform';
-import { K } from '../../core/chiavi';
+import { K } from '../../shared/chiavi';
 import { chiamaWS, testoErroreTrasporto } from '../../core/utilws';
 import { Utente } from '../../core/utente';
 import { Struttura } from '../../core/struttura';
-import { args, conAcapo, elencoHtml, html, setHtmlAPezzi, type SafeHtml, indirizzoImmagine } from '../../shell/markup';
+import { args, conAcapo, elencoHtml, html, setHtmlAPezzi, type SafeHtml, indirizzoImmagine } from '../../shared/markup';
 import { ancoraMostrata, cap, dataEOra, impostaScroll, inPagina, paginaDestinazione, primaDiOgniGruppo, righe } from './comune';
 import { testo } from '../../shared/campi';
 import { apriPaginaPersonale } from '../paginapersonale';

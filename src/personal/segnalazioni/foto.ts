@@ -3,7 +3,7 @@
 // for it and scaled down to the JPEG that is uploaded.
 import { pf } from '../../platform';
 import { accessoLimitato } from '../../core/operatore';
-import { getCaptionI18N } from '../../shell/globalizationutil';
+import { getCaptionI18N } from '../../shared/globalizationutil';
 import { inPaginaAttiva } from '../../shared/dom';
 import { testo } from '../../shared/campi';
 import { stato } from '../../shared/stato';

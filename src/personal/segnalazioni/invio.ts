@@ -8,7 +8,7 @@ import { FidelityCard } from '../../core/fidelitycard';
 import { openLoginForm } from '../../core/account';
 import { accessoLimitato } from '../../core/operatore';
 import { listaMarkerSegnalazioni } from '../../catalogue/servizi';
-import { getCaptionI18N } from '../../shell/globalizationutil';
+import { getCaptionI18N } from '../../shared/globalizationutil';
 import { inPaginaAttiva } from '../../shared/dom';
 import { dimenticaBozza } from '../../shared/bozze';
 import { fotoAllegata, preparazioneFoto } from './foto';

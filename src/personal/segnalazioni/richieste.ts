@@ -1,14 +1,14 @@
 // Simple requests: the send button of a request module and the page of the user's requests.
 import { pf } from '../../platform';
-import { K } from '../../core/chiavi';
+import { K } from '../../shared/chiavi';
 import { chiamaWS } from '../../core/utilws';
 import { Utente } from '../../core/utente';
 import { Struttura } from '../../core/struttura';
 import { FidelityCard } from '../../core/fidelitycard';
 import { openLoginForm } from '../../core/account';
 import { accessoLimitato } from '../../core/operatore';
-import { getCaptionI18N } from '../../shell/globalizationutil';
-import { args, elencoHtml, html, setHtmlAPezzi, type SafeHtml } from '../../shell/markup';
+import { getCaptionI18N } from '../../shared/globalizationutil';
+import { args, elencoHtml, html, setHtmlAPezzi, type SafeHtml } from '../../shared/markup';
 import { inPaginaAttiva } from '../../shared/dom';
 import { ancoraMostrata, cap, dataEOra, impostaScroll, inPagina, paginaDestinazione, primaDiOgniGruppo, righe } from './comune';
 import { testo } from '../../shared/campi';

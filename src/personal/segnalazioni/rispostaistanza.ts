@@ -1,8 +1,8 @@
 // The official reply that concludes a formal request: its text, date and attachments.
 import { pf } from '../../platform';
 import { chiamaWS } from '../../core/utilws';
-import { getCaptionI18N } from '../../shell/globalizationutil';
-import { args, html, setHtml } from '../../shell/markup';
+import { getCaptionI18N } from '../../shared/globalizationutil';
+import { args, html, setHtml } from '../../shared/markup';
 import { downloadAndOpenFile } from '../../core/gestionefilesystem';
 import { ancoraMostrata, inPagina, paginaDestinazione, righe } from './comune';
 import { testo } from '../../shared/campi';

@@ -1,5 +1,5 @@
 import { CAPTIONS_EN, CAPTIONS_IT, ERROR_CAPTIONS } from './captions';
-import { alAzzeramento } from '../shared/stato';
+import { alAzzeramento } from './stato';
 
 /** The current language: empty until set, then "it-it", "en-gb" or "en-us". */
 export let APP_LANGUAGE = '';
