@@ -3,7 +3,6 @@
 // screens that plug into it (photo slot, booking agenda, resources, interactive maps,
 // notice boards). Each screen names its functions in its registration; until then the
 // call does nothing.
-import type { MapMarker } from '../platform';
 
 export interface Agganci {
   /** Draws the root service list (0) or a macro service's list, and stores it. */
@@ -31,5 +30,3 @@ export function registraAgganci(a: Agganci): void {
   Object.assign(agganci, a);
 }
 
-/** Module id to the draggable marker of a report map. */
-export type MarkerSegnalazione = MapMarker;

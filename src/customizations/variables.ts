@@ -1,5 +1,6 @@
 import table from './editions.json';
 import { settings } from '../core/settings';
+import { record } from '../shared/stato';
 
 export const PACKAGE_GENERICO = 'zeq.velarix';
 export const PACKAGE_PRODUCER = 'zeq.velarix.producer';
@@ -12,24 +13,22 @@ interface EditionRow {
   channel: string | null;
 }
 
-/** The globals that the edition sets; the rest of the app reads these, never the package id. */
-export const edizione = {
+const globali = record({
   ID_STRUTTURA: 0,
   nomeStrutturaRiferimento: '',
   NOME_PACKAGE_APP: '',
   ID_NOTIFICATION_PUSH_APPLICATION: '' as string | null,
   ID_CHANNEL_PUSH_APPLICATION: undefined as string | undefined,
-};
+});
+
+/** The globals that the edition sets; the rest of the app reads these, never the package id. */
+export const edizione = globali.valore;
 
 const rows: EditionRow[] = table.editions;
 
 /** Sets the edition globals from the first row whose package id equals `applicationid` exactly. */
 export function inizializzaVariabiliCustom(applicationid: string, righe: EditionRow[] = rows): void {
-  edizione.ID_STRUTTURA = 0;
-  edizione.nomeStrutturaRiferimento = '';
-  edizione.NOME_PACKAGE_APP = '';
-  edizione.ID_NOTIFICATION_PUSH_APPLICATION = '';
-  edizione.ID_CHANNEL_PUSH_APPLICATION = undefined;
+  globali.reset();
   const row = righe.find((r) => r.packageId === applicationid);
   if (!row) return;
   edizione.ID_STRUTTURA = row.idStruttura;
