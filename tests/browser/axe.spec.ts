@@ -1,6 +1,5 @@
 import { appendFileSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { SCREENS, startFor, type Screen } from './screens';
@@ -12,7 +11,7 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 interface Violation {
   id: string;
   impact: string | null;
-  nodes: { target: string[]; failureSummary?: string }[];
+  nodes: { target: string[]; failureSummary?: string; data?: unknown }[];
 }
 
 async function axe(page: Page): Promise<Violation[]> {
@@ -20,7 +19,7 @@ async function axe(page: Page): Promise<Violation[]> {
   return page.evaluate(async (tags) => {
     const w = window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: Violation[] }> } };
     const r = await w.axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] });
-    return r.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => ({ target: n.target, failureSummary: n.failureSummary })) }));
+    return r.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => ({ target: n.target, failureSummary: n.failureSummary, data: (n as { any?: { data?: unknown }[] }).any?.[0]?.data })) }));
   }, TAGS);
 }
 
@@ -43,7 +42,8 @@ const THEMED = [
   ['service with tabs', 'service with every module', 'news', 'events', 'connection error'],
   ['bookings', 'conversations', 'booking conversation'],
 ];
-const THEMES = ['orange', 'red', 'turquoise'];
+const COLORE: Record<string, string> = { orange: 'ARANCIO', red: 'ROSSO', turquoise: 'VERDE' };
+const THEMES = Object.keys(COLORE);
 
 for (const [lang, locale] of [['Italian', 'it-IT'], ['English', 'en-GB']] as const) {
   test.describe(`accessibility in ${lang}`, () => {
@@ -54,16 +54,14 @@ for (const [lang, locale] of [['Italian', 'it-IT'], ['English', 'en-GB']] as con
       test(`${g.title}: ${g.screens.map((s) => s.name).join(', ')}`, async ({ page, backend }) => {
         // the video module embeds a player from the video platform, which these machines cannot reach
         await page.route(/youtube\.com/, (r) => r.abort());
-        if (g.theme) {
-          const theme = g.theme;
-          await page.route(/\/css\/colors\/blue\.css$/, (r) => r.fulfill({ path: resolve(import.meta.dirname, `../../dist-test/generic/css/colors/${theme}.css`) }));
-        }
+        // the structure of the generic edition, in another colour of the back end
+        if (g.theme) backend.state.structures.find((s: { codiceStruttura: number }) => s.codiceStruttura === 9).coloreDefault = COLORE[g.theme];
         const loggedIn = { done: false };
         for (const s of g.screens) {
           if (!s.ownStart) await startFor(page, backend, s, loggedIn);
           await s.reach(page, backend);
           const vs = await axe(page);
-          if (process.env.AXE_LOG) appendFileSync(process.env.AXE_LOG, JSON.stringify({ screen: s.name, edition: s.edition, lang, theme: g.theme ?? 'blue', violations: vs.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.length, targets: v.nodes.map((n) => n.target.join(' ')) })) }) + '\n');
+          if (process.env.AXE_LOG) appendFileSync(process.env.AXE_LOG, JSON.stringify({ screen: s.name, edition: s.edition, lang, theme: g.theme ?? 'blue', violations: vs.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.length, targets: v.nodes.map((n) => [n.target.join(' '), n.data]) })) }) + '\n');
           expect.soft(report(vs), `${s.name} (${s.edition}, ${lang}, ${g.theme ?? 'blue'})`).toEqual([]);
         }
       });
