@@ -70,7 +70,7 @@ export function apriPickerOrario(): void {
     sheet = document.createElement('div');
     sheet.className = 'picker-orario';
     sheet.setAttribute('role', 'dialog');
-    setHtml(sheet, html`<div class="picker-orario-barra"><a href="#" class="picker-orario-fatto" data-action="chiudiPickerOrario" aria-label="ok">&#10003;</a></div><div class="picker-orario-colonne">${colonna('ore', ORE)}<span class="picker-separatore">:</span>${colonna('minuti', MINUTI)}</div>`);
+    setHtml(sheet, html`<div class="picker-orario-barra"><a href="#" class="picker-orario-fatto" data-action="chiudiPickerOrario" aria-label="${getCaptionI18N('Fatto')}">&#10003;</a></div><div class="picker-orario-colonne">${colonna('ore', ORE)}<span class="picker-separatore">:</span>${colonna('minuti', MINUTI)}</div>`);
     page.append(sheet);
   }
   sheet.hidden = false;

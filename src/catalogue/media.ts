@@ -55,7 +55,7 @@ export async function apriListaFilesAudio(tit: string, codiceModulo: number | st
   const rows = voci(r.listaFilesAudio).map((a, i) => {
     const code = testo(a.codiceMedia);
     const a2 = args(a.codiceMedia, testo(a.url));
-    return html`<div class="riga-file-audio"><div class="riga-file-audio-testo">${i + 1}. ${conAcapo(a.descrizione)}</div><div class="riga-file-audio-comandi"><img id="${`btnPlay${code}`}" class="audio-play" src="images/play.png" alt="play" data-action="playAudio" data-args="${a2}"><img id="${`btnStop${code}`}" class="audio-stop" src="images/stop.png" alt="stop" hidden data-action="stopAudio" data-args="${a2}"></div></div>`;
+    return html`<div class="riga-file-audio"><div class="riga-file-audio-testo">${i + 1}. ${conAcapo(a.descrizione)}</div><div class="riga-file-audio-comandi"><button type="button" id="${`btnPlay${code}`}" class="audio-play" data-action="playAudio" data-args="${a2}" aria-label="${getCaptionI18N('Riproduci')}"><img src="images/play.png" alt=""></button><button type="button" id="${`btnStop${code}`}" class="audio-stop" hidden data-action="stopAudio" data-args="${a2}" aria-label="${getCaptionI18N('Ferma')}"><img src="images/stop.png" alt=""></button></div></div>`;
   });
   mostraNelPannello(testo(tit), html`<div class="lista-files-audio">${rows}</div>`);
   pf().ui.hideIndicator();

@@ -61,6 +61,7 @@ for (const [lang, locale] of [['Italian', 'it-IT'], ['English', 'en-GB']] as con
           if (!s.ownStart) await startFor(page, backend, s, loggedIn);
           await s.reach(page, backend);
           const vs = await axe(page);
+          // AXE_LOG=file keeps each screen's findings as JSON lines, to count them
           if (process.env.AXE_LOG) appendFileSync(process.env.AXE_LOG, JSON.stringify({ screen: s.name, edition: s.edition, lang, theme: g.theme ?? 'blue', violations: vs.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.length, targets: v.nodes.map((n) => [n.target.join(' '), n.data]) })) }) + '\n');
           expect.soft(report(vs), `${s.name} (${s.edition}, ${lang}, ${g.theme ?? 'blue'})`).toEqual([]);
         }

@@ -32,11 +32,17 @@ async function fromMenu(page: Page, ...path: string[]): Promise<void> {
   for (const title of path) await service(page, title);
 }
 
+/** Waits until the side menu has slid out of sight. */
+async function sideMenuGone(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('#panelLeft').evaluate((p) => p.getBoundingClientRect().right <= 0)).toBe(true);
+}
+
 async function sideEntry(page: Page, id: string, pageName: string): Promise<void> {
   await openSideMenu(page);
   await page.locator(`#${id} a`).click();
   await expectPage(page, pageName);
   await idle(page);
+  await sideMenuGone(page);
 }
 
 async function popup(page: Page, cls: string): Promise<void> {
@@ -149,12 +155,14 @@ export const SCREENS: Screen[] = [
     await p.locator('#home_linkContatti').click();
     await expectPage(p, 'contactpage');
     await idle(p);
+    await sideMenuGone(p);
   }),
   guest('about', async (p) => {
     await openSideMenu(p);
     await p.locator('#home_linkPoweredBy').click();
     await expectPage(p, 'poweredbypage');
     await idle(p);
+    await sideMenuGone(p);
   }),
   guest(
     'connection error',
