@@ -75,8 +75,14 @@ export async function apriFilePdf(codiceMedia: number | string, nomeAttivita: st
 /** Every play and stop control of a media code: on the page and in the panel alike. */
 function comandiAudio(code: string, suona: boolean): void {
   if (code === '') return;
+  const inUso = document.activeElement;
   tuttiConId(`btnPlay${code}`).forEach((el) => (el.hidden = suona));
   tuttiConId(`btnStop${code}`).forEach((el) => (el.hidden = !suona));
+  // the control just used gives way to its twin, which takes the keyboard's place
+  if (inUso instanceof HTMLElement && inUso.hidden) {
+    const gemello = suona ? inUso.nextElementSibling : inUso.previousElementSibling;
+    if (gemello instanceof HTMLElement && !gemello.hidden) gemello.focus();
+  }
 }
 
 /** Plays a file; the one playing before stops and its row shows its play control again. */

@@ -301,6 +301,8 @@ const rows: [string, string, string?][] = [
   ['Ferma', 'Stop'],
   ['Non ricevere più le notifiche', 'Stop the notifications'],
   ['Messaggi della conversazione', 'Messages of the conversation'],
+  ['Ore', 'Hours'],
+  ['Minuti', 'Minutes'],
 ];
 
 for (const [key, en, it] of rows) {

@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { SCREENS, startFor, type Screen } from './screens';
+import { CAPTIONS_EN } from '../../src/shell/captions';
 
 // evaluated rather than added as a script tag: the app's page policy allows no inline script
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -64,6 +65,10 @@ for (const [lang, locale] of [['Italian', 'it-IT'], ['English', 'en-GB']] as con
           // AXE_LOG=file keeps each screen's findings as JSON lines, to count them
           if (process.env.AXE_LOG) appendFileSync(process.env.AXE_LOG, JSON.stringify({ screen: s.name, edition: s.edition, lang, theme: g.theme ?? 'blue', violations: vs.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.length, targets: v.nodes.map((n) => [n.target.join(' '), n.data]) })) }) + '\n');
           expect.soft(report(vs), `${s.name} (${s.edition}, ${lang}, ${g.theme ?? 'blue'})`).toEqual([]);
+          // the names that markup gives by caption key are read out in the app's language
+          const names = await page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>('[data-i18n-label]'), (el) => [el.dataset.i18nLabel ?? '', el.getAttribute('aria-label') ?? '']));
+          const wrong = names.filter(([key, name]) => name !== (lang === 'English' ? CAPTIONS_EN[key] : key));
+          expect.soft(wrong, `names of ${s.name} (${s.edition}, ${lang})`).toEqual([]);
         }
       });
     }

@@ -27,7 +27,7 @@ async function service(page: Page, title: string): Promise<void> {
   await idle(page);
 }
 
-async function fromMenu(page: Page, ...path: string[]): Promise<void> {
+export async function fromMenu(page: Page, ...path: string[]): Promise<void> {
   await menu(page);
   for (const title of path) await service(page, title);
 }
@@ -124,6 +124,14 @@ export const SCREENS: Screen[] = [
     await idle(p);
   }),
   guest('forms and resources service', (p) => fromMenu(p, 'Sportello online')),
+  guest('daily notifications and their time picker', async (p) => {
+    await fromMenu(p, 'Eventi e cultura', 'Bacheca e calendari');
+    await nav(p).locator('.campanella[data-action="stepIscrizioneNotifica"]').first().click();
+    await expectPage(p, 'iscrizionenotificapage');
+    await idle(p);
+    await nav(p).locator('[data-action="apriPickerOrario"]').click();
+    await expect(nav(p).locator('.picker-orario')).toBeVisible();
+  }),
   guest('gallery', async (p) => {
     await vetrina(p);
     await nav(p).locator('[data-action="stepGalleryServizio"]').first().click();
@@ -183,6 +191,16 @@ export const SCREENS: Screen[] = [
   user('requests', (p) => sideEntry(p, 'home_btnElencoRichieste', 'elencorichieste')),
   user('reports', (p) => sideEntry(p, 'home_btnElencoSegnalazioni', 'elencosegnalazioni')),
   user('formal requests', (p) => sideEntry(p, 'home_btnElencoIstanze', 'elencoistanze')),
+  user('report notes panel', async (p) => {
+    await sideEntry(p, 'home_btnElencoSegnalazioni', 'elencosegnalazioni');
+    await nav(p).locator('[data-action="apriPannelloDestroNoteSegnalazione"]').first().click();
+    await rightPanel(p);
+  }),
+  user('booking notes panel', async (p) => {
+    await sideEntry(p, 'home_btnElencoPrenotazioni', 'elencoprenotazioni');
+    await nav(p).locator('[data-action^="apriPannelloDestroNotePrenotazione"]').first().click();
+    await rightPanel(p);
+  }),
   user('official reply', async (p) => {
     await sideEntry(p, 'home_btnElencoIstanze', 'elencoistanze');
     await nav(p).locator('[data-action="stepRispostaUfficialeIstanza"]').first().click();
