@@ -46,7 +46,7 @@ const interruttore = (container: ParentNode | null | undefined) => nelContenitor
 function setupIscrizioneNotifica(page: PageRef): void {
   settaLogo();
   const kv = pf().kv;
-  const field = nelContenitore<HTMLInputElement>(page.container, 'oranotifica');
+  const field = nelContenitore<HTMLOutputElement>(page.container, 'oranotifica');
   const sw = interruttore(page.container);
   if (!isNull(kv.getItem(K.codiceIscrizioneCalendarioAvanzato))) {
     if (field) field.value = kv.getItem(K.orarioRicezioneNotificheCalendario) ?? '';
@@ -58,8 +58,8 @@ function setupIscrizioneNotifica(page: PageRef): void {
 
 // ---- the time picker ------------------------------------------------------------
 
-const colonna = (nome: string, valori: string[]) =>
-  html`<select class="${`picker-colonna picker-${nome}`}" size="5" data-change-action="scegliOrario" aria-label="${nome}">${valori.map((v, i) => html`<option value="${v}"${i === 0 ? ' selected' : ''}>${v}</option>`)}</select>`;
+const colonna = (nome: string, etichetta: string, valori: string[]) =>
+  html`<select class="${`picker-colonna picker-${nome}`}" size="5" data-change-action="scegliOrario" aria-label="${etichetta}">${valori.map((v, i) => html`<option value="${v}"${i === 0 ? ' selected' : ''}>${v}</option>`)}</select>`;
 
 /** Opens the two wheels under the time field of the page now shown. */
 export function apriPickerOrario(): void {
@@ -70,7 +70,7 @@ export function apriPickerOrario(): void {
     sheet = document.createElement('div');
     sheet.className = 'picker-orario';
     sheet.setAttribute('role', 'dialog');
-    setHtml(sheet, html`<div class="picker-orario-barra"><a href="#" class="picker-orario-fatto" data-action="chiudiPickerOrario" aria-label="ok">&#10003;</a></div><div class="picker-orario-colonne">${colonna('ore', ORE)}<span class="picker-separatore">:</span>${colonna('minuti', MINUTI)}</div>`);
+    setHtml(sheet, html`<div class="picker-orario-barra"><a href="#" class="picker-orario-fatto" data-action="chiudiPickerOrario" aria-label="${getCaptionI18N('Fatto')}">&#10003;</a></div><div class="picker-orario-colonne">${colonna('ore', getCaptionI18N('Ore'), ORE)}<span class="picker-separatore">:</span>${colonna('minuti', getCaptionI18N('Minuti'), MINUTI)}</div>`);
     page.append(sheet);
   }
   sheet.hidden = false;
@@ -80,7 +80,7 @@ export function apriPickerOrario(): void {
 export function scegliOrario(): void {
   const page = pf().ui.activePage()?.container;
   const sheet = page?.querySelector<HTMLElement>('.picker-orario');
-  const field = nelContenitore<HTMLInputElement>(page, 'oranotifica');
+  const field = nelContenitore<HTMLOutputElement>(page, 'oranotifica');
   if (!sheet || !field) return;
   const h = sheet.querySelector<HTMLSelectElement>('.picker-ore')?.value || ORE[0];
   const m = sheet.querySelector<HTMLSelectElement>('.picker-minuti')?.value || MINUTI[0];
@@ -105,7 +105,7 @@ export async function iscrizioneNotificaCalendarioAvanzato(active: unknown): Pro
   const codiceCalendario = kv.getItem(K.codiceCalendarioAvanzato) ?? '';
   const codiceIscrizione = kv.getItem(K.codiceIscrizioneCalendarioAvanzato) ?? '';
   const codiceModulo = kv.getItem(K.codiceModuloCalendarioAvanzato) ?? '';
-  const ora = inPaginaAttiva<HTMLInputElement>('oranotifica')?.value ?? '';
+  const ora = inPaginaAttiva<HTMLOutputElement>('oranotifica')?.value ?? '';
   if (on && ora === '') {
     void ui.alert(getCaptionI18N("Impostare l'orario di ricezione notifiche"), getCaptionI18N('Attenzione'));
     const sw = interruttore(ui.activePage()?.container);

@@ -57,7 +57,7 @@ export async function apriListaFilesAudio(tit: string, codiceModulo: number | st
   const rows = voci(r.listaFilesAudio).map((a, i) => {
     const code = testo(a.codiceMedia);
     const a2 = args(a.codiceMedia, testo(a.url));
-    return html`<div class="riga-file-audio"><div class="riga-file-audio-testo">${i + 1}. ${conAcapo(a.descrizione)}</div><div class="riga-file-audio-comandi"><img id="${`btnPlay${code}`}" class="audio-play" src="images/play.png" alt="play" data-action="playAudio" data-args="${a2}"><img id="${`btnStop${code}`}" class="audio-stop" src="images/stop.png" alt="stop" hidden data-action="stopAudio" data-args="${a2}"></div></div>`;
+    return html`<div class="riga-file-audio"><div class="riga-file-audio-testo">${i + 1}. ${conAcapo(a.descrizione)}</div><div class="riga-file-audio-comandi"><button type="button" id="${`btnPlay${code}`}" class="audio-play" data-action="playAudio" data-args="${a2}" aria-label="${getCaptionI18N('Riproduci')}"><img src="images/play.png" alt=""></button><button type="button" id="${`btnStop${code}`}" class="audio-stop" hidden data-action="stopAudio" data-args="${a2}" aria-label="${getCaptionI18N('Ferma')}"><img src="images/stop.png" alt=""></button></div></div>`;
   });
   mostraNelPannello(testo(tit), html`<div class="lista-files-audio">${rows}</div>`);
   pf().ui.hideIndicator();
@@ -77,8 +77,14 @@ export async function apriFilePdf(codiceMedia: number | string, nomeAttivita: st
 /** Every play and stop control of a media code: on the page and in the panel alike. */
 function comandiAudio(code: string, suona: boolean): void {
   if (code === '') return;
+  const inUso = document.activeElement;
   tuttiConId(`btnPlay${code}`).forEach((el) => (el.hidden = suona));
   tuttiConId(`btnStop${code}`).forEach((el) => (el.hidden = !suona));
+  // the control just used gives way to its twin, which takes the keyboard's place
+  if (inUso instanceof HTMLElement && inUso.hidden) {
+    const gemello = suona ? inUso.nextElementSibling : inUso.previousElementSibling;
+    if (gemello instanceof HTMLElement && !gemello.hidden) gemello.focus();
+  }
 }
 
 /** Plays a file; the one playing before stops and its row shows its play control again. */

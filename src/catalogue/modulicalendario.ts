@@ -20,7 +20,7 @@ const CAMPANELLA_PIENA = 'images/bell_64_filled.png';
 const caption = (k: string): SafeHtml => raw(getCaptionI18N(k));
 
 function campanella(piena: boolean, azione: string, argomenti: unknown[]): SafeHtml {
-  return html`<div class="campanella-box"><button type="button" class="campanella" data-action="${azione}" data-args="${args(...argomenti)}"><img src="${piena ? CAMPANELLA_PIENA : CAMPANELLA}" alt="" width="24"></button></div>`;
+  return html`<div class="campanella-box"><button type="button" class="campanella" data-action="${azione}" data-args="${args(...argomenti)}" aria-label="${getCaptionI18N(piena ? 'Non ricevere più le notifiche' : 'Ricevi le notifiche')}"><img src="${piena ? CAMPANELLA_PIENA : CAMPANELLA}" alt="" width="24"></button></div>`;
 }
 
 /** "DALLE" from "ALLE" to, separated by spaces. */

@@ -60,7 +60,7 @@ export function moduloFilesAudio(m: Modulo): SafeHtml | null {
   const rows = items.map((a, i) => {
     const code = testo(a.codiceMedia);
     const a2 = args(a.codiceMedia, testo(a.url));
-    return html`<tr><td class="audio-comandi"><img id="${`btnPlay${code}`}" class="audio-play" src="images/play.png" alt="play" data-action="playAudio" data-args="${a2}"><img id="${`btnStop${code}`}" class="audio-stop" src="images/stop.png" alt="stop" hidden data-action="stopAudio" data-args="${a2}"></td><td>${i + 1}. ${testo(a.descrizione)}</td></tr>`;
+    return html`<tr><td class="audio-comandi"><button type="button" id="${`btnPlay${code}`}" class="audio-play" data-action="playAudio" data-args="${a2}" aria-label="${getCaptionI18N('Riproduci')}"><img src="images/play.png" alt=""></button><button type="button" id="${`btnStop${code}`}" class="audio-stop" hidden data-action="stopAudio" data-args="${a2}" aria-label="${getCaptionI18N('Ferma')}"><img src="images/stop.png" alt=""></button></td><td>${i + 1}. ${testo(a.descrizione)}</td></tr>`;
   });
   return html`<div class="modulo-blocco"><table class="tabella-audio"><tr><th></th><th>File audio</th></tr>${rows}</table></div>`;
 }
@@ -93,7 +93,7 @@ export function moduloLinkVideo(m: Modulo): SafeHtml | null {
     voci(m.linkVideoObj).map((v) => {
       const code = v.youtubeCode;
       const player = codiceVideoValido(code)
-        ? html`<div class="video-box" data-action="playVideoYoutubeFS" data-args="${args(code)}"><span class="video-caricamento">${raw(getCaptionI18N('Caricamento del video in corso'))}...</span><iframe class="video-player" src="${`https://www.youtube.com/embed/${code}?rel=0&showinfo=0`}" allow="fullscreen" allowfullscreen loading="lazy" title="video"></iframe><div class="video-layer"></div></div>`
+        ? html`<div class="video-box" data-action="playVideoYoutubeFS" data-args="${args(code)}"><span class="video-caricamento">${raw(getCaptionI18N('Caricamento del video in corso'))}...</span><iframe class="video-player" src="${`https://www.youtube.com/embed/${code}?rel=0&showinfo=0`}" allow="fullscreen" allowfullscreen loading="lazy" title="video"></iframe><button type="button" class="video-layer" aria-label="${[getCaptionI18N('Riproduci'), testo(v.testoAggiuntivo)].filter(Boolean).join(': ')}"></button></div>`
         : '';
       return html`<div class="modulo-blocco modulo-video"><h3 class="titolo-modulo">${testo(v.testoAggiuntivo)}</h3>${player}</div>`;
     }),

@@ -37,7 +37,7 @@ export async function elencoRisorse(codServizio: number | string): Promise<void>
     .map((ris) => {
       const descrizione = testo(ris.descrizione);
       const info = nonVuoto(descrizione)
-        ? html`<a href="#" class="risorsa-info" data-action="apriDettaglioRisorsa" data-args="${args(descrizione, testo(ris.titolo))}" aria-label="info">i</a>`
+        ? html`<a href="#" class="risorsa-info" data-action="apriDettaglioRisorsa" data-args="${args(descrizione, testo(ris.titolo))}" aria-label="${`${getCaptionI18N('Dettaglio')}: ${testo(ris.titolo)}`}">i</a>`
         : '';
       return html`<li class="riga-risorsa"><label class="risorsa-scelta"><input type="checkbox" class="risorsa-check" value="${testo(ris.id)}"><span class="risorsa-titolo">${testo(ris.titolo)}</span></label>${info}</li>`;
     });

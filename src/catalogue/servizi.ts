@@ -166,7 +166,7 @@ function rigaSottoServizio(s: ServiceRecord, codServizio: number | string, titol
   const a = args(s.id, testo(s.titolo), testo(s.descrizione), codServizio, titoloPadre, descPadre, s.tipoVisualizzazione ?? 0, tipoPadre, false, codiceAccessoDi(s));
   return html`<li class="riga-sottoservizio">
 <a href="#" class="sottoservizio-testo" data-action="caricaServizio" data-args="${a}"><h4 class="sottoservizio-titolo">${testo(s.titolo)}</h4><p class="sottoservizio-descrizione">${conAcapo(truncate(testo(s.descrizione), 60))}</p></a>
-<a href="#" class="sottoservizio-icona" data-action="caricaServizio" data-args="${a}"><img src="${indirizzoImmagine(s.icon) || 'images/right_circle_disabled.png'}" alt=""></a>
+<a href="#" class="sottoservizio-icona" data-action="caricaServizio" data-args="${a}" tabindex="-1" aria-hidden="true"><img src="${indirizzoImmagine(s.icon) || 'images/right_circle_disabled.png'}" alt=""></a>
 </li>`;
 }
 

@@ -4,6 +4,7 @@
 // dispatcher (data-action / data-args); the calendar's own controls are handled here.
 // Its few fixed texts are Italian in every language.
 import { args, html, setHtml, type SafeHtml } from '../shared/markup';
+import { getCaptionI18N } from '../shared/globalizationutil';
 
 /** What a tap on an event runs: a registered action and its arguments. */
 export interface AzioneEvento {
@@ -170,7 +171,7 @@ export function disegnaCalendarioMese(box: HTMLElement, o: OpzioniCalendario): C
     const titolo = `${MESI[s.month - 1]} ${s.year}`;
     setHtml(
       root,
-      html`<div class="calmese-testata"><button type="button" class="calmese-nav" data-cal="prec" aria-label="previous">&#8249;</button><span class="calmese-titolo">${titolo}</span><button type="button" class="calmese-nav" data-cal="succ" aria-label="next">&#8250;</button></div><div class="calmese-comandi"><button type="button" class="calmese-comando" data-cal="oggi">Oggi</button>${s.giorno ? html`<button type="button" class="calmese-comando" data-cal="mese">Mese</button>` : ''}</div>${s.giorno ? giornata(s.giorno) : griglia()}`,
+      html`<div class="calmese-testata"><button type="button" class="calmese-nav" data-cal="prec" aria-label="${getCaptionI18N('Mese precedente')}">&#8249;</button><span class="calmese-titolo">${titolo}</span><button type="button" class="calmese-nav" data-cal="succ" aria-label="${getCaptionI18N('Mese successivo')}">&#8250;</button></div><div class="calmese-comandi"><button type="button" class="calmese-comando" data-cal="oggi">Oggi</button>${s.giorno ? html`<button type="button" class="calmese-comando" data-cal="mese">Mese</button>` : ''}</div>${s.giorno ? giornata(s.giorno) : griglia()}`,
     );
     s.eventi.forEach(applicaEvento);
   }

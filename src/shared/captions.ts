@@ -291,6 +291,18 @@ const rows: [string, string, string?][] = [
   // the screen left by an app that has ended
   ['L\'applicazione è stata chiusa', 'The app has been closed'],
   ['Riavvia l\'applicazione', 'Restart the app'],
+  // Names of the screens' controls that show only an icon or a sign.
+  ['Indietro', 'Back'],
+  ['Home', 'Home'],
+  ['Mese precedente', 'Previous month'],
+  ['Mese successivo', 'Next month'],
+  ['Fatto', 'Done'],
+  ['Riproduci', 'Play'],
+  ['Ferma', 'Stop'],
+  ['Non ricevere più le notifiche', 'Stop the notifications'],
+  ['Messaggi della conversazione', 'Messages of the conversation'],
+  ['Ore', 'Hours'],
+  ['Minuti', 'Minutes'],
 ];
 
 for (const [key, en, it] of rows) {

@@ -204,6 +204,8 @@ function ripulisciAttributi(node: Element): void {
       node.setAttribute('rel', 'noopener noreferrer');
     }
   }
+  // a picture of the back end's HTML that says nothing of itself is taken as decoration
+  if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
   for (const a of ATTR_IMMAGINE) if (node.hasAttribute(a) && indirizzoImmagine(node.getAttribute(a)) === '') node.removeAttribute(a);
   const srcset = node.getAttribute('srcset');
   if (srcset !== null && srcset.split(',').some((c) => indirizzoImmagine(c.trim().split(/\s+/)[0]) === '')) node.removeAttribute('srcset');

@@ -70,6 +70,17 @@ export async function idle(page: Page): Promise<void> {
   await expect(page.locator('body > .preloader-layer')).toBeHidden();
 }
 
+/** Starts the app at `url` and opens a service of the menu page by its title. */
+export async function openService(page: Page, url: string, title: string): Promise<void> {
+  await page.goto(url);
+  await waitStarted(page);
+  await page.locator('#btnMenuCentrale').click();
+  await expectPage(page, 'menumacro');
+  await currentPage(page).locator('[data-action="caricaServizio"]', { hasText: title }).first().click();
+  await expect(currentPage(page).locator('#page_titleServizio')).toHaveText(title);
+  await idle(page);
+}
+
 export interface Account {
   email: string;
   password: string;

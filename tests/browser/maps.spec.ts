@@ -1,17 +1,7 @@
-import { test, expect, expectPage, waitStarted, currentPage, idle } from './fixtures';
+import { test, expect, currentPage, openService } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 
 const nav = (page: Page) => currentPage(page);
-
-async function openService(page: Page, url: string, title: string): Promise<void> {
-  await page.goto(url);
-  await waitStarted(page);
-  await page.locator('#btnMenuCentrale').click();
-  await expectPage(page, 'menumacro');
-  await nav(page).locator('[data-action="caricaServizio"]', { hasText: title }).first().click();
-  await expect(nav(page).locator('#page_titleServizio')).toHaveText(title);
-  await idle(page);
-}
 
 /** Every tile drawn so far: its path, its width and how many colours a sample of its pixels holds. */
 const tilesDrawn = (map: Locator) =>

@@ -1,4 +1,4 @@
-import { test, expect, expectPage, expectDialog, waitStarted, currentPage, dialogBox, idle, fillLogin, MARIO } from './fixtures';
+import { test, expect, expectPage, expectDialog, currentPage, dialogBox, idle, fillLogin, MARIO, openService } from './fixtures';
 import type { Page } from '@playwright/test';
 
 // the video module embeds a player from the video platform, which these machines cannot reach
@@ -7,16 +7,6 @@ test.beforeEach(async ({ page }) => {
 });
 
 const nav = (page: Page) => currentPage(page);
-
-async function openService(page: Page, url: string, title: string): Promise<void> {
-  await page.goto(url);
-  await waitStarted(page);
-  await page.locator('#btnMenuCentrale').click();
-  await expectPage(page, 'menumacro');
-  await nav(page).locator('[data-action="caricaServizio"]', { hasText: title }).first().click();
-  await expect(nav(page).locator('#page_titleServizio')).toHaveText(title);
-  await idle(page);
-}
 
 test.describe('media of the service pages', () => {
   test('a gallery opens its pictures in the lightbox; the back key leaves the page only once the lightbox is closed', async ({ page, backend }) => {

@@ -179,6 +179,7 @@ describe('periodic and advanced calendars', () => {
     }], (col) => {
       const bell = col.querySelector<HTMLElement>('.campanella')!;
       expect(bell.querySelector('img')!.getAttribute('src')).toBe('images/bell_64.png');
+      expect([bell.tagName, bell.getAttribute('aria-label')]).toEqual(['BUTTON', 'Ricevi le notifiche']);
       expect([bell.dataset.action, argsOf(bell)]).toEqual(['stepIscrizioneNotifica', [null, null, 3, 1801]]);
       const days = col.querySelectorAll('.giorno-card');
       expect(days[0].querySelector('.giorno-orario')).toBeNull();
@@ -196,6 +197,7 @@ describe('periodic and advanced calendars', () => {
     ], (col) => {
       const bell = col.querySelector<HTMLElement>('.campanella')!;
       expect(bell.querySelector('img')!.getAttribute('src')).toBe('images/bell_64_filled.png');
+      expect(bell.getAttribute('aria-label')).toBe('Non ricevere più le notifiche');
       expect(argsOf(bell)).toEqual([44, '08:30', 3, 1801]);
     }],
   ];

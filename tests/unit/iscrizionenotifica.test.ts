@@ -20,7 +20,7 @@ async function apri(sub: { codice: number | string | null; ora?: string } = { co
   return a;
 }
 
-const campo = (a: TestApp) => inPagina<HTMLInputElement>(a, 'oranotifica')!;
+const campo = (a: TestApp) => inPagina<HTMLOutputElement>(a, 'oranotifica')!;
 const interruttore = (a: TestApp) => inPagina<HTMLInputElement>(a, 'switchNotifica')!;
 /** The user turns the switch. */
 async function gira(a: TestApp, on: boolean): Promise<void> {

@@ -240,6 +240,7 @@ describe('PDF and audio lists in the right panel', () => {
     const play = panel().querySelector<HTMLElement>('[id="btnPlay71"]')!;
     const stop = panel().querySelector<HTMLElement>('[id="btnStop71"]')!;
     expect([play.hidden, stop.hidden]).toEqual([false, true]);
+    expect([play.tagName, play.getAttribute('aria-label'), stop.tagName, stop.getAttribute('aria-label')]).toEqual(['BUTTON', getCaptionI18N('Riproduci'), 'BUTTON', getCaptionI18N('Ferma')]);
     expect(JSON.parse(play.dataset.args!)).toEqual([71, `${ORIGIN}/media/audio/benvenuto.mp3`]);
   });
 });

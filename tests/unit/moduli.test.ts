@@ -96,6 +96,9 @@ describe('the module table', () => {
       const play = q(col, '#btnPlay41')!;
       const stop = q(col, '#btnStop41')!;
       expect([play.dataset.action, argsOf(play), play.hidden, stop.dataset.action, argsOf(stop), stop.hidden]).toEqual(['playAudio', [41, '/a.mp3'], false, 'stopAudio', [41, '/a.mp3'], true]);
+      // buttons the keyboard reaches, named in the app's language; their pictures say nothing more
+      expect([play.tagName, play.getAttribute('aria-label'), stop.tagName, stop.getAttribute('aria-label')]).toEqual(['BUTTON', getCaptionI18N('Riproduci'), 'BUTTON', getCaptionI18N('Ferma')]);
+      expect(Array.from(col.querySelectorAll('.audio-comandi img')).map((i) => i.getAttribute('alt'))).toEqual(['', '']);
       expect(col.querySelectorAll('td')[1].textContent).toBe('1. Benvenuto');
       expect(q(col, '.buttonvelarix')).toBeNull();
     }],
@@ -115,6 +118,7 @@ describe('the module table', () => {
       expect(q(box, 'iframe')!.getAttribute('src')).toBe('https://www.youtube.com/embed/aqz-KE-bpKQ?rel=0&showinfo=0');
       expect(q(box, '.video-caricamento')!.textContent).toBe(`${getCaptionI18N('Caricamento del video in corso')}...`);
       expect(box.lastElementChild!.className).toBe('video-layer');
+      expect([box.lastElementChild!.tagName, box.lastElementChild!.getAttribute('aria-label')]).toEqual(['BUTTON', `${getCaptionI18N('Riproduci')}: Festa`]);
     }],
     ['9 video with a code that is not a video code: no player', { tipo: 9, linkVideoObj: [{ youtubeCode: 'x" onload="alert(1)', testoAggiuntivo: 'T' }] }, (col) => {
       expect([q(col, 'iframe'), q(col, 'h3')!.textContent]).toEqual([null, 'T']);
@@ -126,7 +130,7 @@ describe('the module table', () => {
       ]);
     }],
     ['11 HTML text: markup kept, scripts and handlers gone', { tipo: 11, testoHtmlObj: [{ testo: '<p><b>Ciao</b><img src=x onerror="window.__t=1"><script>window.__t=2</script></p>' }] }, (col) => {
-      expect(q(col, '.modulo-testo')!.innerHTML).toBe('<span data-vx-html=""><p><b>Ciao</b><img src="x"></p></span>');
+      expect(q(col, '.modulo-testo')!.innerHTML).toBe('<span data-vx-html=""><p><b>Ciao</b><img src="x" alt=""></p></span>');
     }],
     ['12 simple request: fixed label, caption placeholder, send button with the module icon', { tipo: 12, icon: 'fa fa-send', richiestaObj: [{ idmodulo: 1203, testoPulsante: 'INVIA', testoAggiuntivo: 'Scrivi' }] }, (col) => {
       const t = q<HTMLTextAreaElement>(col, '#txtNoteRichiesta_1203')!;
@@ -168,7 +172,7 @@ describe('the module table', () => {
         ['qui', 'https://n.example/p', null],
         ['là', null, null],
       ]);
-      expect(q(rows[1] as HTMLElement, '.feed-descrizione')!.innerHTML).toBe('<span data-vx-html="apriLinkWeb"><img src="x"></span>');
+      expect(q(rows[1] as HTMLElement, '.feed-descrizione')!.innerHTML).toBe('<span data-vx-html="apriLinkWeb"><img src="x" alt=""></span>');
       expect(q(rows[0] as HTMLElement, '.feed-data')!.textContent).toBe('03/03/2025');
     }],
     ['19 page links: the rendered service is the parent; the title stands in for a missing label', { tipo: 19, linkPaginaObj: [{ codiceServizio: 104, titoloServizio: 'Area riservata', descrizioneServizio: 'd', tipoVisualizzazioneServizio: 0, codiceAccessoServizio: '1234', testoAggiuntivo: '' }] }, (col) => {

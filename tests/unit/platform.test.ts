@@ -381,7 +381,8 @@ describe('markup', () => {
   });
 
   it.each([
-    ['an onerror handler', '<img src="x" onerror="window.hit=1">', '<img src="x">'],
+    ['an onerror handler', '<img src="x" onerror="window.hit=1">', '<img src="x" alt="">'],
+    ['a picture with a text of its own', '<img src="/a.png" alt="La piazza">', '<img src="/a.png" alt="La piazza">'],
     ['a script', '<p>a</p><script>window.hit=1</script>', '<p>a</p>'],
     ['a javascript: link', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
     ['a web link', '<a href="https://e.example/">x</a>', '<a href="https://e.example/" target="_blank" rel="noopener noreferrer">x</a>'],
@@ -389,9 +390,9 @@ describe('markup', () => {
     ['an app action and its arguments', '<a data-action="logout">x</a><span data-action="annullaPrenotazioneDirettaBooking" data-args="[7]">y</span>', '<a>x</a><span>y</span>'],
     ['an action on change, a style marker and the mark of cleaned HTML', '<input data-change-action="logout" data-vx-stile="0"><span data-vx-html="apriLinkWeb">z</span>', '<input><span>z</span>'],
     ['ids, names and attributes that point at the app\'s elements', '<p id="txtNote" name="n">a</p><label for="chkPrivacy">b</label><button popovertarget="p" commandfor="c" command="show-modal" form="f">c</button><input list="l">', '<p>a</p><label>b</label><button>c</button><input>'],
-    ['pictures at a script, file or data address', '<img src="javascript:window.hit=1"><img src="file:///etc/passwd"><img src="data:image/svg+xml,<svg/>"><video poster="javascript:x"></video>', '<img><img><img><video></video>'],
-    ['pictures at web addresses and the app\'s own', '<img src="https://e.example/a.png"><img src="/media/a.svg"><img srcset="a.png 1x, https://e.example/b.png 2x">', '<img src="https://e.example/a.png"><img src="/media/a.svg"><img srcset="a.png 1x, https://e.example/b.png 2x">'],
-    ['a picture list with a script address', '<img srcset="a.png 1x, javascript:x 2x">', '<img>'],
+    ['pictures at a script, file or data address', '<img src="javascript:window.hit=1"><img src="file:///etc/passwd"><img src="data:image/svg+xml,<svg/>"><video poster="javascript:x"></video>', '<img alt=""><img alt=""><img alt=""><video></video>'],
+    ['pictures at web addresses and the app\'s own', '<img src="https://e.example/a.png"><img src="/media/a.svg"><img srcset="a.png 1x, https://e.example/b.png 2x">', '<img src="https://e.example/a.png" alt=""><img src="/media/a.svg" alt=""><img srcset="a.png 1x, https://e.example/b.png 2x" alt="">'],
+    ['a picture list with a script address', '<img srcset="a.png 1x, javascript:x 2x">', '<img alt="">'],
     ['a style with a script address, or hidden behind escapes', '<p style="background:url(javascript:window.hit=1)">a</p><p style="background:u\\72l(x)">b</p><p style="color:red;background:url(\'/media/a.svg\')">c</p>', '<p>a</p><p>b</p><p style="color:red;background:url(\'/media/a.svg\')">c</p>'],
   ])('sanitises %s, inside its mark', async (_l, dirty, clean) => {
     await preparaSanificatore();
@@ -414,7 +415,7 @@ describe('markup', () => {
       '<button data-action="caricaServizio" data-args="[12]" onclick="window.hit=2">b</button></li>';
     const box = document.createElement('div');
     box.innerHTML = sanitizeHtmlMemorizzato(stored)!.value;
-    expect(box.innerHTML).toBe('<li id="row_news_1"><img class="riga-immagine"><span data-vx-html=""><a>a</a><img src="x"></span><button data-action="caricaServizio" data-args="[12]">b</button></li>');
+    expect(box.innerHTML).toBe('<li id="row_news_1"><img class="riga-immagine"><span data-vx-html=""><a>a</a><img src="x" alt=""></span><button data-action="caricaServizio" data-args="[12]">b</button></li>');
   });
 
   const lista = (n: number) => `<ul class="l">${Array.from({ length: n }, (_, i) => `<li id="r${i}"><a data-args="[${i}]">${i} &lt;/li&gt;</a></li>`).join('')}</ul>`;
