@@ -1,7 +1,7 @@
 import { pf } from '../platform';
 import { inviaWS, fallimentoTrasporto, chiamaWS, type Risposta } from './utilws';
 import { edizione, isProducer } from '../customizations/variables';
-import { Utente, memorizzaUtente } from './utente';
+import { Utente, assegnaUtente, memorizzaUtente } from './utente';
 import { Struttura } from './struttura';
 import { FidelityCard, FidelityCardObj, costruisciWallet, resetFidelityCard, scriviWallet, setFidelityCard } from './fidelitycard';
 import {
@@ -195,15 +195,9 @@ export async function loginUtenteWS(
   inizializzaPush();
 
   // the user
-  Utente.codice = Number(r.codiceUtente) || 0;
-  Utente.nome = testo(r.nome);
-  Utente.cognome = testo(r.cognome);
-  Utente.email = testo(r.email);
+  assegnaUtente({ ...r, codice: r.codiceUtente }, ['codice', 'nome', 'cognome', 'email', 'codiceFiscale', 'codiceUtenteBooking', 'emailVerificata']);
   // an answer without the password keeps the one that was sent, so later re-logins still work
   Utente.password = typeof r.password === 'string' && r.password !== '' ? r.password : password;
-  Utente.codiceFiscale = testo(r.codiceFiscale);
-  Utente.codiceUtenteBooking = Number(r.codiceUtenteBooking) || 0;
-  Utente.emailVerificata = r.emailVerificata === true;
   memorizzaUtente();
   await pf().secure.set(Utente.password);
 

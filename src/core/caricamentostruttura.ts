@@ -3,7 +3,7 @@
 import { pf, type Position, type ScanResult, type UserAgentInfo } from '../platform';
 import type { Schermata } from './registrazione';
 import { settings } from './settings';
-import { inviaWS, fallimentoTrasporto, controlloMessaggiServizio, chiamaWS } from './utilws';
+import { inviaWS, fallimentoTrasporto, controlloMessaggiServizio, chiamaWS, type Risposta } from './utilws';
 import { getCaptionI18N } from '../shared/globalizationutil';
 import { resetAll } from './resetall';
 import { registraInfoDevicePush, quantifica_e_impostaIconaBadge } from './dispositivo';
@@ -18,7 +18,6 @@ import { isNull } from '../shared/utils';
 import { args, conAcapo, html, raw, setHtml } from '../shared/markup';
 import { Struttura, assegnaStruttura, memorizzaStruttura, resetStruttura } from './struttura';
 import { refreshHome } from './marchio';
-import { testo } from '../shared/campi';
 
 // ---- loading and switching -------------------------------------------------
 
@@ -56,6 +55,15 @@ export function changeOnlineCSS(linkcss: string): void {
   document.head.appendChild(link);
 }
 
+
+/** The structure record of a `loadStruttura` answer: its fields under the record's names. */
+const strutturaDellaRisposta = (r: Risposta, codice: number, coloreDefault: string) => ({
+  ...r,
+  codice,
+  telefono: r.telefonoStruttura,
+  indirizzo: r.indirizzoStruttura,
+  coloreDefault,
+});
 
 /** Loads a structure and makes it current; `appidstr` names it by a QR link id instead of a code. */
 export async function loadStruttura(codice: number | string, keyContextPush?: string, appidstr?: string): Promise<void> {
@@ -95,20 +103,7 @@ export async function loadStruttura(codice: number | string, keyContextPush?: st
     void p.ui.alert(getCaptionI18N("Struttura non presente. Contattare l'assistenza"), getCaptionI18N('Attenzione'));
     return;
   }
-  assegnaStruttura({
-    codice: codiceStruttura,
-    ragioneSociale: testo(r.ragioneSociale),
-    telefono: testo(r.telefonoStruttura),
-    email: testo(r.email),
-    indirizzo: testo(r.indirizzoStruttura),
-    urlLogoStruttura: testo(r.urlLogoStruttura),
-    urlCopertinaStruttura: testo(r.urlCopertinaStruttura),
-    urlSfondoMenuStruttura: testo(r.urlSfondoMenuStruttura),
-    attivaFunzionalitaFidelity: Number(r.attivaFunzionalitaFidelity) || 0,
-    attivaFunzionalitaIstanze: testo(r.attivaFunzionalitaIstanze),
-    attivaFunzionalitaTessereCliente: testo(r.attivaFunzionalitaTessereCliente),
-    coloreDefault: tema,
-  });
+  assegnaStruttura(strutturaDellaRisposta(r, codiceStruttura, tema));
   memorizzaStruttura();
   void registraInfoDevicePush(p.device.deviceId(), '', '', '', '', true);
   checkPresenzaFidelity(Struttura.codice);

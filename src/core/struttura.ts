@@ -37,8 +37,8 @@ export function resetStruttura(): void {
   pf().kv.removeItem(K.objStrutturaLoggata);
 }
 
-/** Copies the twelve fields of a record into `Struttura`. */
-export function assegnaStruttura(s: StoredStructure): void {
+/** Copies the twelve fields of a record into `Struttura`, each read as the record's type. */
+export function assegnaStruttura(s: Partial<Record<keyof typeof Struttura, unknown>>): void {
   struttura.assegna(s);
 }
 
