@@ -304,7 +304,6 @@ async function eachOpener(tour: Tour, action: string, screen: string, max = 4): 
   }
 }
 
-
 type Rec = Record<string, unknown>;
 const records = (v: unknown): Rec[] => (Array.isArray(v) ? (v as Rec[]) : []);
 
