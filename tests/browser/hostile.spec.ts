@@ -324,7 +324,7 @@ function serviceWith(key: string): number[] {
 }
 
 /** Opens a service through the menu and the services above it, without touring it; answers whether every entry was there. */
-async function openService(tour: Tour, chain: number[]): Promise<boolean> {
+async function throughMenu(tour: Tour, chain: number[]): Promise<boolean> {
   await tour.tap('#toolbarApp [data-action="apriMenuCentrale"]');
   await expectPage(tour.page, 'menumacro');
   let all = true;
@@ -550,13 +550,13 @@ test.describe('hostile back-end data', () => {
     const tour = await start(page, backend, context);
     // the video page opens only for a well-formed video code; everything else stays hostile
     for (const v of holding(backend.state.services, 'youtubeCode')) v.youtubeCode = 'aqz-KE-bpKQ';
-    await openService(tour, serviceWith('youtubeCode'));
+    await throughMenu(tour, serviceWith('youtubeCode'));
     await tour.tap('#mainView > .page-current [data-action="playVideoYoutubeFS"]');
     await expectPage(page, 'videofullscreen');
     await tour.screenAt('full-screen video');
     await tour.tap('#mainView > .page-current [data-action="chiudiVideoFullScreen"]');
 
-    await openService(tour, serviceWith('codiceModulo'));
+    await throughMenu(tour, serviceWith('codiceModulo'));
     await tour.tap('#mainView > .page-current [data-action="stepIscrizioneNotifica"]');
     await expectPage(page, 'iscrizionenotificapage');
     await tour.screenAt('daily notification');
@@ -573,7 +573,7 @@ test.describe('hostile back-end data', () => {
     const from = found.length;
     const tour = await start(page, backend, context);
     await login(tour);
-    await openService(tour, [110]);
+    await throughMenu(tour, [110]);
     const agenda = page.locator('#mainView > .page-current #calendario-velarixbooking');
     await expect(agenda.locator('.calmese-giorno').first()).toBeVisible();
     // a free slot and one of the user's own, as the agenda was laid out
@@ -626,14 +626,14 @@ test.describe('hostile back-end data', () => {
     await idle(page);
     await tour.settle();
     for (const id of [restricted.id, 109, 105, 106] as number[]) {
-      expect(await openService(tour, [id])).toBe(true);
+      expect(await throughMenu(tour, [id])).toBe(true);
       await tour.screenAt(`service ${id}, opened`);
       await tour.settle();
       await tour.screenAt(`service ${id}, past its first screen`);
     }
     // the own page again, now pointing at a service page
     own.at(-1)!.url = '';
-    await openService(tour, [109]);
+    await throughMenu(tour, [109]);
     await expect(page.locator('#mainView > .page-current [id="idServizio"]')).toHaveValue(String(own[0].codicePaginaPersonalizzata));
     await tour.screenAt('service 109: the page of the customer card');
     expect(clean(from)).toEqual([]);
