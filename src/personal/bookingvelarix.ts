@@ -25,8 +25,9 @@ import '../css/booking.css';
 
 /** The container of the month calendar; a screen holds one agenda. */
 export const CALENDARIO_BOOKING = 'calendario-velarixbooking';
-export const COLORE_LIBERO = '#25A562';
-export const COLORE_MIO = '#F3880E';
+// slot colours: darkened just enough to stand out 3:1 from the calendar's light greys
+export const COLORE_LIBERO = '#24A260';
+export const COLORE_MIO = '#D5760B';
 export const COLORE_OCCUPATO = '#DC1616';
 /** At most this many slots come with one month. */
 const MAX_OCCORRENZE = 1200;
