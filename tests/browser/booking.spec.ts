@@ -147,7 +147,8 @@ test.describe('booking on the month agenda', () => {
     await apriGiornoCon(page, agenda, MIO);
     const mio = agenda.locator(`.calmese-evento[data-colore="${MIO}"]`).first();
     const idSlot = await mio.getAttribute('data-evento');
-    await mio.click();
+    // the slot is a button, by keyboard too
+    await mio.getByRole('button').press('Enter');
     const picker = page.locator('.picker-confirm.modal-in');
     await expect(picker.locator('.picker-titolo')).toHaveText('Dettaglio Prenotazione');
     const slotSeed = backend.state.bookingEngine.slots.find((x: { codice: number }) => String(x.codice) === idSlot) as { data: string };
