@@ -74,6 +74,7 @@ export async function creaGalleryServizio(idModulo: number | string, pagina?: Pr
       try {
         const viewer = await p.gallery.create(block, {
           lightbox: 'compact',
+          labels: { previous: getCaptionI18N('Foto precedente'), next: getCaptionI18N('Foto successiva'), close: getCaptionI18N('Chiudi') },
           onOpen: () => void (galleria.lightboxAperta = true),
           onClose: () => void (galleria.lightboxAperta = false),
         });

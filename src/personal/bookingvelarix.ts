@@ -25,8 +25,9 @@ import { testoSemplice as testo } from '../shared/campi';
 
 /** The container of the month calendar; a screen holds one agenda. */
 export const CALENDARIO_BOOKING = 'calendario-velarixbooking';
-export const COLORE_LIBERO = '#25A562';
-export const COLORE_MIO = '#F3880E';
+// slot colours: darkened just enough to stand out 3:1 from the calendar's light greys
+export const COLORE_LIBERO = '#24A260';
+export const COLORE_MIO = '#D5760B';
 export const COLORE_OCCUPATO = '#DC1616';
 /** At most this many slots come with one month. */
 const MAX_OCCORRENZE = 1200;
@@ -290,7 +291,7 @@ export function confermaPrenotazioneDirettaBooking(
 /** The detail picker of one of the user's bookings: its notes, update, delete. */
 export function confermaAnnullaPrenotazioneDirettaBooking(codicePrenotazione: number, noteBooking: string, medico: string, ora: string, idEventoCal: number): void {
   apriPicker(
-    html`<div class="picker-barra"><span class="picker-titolo">${capHtml('Dettaglio Prenotazione')}</span></div><div class="picker-corpo"><textarea id="txtNotePrenotazioneSpec" data-bozza="${`notePrenotazione_${testo(codicePrenotazione)}`}" class="picker-note" rows="6">${testo(noteBooking)}</textarea><div class="picker-pulsanti"><button type="button" class="picker-pulsante picker-chiudi picker-quinto" data-action="chiudiPickerPrenotazione" aria-label="close">&#10005;</button><button type="button" class="picker-pulsante picker-arancio picker-due-quinti" data-action="aggiornaNotePrenotazioneBooking" data-args="${args(codicePrenotazione, medico, ora, idEventoCal)}">${capHtml('Aggiorna')}</button><button type="button" class="picker-pulsante picker-verde picker-due-quinti" data-action="annullaPrenotazioneDirettaBooking" data-args="${args(codicePrenotazione, false)}">${capHtml('Elimina Prenotazione')}</button></div></div>`,
+    html`<div class="picker-barra"><span class="picker-titolo">${capHtml('Dettaglio Prenotazione')}</span></div><div class="picker-corpo"><textarea id="txtNotePrenotazioneSpec" aria-label="${cap('Note')}" data-bozza="${`notePrenotazione_${testo(codicePrenotazione)}`}" class="picker-note" rows="6">${testo(noteBooking)}</textarea><div class="picker-pulsanti"><button type="button" class="picker-pulsante picker-chiudi picker-quinto" data-action="chiudiPickerPrenotazione" aria-label="${cap('Chiudi')}">&#10005;</button><button type="button" class="picker-pulsante picker-arancio picker-due-quinti" data-action="aggiornaNotePrenotazioneBooking" data-args="${args(codicePrenotazione, medico, ora, idEventoCal)}">${capHtml('Aggiorna')}</button><button type="button" class="picker-pulsante picker-verde picker-due-quinti" data-action="annullaPrenotazioneDirettaBooking" data-args="${args(codicePrenotazione, false)}">${capHtml('Elimina Prenotazione')}</button></div></div>`,
   );
 }
 

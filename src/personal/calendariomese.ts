@@ -77,17 +77,22 @@ export function calendarioDi(box: HTMLElement | null | undefined): CalendarioMes
 }
 
 function attributiAzione(el: HTMLElement, a: AzioneEvento | null): void {
+  const tappabile = !!(a && a.azione);
   if (a && a.azione) {
     el.dataset.action = a.azione;
     el.dataset.args = args(...a.argomenti);
-    el.setAttribute('role', 'button');
-    el.tabIndex = 0;
   } else {
     delete el.dataset.action;
     delete el.dataset.args;
-    el.removeAttribute('role');
-    el.removeAttribute('tabindex');
   }
+  // a slot that can be tapped holds a real button (keyboard, name, list item kept); else plain text
+  const voce = el.querySelector<HTMLElement>('.calmese-voce');
+  if (!voce || (voce.tagName === 'BUTTON') === tappabile) return;
+  const nuova = document.createElement(tappabile ? 'button' : 'span');
+  if (nuova instanceof HTMLButtonElement) nuova.type = 'button';
+  nuova.className = 'calmese-voce';
+  nuova.append(...Array.from(voce.childNodes));
+  voce.replaceWith(nuova);
 }
 
 /** Draws the calendar into `box`, replacing whatever it held. */
@@ -143,7 +148,7 @@ export function disegnaCalendarioMese(box: HTMLElement, o: OpzioniCalendario): C
     const titolo = `${GIORNI[new Date(y, m - 1, d).getDay()]} ${d} ${MESI[m - 1]} ${y}`;
     const ev = delGiorno(key);
     const righe = ev.length
-      ? html`<ul class="calmese-eventi">${ev.map((e) => html`<li class="calmese-evento" data-evento="${e.id}"><span class="calmese-colore"></span><span class="calmese-ora">${e.orario}</span><span class="calmese-etichetta">${e.name}</span></li>`)}</ul>`
+      ? html`<ul class="calmese-eventi">${ev.map((e) => html`<li class="calmese-evento" data-evento="${e.id}"><span class="calmese-voce"><span class="calmese-colore"></span><span class="calmese-ora">${e.orario}</span><span class="calmese-etichetta">${e.name}</span></span></li>`)}</ul>`
       : html`<p class="calmese-vuoto">Nessun Evento</p>`;
     return html`<div class="calmese-giornata"><div class="calmese-giornata-titolo">${titolo}</div>${righe}</div>`;
   }

@@ -412,6 +412,8 @@ export interface GalleryHandle {
 export interface GalleryOptions {
   /** The lightbox's look: "compact" shows the picture, its description and the arrows only. */
   lightbox: 'compact';
+  /** The names of the lightbox's arrows and close button, in the app's language. */
+  labels?: { previous: string; next: string; close: string };
   /** Called when the lightbox has opened, and when it has closed. */
   onOpen?: () => void;
   onClose?: () => void;

@@ -296,6 +296,9 @@ const rows: [string, string, string?][] = [
   ['Home', 'Home'],
   ['Mese precedente', 'Previous month'],
   ['Mese successivo', 'Next month'],
+  // the gallery's full-screen viewer
+  ['Foto precedente', 'Previous picture'],
+  ['Foto successiva', 'Next picture'],
   ['Fatto', 'Done'],
   ['Riproduci', 'Play'],
   ['Ferma', 'Stop'],

@@ -1,8 +1,9 @@
-import { test, expect, expectPage, expectDialog, dialogBox, currentPage, idle, openSideMenu, startLoggedIn, closeSideMenu, type Backend } from './fixtures';
+import { test, expect, expectPage, expectDialog, dialogBox, currentPage, idle, openSideMenu, startLoggedIn, closeSideMenu, waitStarted, type Backend } from './fixtures';
 import type { Page } from '@playwright/test';
 
-const LIBERO = '#25a562';
-const MIO = '#f3880e';
+const LIBERO = '#24a260';
+const MIO = '#d5760b';
+const OCCUPATO = '#dc1616';
 
 // the video module embeds a player from the video platform, which these machines cannot reach
 test.beforeEach(async ({ page }) => {
@@ -32,6 +33,42 @@ async function apriGiornoCon(page: Page, agenda: ReturnType<typeof nav>, colore:
   await giorno.scrollIntoViewIfNeeded();
   await giorno.click();
 }
+
+/**
+ * The lowest contrast of the slot marks on show (the month's dots, the day's colour dots
+ * and row edges) against the colours they stand on, by the slot's colour.
+ */
+const contrastiSlot = (agenda: ReturnType<typeof nav>) =>
+  agenda.evaluate((root) => {
+    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+    const lum = (c: string) => {
+      const [r, g, b] = rgb(c).map((v) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4));
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const ratio = (a: string, b: string) => {
+      const [x, y] = [lum(a), lum(b)].sort((p, q) => q - p);
+      return (x + 0.05) / (y + 0.05);
+    };
+    // the first colour actually painted behind an element
+    const sfondo = (el: Element | null): string => {
+      for (; el; el = el.parentElement) {
+        const c = getComputedStyle(el).backgroundColor;
+        if ((rgb(c)[3] ?? 1) > 0) return c;
+      }
+      return 'rgb(255, 255, 255)';
+    };
+    const peggiore: Record<string, number> = {};
+    const segna = (el: HTMLElement, r: number) => {
+      const k = el.closest<HTMLElement>('[data-colore]')!.dataset.colore!;
+      peggiore[k] = Math.min(peggiore[k] ?? Infinity, r);
+    };
+    root.querySelectorAll<HTMLElement>('.calmese-punto, .calmese-colore').forEach((el) => segna(el, ratio(getComputedStyle(el).backgroundColor, sfondo(el.parentElement))));
+    root.querySelectorAll<HTMLElement>('.calmese-evento').forEach((el) => {
+      const bordo = getComputedStyle(el).borderLeftColor;
+      segna(el, Math.min(ratio(bordo, sfondo(el)), ratio(bordo, sfondo(el.parentElement))));
+    });
+    return peggiore;
+  });
 
 test.describe('booking on the month agenda', () => {
   test('a free slot booked with notes turns into the user\'s own, shows in the bookings list and is cancelled there', async ({ page, backend }) => {
@@ -88,6 +125,21 @@ test.describe('booking on the month agenda', () => {
     expect(Object.fromEntries(backend.log().filter((l) => l.op === 'annullaPrenotazioneDirettaBooking').at(-1)!.fields).codicePrenotazione).toBe(String(prenotazione.codice));
   });
 
+  test('the free, own and taken slots stand out at least 3:1 from the calendar around them', async ({ page, backend }) => {
+    await startLoggedIn(page, backend);
+    const visti: Record<string, number> = {};
+    for (const colore of [LIBERO, MIO, OCCUPATO]) {
+      // each colour from this month's agenda: the search for a day may move on a month
+      await page.goto(backend.url());
+      await waitStarted(page);
+      const agenda = await apriAgenda(page, backend);
+      await apriGiornoCon(page, agenda, colore);
+      await expect(agenda.locator(`.calmese-evento[data-colore="${colore}"]`).first()).toBeVisible();
+      for (const [k, r] of Object.entries(await contrastiSlot(agenda))) visti[k] = Math.min(visti[k] ?? Infinity, r);
+    }
+    for (const colore of [LIBERO, MIO, OCCUPATO]) expect.soft(visti[colore], colore).toBeGreaterThanOrEqual(3);
+  });
+
   test('an own slot opens its detail picker; deleting the booking there rebuilds the agenda with the slot free again', async ({ page, backend }) => {
     await startLoggedIn(page, backend);
     await closeSideMenu(page);
@@ -95,7 +147,8 @@ test.describe('booking on the month agenda', () => {
     await apriGiornoCon(page, agenda, MIO);
     const mio = agenda.locator(`.calmese-evento[data-colore="${MIO}"]`).first();
     const idSlot = await mio.getAttribute('data-evento');
-    await mio.click();
+    // the slot is a button, by keyboard too
+    await mio.getByRole('button').press('Enter');
     const picker = page.locator('.picker-confirm.modal-in');
     await expect(picker.locator('.picker-titolo')).toHaveText('Dettaglio Prenotazione');
     const slotSeed = backend.state.bookingEngine.slots.find((x: { codice: number }) => String(x.codice) === idSlot) as { data: string };

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, currentPage, waitStarted, idle } from './fixtures';
+import { test, expect, currentPage, waitStarted, idle, openSideMenu, expectPage } from './fixtures';
 import { fromMenu } from './screens';
 
 const focused = (page: Page) => page.evaluate(() => document.activeElement?.id ?? '');
@@ -59,4 +59,46 @@ test.describe('the screens\' controls by keyboard', () => {
     // the row's picture is the same target again: the keyboard goes straight to the next row
     expect(await rows.nth(1).evaluate((el) => el === document.activeElement)).toBe(true);
   });
+
+  // a button's colours: its ground's hue in degrees, its ground's luminance, its text's contrast on it
+  const colours = (page: Page, id: string) =>
+    page.locator(`#${id}`).evaluate(async (el) => {
+      await Promise.all(el.getAnimations().map((a) => a.finished));
+      const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => Number(v) / 255);
+      const lum = (c: string) => {
+        const [r, g, b] = rgb(c).map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4));
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      const s = getComputedStyle(el);
+      const [r, g, b] = rgb(s.backgroundColor);
+      const mx = Math.max(r, g, b);
+      const d = mx - Math.min(r, g, b);
+      const hue = d === 0 ? 0 : mx === r ? ((g - b) / d + 6) % 6 : mx === g ? (b - r) / d + 2 : (r - g) / d + 4;
+      const [hi, lo] = [lum(s.color), lum(s.backgroundColor)].sort((x, y) => y - x);
+      return { hue: Math.round(hue * 60), lum: lum(s.backgroundColor), contrast: (hi + 0.05) / (lo + 0.05) };
+    });
+
+  for (const [theme, colore] of [['blue', 'BLU'], ['orange', 'ARANCIO'], ['red', 'ROSSO'], ['turquoise', 'VERDE']]) {
+    test(`a primary button hovered or focused in the ${theme} theme keeps the theme's hue, a darker shade, its text readable`, async ({ page, backend }) => {
+      backend.state.structures.find((s: { codiceStruttura: number }) => s.codiceStruttura === 9).coloreDefault = colore;
+      await page.goto(backend.url());
+      await waitStarted(page);
+      await openSideMenu(page);
+      await page.locator('#home_linkContatti').click();
+      await expectPage(page, 'contactpage');
+      await idle(page);
+      await page.mouse.move(0, 0);
+      const rest = await colours(page, 'btnContattaci');
+      await page.locator('#btnContattaci').hover();
+      const hovered = await colours(page, 'btnContattaci');
+      await page.mouse.move(0, 0);
+      await page.locator('#btnContattaci').focus();
+      const focused = await colours(page, 'btnContattaci');
+      for (const [state, c] of [['hovered', hovered], ['focused', focused]] as const) {
+        expect.soft(Math.abs(c.hue - rest.hue), `${state} hue`).toBeLessThanOrEqual(4);
+        expect.soft(c.lum, `${state} shade`).toBeLessThan(rest.lum);
+        expect.soft(c.contrast, `${state} text`).toBeGreaterThanOrEqual(4.5);
+      }
+    });
+  }
 });

@@ -2,8 +2,9 @@
 // link and button of the back end's content tapped, and nothing of it may run, survive as
 // a handler, a script address or an app action, or open anything outside http(s).
 import type { BrowserContext, Page } from '@playwright/test';
-import { test, expect, expectPage, idle, MARIO, type Backend } from './fixtures';
-import { ACTION_MARK, ADDRESS_PAYLOADS, hostileSeed } from './hostile-seed';
+import { io, type Socket } from 'socket.io-client';
+import { test, expect, expectPage, idle, MARIO, pushToken, sendPush, type Backend } from './fixtures';
+import { ACTION_MARK, ADDRESS_PAYLOADS, hostileSeed, markupPayload } from './hostile-seed';
 
 const HOSTILE = hostileSeed();
 
@@ -87,8 +88,13 @@ function tapAll([mark, opened]: [string, boolean]): number {
   return els.size;
 }
 
+/** Chromium's own viewer of a PDF file that the app opened. */
+const PDF_VIEWER = 'chrome-extension://mhjfbmdgcfjbbpaeojofohoefgiehjai/';
+
 class Tour {
   screen = 'start';
+  /** No structure is stored on purpose: the operator's login page. */
+  loggedOut = false;
 
   constructor(
     readonly page: Page,
@@ -106,7 +112,8 @@ class Tour {
     // nothing leaves the machine: other hosts fail at once
     await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (r) => r.abort());
     // the app's own tel: and mailto: addresses of the back end's numbers are fine, nothing else
-    const outside = (url: string) => !/^(https?|data|blob|about):/i.test(url) && (!/^(tel|mailto):/i.test(url) || /PWN|script/i.test(url));
+    const outside = (url: string) =>
+      !/^(https?|data|blob|about):/i.test(url) && !url.startsWith(PDF_VIEWER) && (!/^(tel|mailto):/i.test(url) || /PWN|script/i.test(url));
     context.on('request', (r) => {
       if (outside(r.url())) this.note(`request ${r.url().slice(0, 60)}`);
     });
@@ -115,6 +122,7 @@ class Tour {
       // a web page that could not be reached shows the browser's error page
       if (outside(url) && !url.startsWith('chrome-error:') && !(url.startsWith('blob:') && url.startsWith(`blob:${new URL(this.backend.server.url).origin}`))) this.note(`navigation ${url.slice(0, 60)}`);
     });
+    page.on('pageerror', (e) => this.note(`uncaught ${e.message.slice(0, 80)}`));
     page.on('dialog', (d) => {
       this.note(`native dialog "${d.message().slice(0, 40)}"`);
       void d.dismiss();
@@ -133,13 +141,18 @@ class Tour {
     const { page } = this;
     for (const what of await page.evaluate(scanDom, ACTION_MARK)) this.note(what);
     for (const f of page.frames()) {
-      const r = await f.evaluate(() => {
-        const w = window as unknown as { __hits?: string[]; __blocked?: string[] };
-        const out = { hits: [...(w.__hits ?? [])], blocked: [...(w.__blocked ?? [])] };
-        w.__hits?.splice(0);
-        w.__blocked?.splice(0);
-        return out;
-      }).catch(() => ({ hits: [], blocked: [] }));
+      const none = { hits: [] as string[], blocked: [] as string[] };
+      // a frame still on its way to its address has nothing to read yet: the next check reads it
+      const r = await Promise.race([
+        f.evaluate(() => {
+          const w = window as unknown as { __hits?: string[]; __blocked?: string[] };
+          const out = { hits: [...(w.__hits ?? [])], blocked: [...(w.__blocked ?? [])] };
+          w.__hits?.splice(0);
+          w.__blocked?.splice(0);
+          return out;
+        }).catch(() => none),
+        new Promise<typeof none>((ok) => setTimeout(() => ok(none), 200)),
+      ]);
       for (const h of r.hits) this.note(`ran ${h}`);
       // the sanitiser's own reading of a handler is reported by the browser too: counted, not a fault
       blocked += r.blocked.length;
@@ -147,7 +160,7 @@ class Tour {
     // an app action of the back end that ran: the user logged out, a booking cancelled
     const ops = this.backend.ops();
     if (ops.includes('annullaPrenotazioneDirettaBooking')) this.note('a booking was cancelled');
-    if (await page.evaluate(() => localStorage.getItem('kv:objStrutturaLoggata') === null)) this.note('the store was cleared (logout)');
+    if (!this.loggedOut && (await page.evaluate(() => localStorage.getItem('kv:objStrutturaLoggata') === null))) this.note('the store was cleared (logout)');
   }
 
   /** Closes every dialog, popup, picker and lightbox that the taps opened. */
@@ -291,6 +304,82 @@ async function eachOpener(tour: Tour, action: string, screen: string, max = 4): 
   }
 }
 
+type Rec = Record<string, unknown>;
+const records = (v: unknown): Rec[] => (Array.isArray(v) ? (v as Rec[]) : []);
+
+/** Every object under `v` that holds `key`. */
+function holding(v: unknown, key: string, out: Rec[] = []): Rec[] {
+  if (Array.isArray(v)) for (const x of v) holding(x, key, out);
+  else if (v && typeof v === 'object') {
+    if (key in v) out.push(v as Rec);
+    for (const x of Object.values(v)) holding(x, key, out);
+  }
+  return out;
+}
+
+/** The chain of the service of structure 9 whose modules hold `key`. */
+function serviceWith(key: string): number[] {
+  const s = records(HOSTILE.seed.services).find((x) => x.codiceStruttura === 9 && holding(x.moduli, key).length > 0)!;
+  return services(9).find((c) => c.at(-1) === s.id)!;
+}
+
+/** Opens a service through the menu and the services above it, without touring it; answers whether every entry was there. */
+async function throughMenu(tour: Tour, chain: number[]): Promise<boolean> {
+  await tour.tap('#toolbarApp [data-action="apriMenuCentrale"]');
+  await expectPage(tour.page, 'menumacro');
+  let all = true;
+  for (const id of chain) all = (await tour.tap(`#mainView > .page-current [data-action="caricaServizio"][data-args^="[${id},"]`)) && all;
+  return all;
+}
+
+/** Puts the app in the background or brings it back, as the phone's pause and resume do. */
+async function background(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', { value: h ? 'hidden' : 'visible', configurable: true });
+    Object.defineProperty(document, 'hidden', { value: h, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+/** A member of the staff on the chat server, joined to a room. */
+async function staffIn(backend: Backend, room: string): Promise<Socket> {
+  const s = io(backend.server.url, { transports: ['websocket'], forceNew: true });
+  await new Promise<void>((ok) => s.once('connect', () => ok()));
+  s.emit('createRoom', room);
+  const members = () => (backend.server as unknown as { io: { in(r: string): { fetchSockets(): Promise<unknown[]> } } }).io.in(room).fetchSockets();
+  await expect.poll(async () => (await members()).length).toBeGreaterThan(1);
+  return s;
+}
+
+/** Live messages of an operator: payloads in every field, fields of every kind, fields missing. */
+function chatPayloads(n: number): unknown[] {
+  const ok = { operatore: 'Anna', idMittente: 'operatore_5001', data: '14/05/2025', time: '09:00' };
+  return [
+    { operatore: markupPayload(n), testo: markupPayload(n + 1), idMessaggio: markupPayload(n + 2), idMittente: 'operatore_5001', data: markupPayload(n + 3), time: markupPayload(n + 4) },
+    ...ADDRESS_PAYLOADS.map((a, i) => ({ ...ok, testo: a, idMessaggio: a, operatore: a, data: a, time: a, idMittente: i % 2 ? a : 'operatore_5001' })),
+    { ...ok, testo: 42, idMessaggio: { $gt: 1 }, operatore: ['<img src=x onerror="window.__pwned=\'PWN-arr\'">'], data: 20250514, time: null },
+    { ...ok, testo: { toString: markupPayload(n + 5) }, idMessaggio: [1, 2], operatore: { nome: markupPayload(n + 6) }, data: true, time: {} },
+    { testo: markupPayload(n + 7) },
+    { ...ok, idMittente: 'ospite_1001', testo: markupPayload(n + 8), idMessaggio: `1" onmouseover="window.__pwned='PWN-id'` },
+    { ...ok, idMittente: 5001, testo: 7, idMessaggio: -1 },
+    JSON.parse(`{"__proto__": {"testo": "PWN-proto", "__pwned": "PWN-proto"}, "constructor": {"prototype": {"x": 1}}, "idMittente": "operatore_5001"}`),
+    [markupPayload(n + 9), 'operatore_5001'],
+    {},
+  ];
+}
+
+/** Notifications of the back end: hostile context keys, texts and titles of every kind. */
+function pushPayloads(n: number): Rec[] {
+  const keys: unknown[] = [
+    `news_${markupPayload(n)}_9`, "news_5_9<img src=x onerror=\"window.__pwned='PWN-key'\">", "javascript:window.__pwned='PWN-kjs'",
+    'prenotazione_abc_9', 'chatPrenotazione_abc_9', 'chatPrenotazione_7_9_<b>x</b>', 'prenotazione_1e3_9', 'prenotazione_-1_9',
+    'prenotazione_0x7_9', 'richiesta_31_9 ', '__proto___7_9', 'constructor_7_9', 'toString_7_9', 'calendarioAvanzato_<svg onload=x>_9',
+    'news_5_0x9', 'segnalazione_71_9999999', '', 'null', 'undefined', 42, { keyContext: 'news_5_9' }, ['news_5_9'], null, true,
+  ];
+  const texts: unknown[] = [markupPayload(n + 1), ADDRESS_PAYLOADS[0], 7, { a: markupPayload(n + 2) }, ['x'], null];
+  return keys.map((keyContext, i) => ({ keyContext, message: texts[i % texts.length], title: texts[(i + 3) % texts.length] }));
+}
+
 test.describe.configure({ mode: 'parallel' });
 
 test.describe('hostile back-end data', () => {
@@ -386,6 +475,232 @@ test.describe('hostile back-end data', () => {
     await fromSideMenu(tour, 'home_liqrcodepersonale', 'personal QR');
     if (await fromSideMenu(tour, 'home_listatesserecliente', 'customer cards')) await tour.screenAt('customer card QR');
     await tour.check('end of the personal pages');
+    expect(clean(from)).toEqual([]);
+  });
+
+  test('the operator edition: its login page and the pages it shows', async ({ page, backend, context }) => {
+    const from = found.length;
+    backend.server.fixture.reset(HOSTILE.seed);
+    const tour = new Tour(page, backend);
+    tour.loggedOut = true;
+    await tour.watch(context);
+    await page.goto(backend.url('producer', 'loginAdmin.html'));
+    await expectPage(page, 'login');
+    await tour.screenAt('operator login');
+    const operatore = records(HOSTILE.seed.operators)[0];
+    await page.locator('.page-current #username').fill(String(operatore.email));
+    await page.locator('.page-current #password').fill(String(operatore.password));
+    // the login replaces the document: no settling on the one that goes
+    await page.locator('.page-current #btnLoginOperatore').evaluate((e: HTMLElement) => e.click());
+    await expect(page).toHaveURL(/\/producer\/index\.html$/);
+    await expectPage(page, 'home');
+    tour.loggedOut = false;
+    await tour.settle();
+    await tour.screenAt('operator home');
+    await sideMenu(tour);
+    await tour.screenAt('operator side menu');
+    await tour.tap('#toolbarApp [data-action="apriPannelloCambiaStruttura"]');
+    await tour.screenAt('operator: structure switch refused');
+    for (const [action, screen] of [['stepNews', 'operator news'], ['stepEventi', 'operator events']]) {
+      await tour.tap(`#toolbarApp [data-action="${action}"]`);
+      await tour.screenAt(screen);
+    }
+    // the online desk refuses the user's transactions, the calendar's bell its subscription
+    for (const chain of [[110], serviceWith('codiceModulo')]) await tourService(tour, chain);
+    await fromSideMenu(tour, 'home_linkContatti', 'operator contacts');
+    await sideMenu(tour);
+    tour.loggedOut = true;
+    await page.locator('#home_btnlogout a').evaluate((e: HTMLElement) => e.click());
+    await expect(page).toHaveURL(/\/producer\/loginAdmin\.html$/);
+    await expectPage(page, 'login');
+    await tour.screenAt('operator login after the logout');
+    expect(clean(from)).toEqual([]);
+  });
+
+  test('the login, registration and password-recovery popups', async ({ page, backend, context }) => {
+    const from = found.length;
+    const tour = await start(page, backend, context);
+    await sideMenu(tour);
+    await tour.tap('#home_btnlogin a');
+    await tour.screenAt('login popup');
+    await tour.tap('#login_linkForgot');
+    await expect(page.locator('.popup-forgot')).toHaveClass(/modal-in/);
+    await tour.screenAt('password recovery popup');
+    await page.locator('#recuperaPwd_txtEmail').fill(MARIO.email);
+    await tour.tap('#recuperaPwd_btnInvia');
+    await tour.screenAt('password recovery sent');
+    await page.evaluate(() => document.querySelectorAll<HTMLElement>('.popup.modal-in .popup-close').forEach((b) => b.click()));
+    await sideMenu(tour);
+    await tour.tap('#home_btnlogin a');
+    await tour.tap('#login_btnRegistrati');
+    await expect(page.locator('.popup-signup')).toHaveClass(/modal-in/);
+    await tour.screenAt('registration popup');
+    for (const [id, v] of [['Email', 'nuovo.utente@example.com'], ['Password', 'segreta1'], ['Nome', markupPayload(9001)], ['Cognome', markupPayload(9002)], ['CodiceFiscale', markupPayload(9003)]]) {
+      await page.locator(`#registrazione_txt${id}`).fill(v);
+    }
+    await page.locator('#registrazione_chkPrivacyA').check();
+    await tour.tap('#registrazione_btnInvia');
+    await tour.screenAt('registration sent');
+    await page.evaluate(() => document.querySelectorAll<HTMLElement>('.popup.modal-in .popup-close').forEach((b) => b.click()));
+    expect(clean(from)).toEqual([]);
+  });
+
+  test('the full-screen video and the daily notification of a calendar', async ({ page, backend, context }) => {
+    const from = found.length;
+    const tour = await start(page, backend, context);
+    // the video page opens only for a well-formed video code; everything else stays hostile
+    for (const v of holding(backend.state.services, 'youtubeCode')) v.youtubeCode = 'aqz-KE-bpKQ';
+    await throughMenu(tour, serviceWith('youtubeCode'));
+    await tour.tap('#mainView > .page-current [data-action="playVideoYoutubeFS"]');
+    await expectPage(page, 'videofullscreen');
+    await tour.screenAt('full-screen video');
+    await tour.tap('#mainView > .page-current [data-action="chiudiVideoFullScreen"]');
+
+    await throughMenu(tour, serviceWith('codiceModulo'));
+    await tour.tap('#mainView > .page-current [data-action="stepIscrizioneNotifica"]');
+    await expectPage(page, 'iscrizionenotificapage');
+    await tour.screenAt('daily notification');
+    await tour.tap('#mainView > .page-current [data-action="apriPickerOrario"]');
+    await tour.screenAt('daily notification: time picker');
+    await page.evaluate(() => document.querySelector<HTMLElement>('[data-action="chiudiPickerOrario"]')?.click());
+    await page.locator('#mainView > .page-current #switchNotifica').evaluate((e: HTMLInputElement) => e.click());
+    await tour.settle();
+    await tour.screenAt('daily notification: subscribed');
+    expect(clean(from)).toEqual([]);
+  });
+
+  test('the booking pickers of the month agenda', async ({ page, backend, context }) => {
+    const from = found.length;
+    const tour = await start(page, backend, context);
+    await login(tour);
+    await throughMenu(tour, [110]);
+    const agenda = page.locator('#mainView > .page-current #calendario-velarixbooking');
+    await expect(agenda.locator('.calmese-giorno').first()).toBeVisible();
+    // a free slot and one of the user's own, as the agenda was laid out
+    type Slot = { codice: number; data: string; prenotazione: { codiceUtente?: number } | null };
+    const slots = (backend.state as { bookingEngine: { slots: Slot[] } }).bookingEngine.slots;
+    const mario = records((backend.state as Rec).users).find((u) => u.email === MARIO.email)!;
+    const titles: string[] = [];
+    for (const slot of [slots.find((x) => !x.prenotazione)!, slots.find((x) => x.prenotazione?.codiceUtente === mario.codice)!]) {
+      const [g, m, a] = slot.data.split('/');
+      const day = agenda.locator(`[data-giorno="${a}-${m}-${g}"]`);
+      // the month's grid: a day opened before shows its slots alone
+      await idle(page);
+      await tour.tap('#mainView > .page-current [data-cal="mese"]');
+      await agenda.locator('[data-giorno]').first().waitFor({ state: 'attached' });
+      if ((await day.count()) === 0) await tour.tap('#mainView > .page-current [data-cal="succ"]');
+      await day.evaluate((e: HTMLElement) => e.click());
+      await tour.settle();
+      await agenda.locator(`.calmese-evento[data-evento="${slot.codice}"]`).evaluate((e: HTMLElement) => e.click());
+      await tour.settle();
+      const title = (await page.locator('.picker-confirm.modal-in .picker-titolo').textContent()) ?? '';
+      titles.push(title);
+      await tour.screenAt(`booking picker: ${title}`);
+      await page.evaluate(() => document.querySelector<HTMLElement>('.picker-confirm [data-action="chiudiPickerPrenotazione"]')?.click());
+    }
+    expect(titles).toEqual(['Conferma Prenotazione', 'Dettaglio Prenotazione']);
+    expect(clean(from)).toEqual([]);
+  });
+
+  test('services past their first screen: card restriction, own page, a file or web address opened directly', async ({ page, backend, context }) => {
+    const from = found.length;
+    const tour = await start(page, backend, context);
+    const state = backend.state as Rec;
+    // the user holds the card type of the restricted service, and an own page answers for the customer card
+    const mario = records(state.users).find((u) => u.email === MARIO.email)!;
+    const carte = records(mario.listaFidelity).filter((c) => c.codiceStruttura === 9);
+    const restricted = records(state.services).find((x) => x.codiceStruttura === 9 && Number(x.restrizioneFidelity) > 0)!;
+    for (const c of carte) c.tipoFidelity = restricted.restrizioneFidelity;
+    const esterna = records(mario.listaFidelityEsterne).find((c) => c.codiceStruttura === 9)!;
+    const own = records(state.contenutiPersonalizzati);
+    own.push({ ...own[0], codiceTessera: esterna.codiceEsterno });
+    // one file and one web address that the app may open, beside the hostile ones
+    const direct = (tipo: number) => records(state.services).find((x) => x.codiceStruttura === 9 && x.tipoVisualizzazione === tipo)!;
+    Object.assign(holding(direct(2).moduli, 'filename')[0], { url: `${backend.server.url}media/docs/orari.pdf`, filename: 'orari.pdf' });
+    const web = direct(3);
+    records(holding(web.moduli, 'linkWebObj')[0].linkWebObj).push({ url: `https://www.velarix.example/?q=${encodeURIComponent(markupPayload(9100))}`, testoAggiuntivo: markupPayload(9101) });
+    await login(tour);
+    // the root list is drawn at the start: the restricted service shows from the next start on
+    await page.reload();
+    await expectPage(page, 'home');
+    await idle(page);
+    await tour.settle();
+    for (const id of [restricted.id, 109, 105, 106] as number[]) {
+      expect(await throughMenu(tour, [id])).toBe(true);
+      await tour.screenAt(`service ${id}, opened`);
+      await tour.settle();
+      await tour.screenAt(`service ${id}, past its first screen`);
+    }
+    // the own page again, now pointing at a service page
+    own.at(-1)!.url = '';
+    await throughMenu(tour, [109]);
+    await expect(page.locator('#mainView > .page-current [id="idServizio"]')).toHaveValue(String(own[0].codicePaginaPersonalizzata));
+    await tour.screenAt('service 109: the page of the customer card');
+    expect(clean(from)).toEqual([]);
+  });
+
+  test('live chat: an operator sends payloads into an open conversation', async ({ page, backend, context }) => {
+    const from = found.length;
+    const tour = await start(page, backend, context);
+    await login(tour);
+    await tour.tap('#home_btnMessaggi a');
+    await expectPage(page, 'messaggi');
+    await tour.tap('#mainView > .page-current #tabElencoPrenotazioniMessaggi [data-action="stepConversazioneMessaggi"][data-args^="[7"]');
+    await expectPage(page, 'messaggi_conversazione');
+    await idle(page);
+    const room = 'chat-prenotazione-7';
+    const staff = await staffIn(backend, room);
+    try {
+      for (const [i, msg] of chatPayloads(9200).entries()) {
+        staff.emit('chat_message', room, msg);
+        if (i % 4 === 3) await tour.check(`conversation: live message ${i + 1}`);
+      }
+      for (const notice of [
+        { idMittente: 'ospite_1001', idMessaggio: markupPayload(9300) },
+        { idMittente: 'ospite_1001', idMessaggio: `1"], [onclick="window.__pwned='PWN-sel'` },
+        { idMittente: {}, idMessaggio: [] },
+        { idMittenteNotifica: `operatore_${markupPayload(9301)}` },
+        { idMittenteNotifica: 5001 },
+        [1, 2],
+      ]) staff.emit('chat_message_letto', room, notice);
+      await expect.poll(() => backend.server.chatLog.filter((e) => e.room === room && e.event !== 'createRoom').length).toBeGreaterThan(20);
+      // the payloads came in as text
+      await expect(page.locator('#mainView > .page-current .message-text', { hasText: 'PWN9201' }).first()).toBeAttached();
+      await tour.screenAt('conversation after the live payloads');
+      // the page still works: the user's own message goes out and comes back
+      await page.locator('#mainView > .page-current #txtMessaggioConversazione').fill('ancora qui');
+      await tour.tap('#mainView > .page-current #btnInviaMessaggioConversazione');
+      await expect(page.locator('#mainView > .page-current .message-sent').last()).toContainText('ancora qui');
+      await tour.check('conversation: own message after the payloads');
+    } finally {
+      staff.disconnect();
+    }
+    expect(clean(from)).toEqual([]);
+  });
+
+  test('push payloads in the foreground and in the background', async ({ page, backend, context }) => {
+    const from = found.length;
+    const tour = await start(page, backend, context);
+    const device = await pushToken(page);
+    // past the start's window: the app counts as running and shows banners
+    await page.waitForTimeout(2100);
+    for (const [i, n] of pushPayloads(9400).entries()) {
+      expect(await sendPush(backend, { token: device, ...n })).toBe(1);
+      if (i % 6 === 5) await tour.check(`foreground push ${i + 1}`);
+    }
+    await page.waitForTimeout(200);
+    await tour.settle();
+    await page.evaluate(() => document.querySelectorAll<HTMLElement>('.banner-layer .banner').forEach((b) => b.click()));
+    await tour.screenAt('after the foreground pushes');
+    await background(page, true);
+    for (const [i, n] of pushPayloads(9500).entries()) {
+      expect(await sendPush(backend, { token: device, ...n })).toBe(1);
+      if (i % 6 === 5) await tour.check(`background push ${i + 1}`);
+    }
+    await page.waitForTimeout(200);
+    await background(page, false);
+    await tour.settle();
+    await tour.screenAt('back from the background');
     expect(clean(from)).toEqual([]);
   });
 });

@@ -172,6 +172,45 @@ test.describe('keyboard', () => {
     await expectPage(page, 'home');
   });
 
+  test('a page that comes in takes the focus on its heading, also from the side menu; back gives it to the control left', async ({ page, backend }) => {
+    await startHome(page, backend.url());
+    // the first page of the start leaves the focus where the document has it
+    expect((await focusNow(page)).what).toBe('body');
+    await page.locator('#btnMenuCentrale').press('Enter');
+    await expectPage(page, 'menumacro');
+    // a page without a heading takes the focus itself
+    await expect(currentPage(page)).toBeFocused();
+    const service = currentPage(page).locator('.main-nav [data-action="caricaServizio"]', { hasText: 'Vetrina moduli' }).first();
+    await service.focus();
+    await page.keyboard.press('Enter');
+    await expectPage(page, 'serviziopage');
+    const title = currentPage(page).locator('#page_titleServizio');
+    await expect(title).toBeFocused();
+    await expect(title).toHaveAttribute('tabindex', '-1');
+    await idle(page);
+    await expect(title).not.toHaveText('');
+    // a page gone back to shows the control that led away from it with the focus
+    const gallery = currentPage(page).locator('[data-action="stepGalleryServizio"]').first();
+    await gallery.focus();
+    await page.keyboard.press('Enter');
+    await expectPage(page, 'gallerypage');
+    await expect(currentPage(page).locator('h1')).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expectPage(page, 'serviziopage');
+    await expect(gallery).toBeFocused();
+    // back from a service is the menu drawn again: the focus is on it
+    await page.keyboard.press('Escape');
+    await expectPage(page, 'menumacro');
+    await expect(currentPage(page)).toBeFocused();
+
+    // the side menu's entry is in a panel that closes: the focus goes on to the new page
+    await page.locator('#toolbarApp [data-action="apriPannelloSinistro"]').press('Enter');
+    await page.locator('#home_linkContatti').press('Enter');
+    await expectPage(page, 'contactpage');
+    await expect(page.locator('#panelLeft')).not.toHaveClass(/panel-open/);
+    await expect(currentPage(page).locator('h1')).toBeFocused();
+  });
+
   test('Escape closes the camera scanner, and only the scanner', async ({ page, backend, context }) => {
     await context.grantPermissions(['camera', 'geolocation']);
     await startHome(page, backend.url());

@@ -67,6 +67,55 @@ async function vetrina(page: Page): Promise<void> {
   await fromMenu(page, 'Vetrina moduli');
 }
 
+async function galleria(page: Page): Promise<void> {
+  await vetrina(page);
+  await nav(page).locator('[data-action="stepGalleryServizio"]').first().click();
+  await expectPage(page, 'gallerypage');
+  await idle(page);
+}
+
+async function lightbox(page: Page): Promise<void> {
+  await galleria(page);
+  const thumbs = nav(page).locator('#gallery img');
+  await expect.poll(() => thumbs.first().evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+  await thumbs.first().click();
+  const viewer = page.locator('.viewer-container');
+  await expect(viewer).toBeVisible();
+  await expect.poll(() => viewer.locator('.viewer-canvas img').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+  // the viewer's opening transition is over before the colours are read
+  await page.waitForTimeout(350);
+}
+
+async function videoFullScreen(page: Page): Promise<void> {
+  await vetrina(page);
+  await nav(page).locator('.video-box .video-layer').first().click();
+  await expectPage(page, 'videofullscreen');
+  await idle(page);
+}
+
+/** The slot colours of the booking agenda: a free slot and one of the user's own. */
+const SLOT = { libero: '#24a260', mio: '#d5760b' };
+
+/** Opens the booking picker of the first slot of this colour on "Sportello online"'s agenda. */
+async function bookingPicker(page: Page, backend: Backend, colore: string): Promise<void> {
+  const mesi = () => backend.ops().filter((o) => o === 'elencoDisponibilitaBooking').length;
+  const prima = mesi();
+  await fromMenu(page, 'Sportello online');
+  const agenda = nav(page).locator('#calendario-velarixbooking');
+  await expect.poll(mesi).toBeGreaterThan(prima);
+  await expect(agenda.locator('.calmese-titolo')).toBeVisible();
+  await idle(page);
+  const giorno = agenda.locator(`.calmese-giorno:has(.calmese-punto[data-colore="${colore}"])`).first();
+  if ((await giorno.count()) === 0) {
+    await agenda.locator('[data-cal="succ"]').click();
+    await idle(page);
+  }
+  await giorno.click();
+  await agenda.locator(`.calmese-evento[data-colore="${colore}"]`).first().click();
+  await expect(page.locator('.picker-confirm.modal-in')).toBeVisible();
+  await page.waitForTimeout(350);
+}
+
 const TAB_MESSAGGI = ['tabElencoPrenotazioniMessaggi', 'tabElencoRichiesteMessaggi', 'tabElencoSegnalazioniMessaggi'];
 
 async function messaggiTab(page: Page, tab: number, pageName: string): Promise<void> {
@@ -132,12 +181,9 @@ export const SCREENS: Screen[] = [
     await nav(p).locator('[data-action="apriPickerOrario"]').click();
     await expect(nav(p).locator('.picker-orario')).toBeVisible();
   }),
-  guest('gallery', async (p) => {
-    await vetrina(p);
-    await nav(p).locator('[data-action="stepGalleryServizio"]').first().click();
-    await expectPage(p, 'gallerypage');
-    await idle(p);
-  }),
+  guest('gallery', galleria),
+  guest('gallery lightbox', lightbox),
+  guest('full-screen video', videoFullScreen),
   guest('documents list panel', async (p) => {
     await vetrina(p);
     await nav(p).locator('[data-action="apriListaFilesPdf"]').first().click();
@@ -214,6 +260,8 @@ export const SCREENS: Screen[] = [
   user('profile', (p) => sideEntry(p, 'home_btnprofilo', 'profilo')),
   user('customer cards', (p) => sideEntry(p, 'home_listatesserecliente', 'elencotesserecliente')),
   user('forms and resources service, logged in', (p) => fromMenu(p, 'Sportello online')),
+  user('booking confirmation picker', (p, b) => bookingPicker(p, b, SLOT.libero)),
+  user('booking detail picker', (p, b) => bookingPicker(p, b, SLOT.mio)),
 
   {
     name: 'operator login',
@@ -235,6 +283,17 @@ export const SCREENS: Screen[] = [
     await expectPage(p, 'newspage');
     await idle(p);
   }),
+  operator('operator events', async (p) => {
+    await p.locator('#toolbarApp [data-action="stepEventi"]').click();
+    await expectPage(p, 'eventipage');
+    await idle(p);
+  }),
+  operator('operator service with sub-services', (p) => fromMenu(p, 'Chi siamo')),
+  operator('operator service with tabs', (p) => fromMenu(p, 'Vivere la città')),
+  operator('operator service with slider, map and feed', (p) => fromMenu(p, 'Eventi e cultura')),
+  operator('operator notice boards and calendars', (p) => fromMenu(p, 'Eventi e cultura', 'Bacheca e calendari')),
+  operator('operator forms and resources service', (p) => fromMenu(p, 'Sportello online')),
+  operator('operator gallery', galleria),
 ];
 
 export const OPERATOR = { email: 'operatore@velarix.example', password: 'staff2024' };

@@ -97,14 +97,14 @@ describe('a slot row as a calendar event', () => {
 
   // [case, cells after the eleventh, user's booking code, restriction, card [qrcode, type], colour, label, tap]
   it.each([
-    ['free, open to all', [], 501, '0', null, '#25A562', 'Dr. Neri', { azione: 'confermaPrenotazioneDirettaBooking', argomenti: confermaArgs(1) }],
-    ['free, card type 1 required and held', [], 501, '1', ['VLX-1', 1], '#25A562', 'Dr. Neri', { azione: 'confermaPrenotazioneDirettaBooking', argomenti: confermaArgs(1) }],
-    ['free, card type 2 required, type 1 held', [], 501, '2', ['VLX-1', 1], '#25A562', 'Dr. Neri', null],
-    ['free, card required, none held', [], 501, '2', null, '#25A562', 'Dr. Neri', null],
-    ['own, with its booking code', ['', 501, 'Rinnovo', 9001], 501, '0', null, '#F3880E', 'Dr. Neri - Rinnovo',
+    ['free, open to all', [], 501, '0', null, '#24A260', 'Dr. Neri', { azione: 'confermaPrenotazioneDirettaBooking', argomenti: confermaArgs(1) }],
+    ['free, card type 1 required and held', [], 501, '1', ['VLX-1', 1], '#24A260', 'Dr. Neri', { azione: 'confermaPrenotazioneDirettaBooking', argomenti: confermaArgs(1) }],
+    ['free, card type 2 required, type 1 held', [], 501, '2', ['VLX-1', 1], '#24A260', 'Dr. Neri', null],
+    ['free, card required, none held', [], 501, '2', null, '#24A260', 'Dr. Neri', null],
+    ['own, with its booking code', ['', 501, 'Rinnovo', 9001], 501, '0', null, '#D5760B', 'Dr. Neri - Rinnovo',
       { azione: 'confermaAnnullaPrenotazioneDirettaBooking', argomenti: [9001, 'Rinnovo', 'Dr. Neri', '09:30', 1] }],
-    ['own, booking code 0', ['', 501, 'Rinnovo', 0], 501, '0', null, '#F3880E', 'Dr. Neri - Rinnovo', dettaglio('Rinnovo')],
-    ['own, booking code missing', ['', 501, 'Rinnovo'], 501, '0', null, '#F3880E', 'Dr. Neri - Rinnovo', dettaglio('Rinnovo')],
+    ['own, booking code 0', ['', 501, 'Rinnovo', 0], 501, '0', null, '#D5760B', 'Dr. Neri - Rinnovo', dettaglio('Rinnovo')],
+    ['own, booking code missing', ['', 501, 'Rinnovo'], 501, '0', null, '#D5760B', 'Dr. Neri - Rinnovo', dettaglio('Rinnovo')],
     ['taken by somebody else, note of cell 11', ['Già prenotato', 777, '', 0], 501, '0', null, '#DC1616', 'Dr. Neri - Già prenotato', dettaglio('Già prenotato')],
     ['a guest sees a user\'s slot as taken', ['', 501, 'Rinnovo', 9001], 0, '0', null, '#DC1616', 'Dr. Neri - Rinnovo', dettaglio('Rinnovo')],
     ['cell 12 of 0 is nobody\'s', ['', 0, 'x', 5], 0, '0', null, '#DC1616', 'Dr. Neri - x', dettaglio('x')],
@@ -135,7 +135,7 @@ describe('the agenda of a service page', () => {
       ['codiceUtenteLoggato', '1001'], ['codiceStruttura', '9'], ['idEsameStruttura', '8'],
       ['dataDal', d(oggi)], ['dataAl', d(new Date(oggi.getFullYear(), oggi.getMonth() + 1, 0))], ['maxoccorrenze', '1200'], ['slotOccupati', 'true'],
     ]);
-    expect(eventi(box).map((e) => [e.id, e.color])).toEqual([[1, '#25A562'], [2, '#DC1616'], [3, '#F3880E']]);
+    expect(eventi(box).map((e) => [e.id, e.color])).toEqual([[1, '#24A260'], [2, '#DC1616'], [3, '#D5760B']]);
     expect([preloaderShown(), calendarioDi(box)!.mese()]).toEqual([false, { month: oggi.getMonth() + 1, year: oggi.getFullYear() }]);
   });
 
@@ -223,7 +223,7 @@ describe('the agenda of a service page', () => {
     const vincolata = await apriAgenda(a);
     giorno(vincolata);
     await tocca(evento(vincolata, 1));
-    expect([picker(), dialog(), evento(vincolata, 1)!.dataset.colore]).toEqual([null, null, '#25a562']);
+    expect([picker(), dialog(), evento(vincolata, 1)!.dataset.colore]).toEqual([null, null, '#24a260']);
   });
 });
 
@@ -252,11 +252,11 @@ describe('booking a slot', () => {
     const [g, m, y] = OGGI.split('/').map(Number);
     expect(a.p.calendar.events).toEqual([{ title: `${c('Prenotazione')} Velarix n.9100`, location: '', notes: 'Sportello anagrafe', start: new Date(y, m - 1, g, 9, 30), end: new Date(y, m - 1, g, 10, 30) }]);
     // the slot is redrawn only once the alert is closed
-    expect([dialog(), evento(box, 1)!.dataset.colore, picker()]).toEqual([{ title: c('Informazione'), text: c('Prenotazione effettuata correttamente'), kind: 'alert' }, '#25a562', null]);
+    expect([dialog(), evento(box, 1)!.dataset.colore, picker()]).toEqual([{ title: c('Informazione'), text: c('Prenotazione effettuata correttamente'), kind: 'alert' }, '#24a260', null]);
     await answer();
     const riga = evento(box, 1)!;
     expect([riga.dataset.colore, riga.querySelector('.calmese-etichetta')!.textContent, riga.querySelector('.calmese-ora')!.textContent, JSON.parse(riga.dataset.args!)])
-      .toEqual(['#f3880e', 'Dr. <b>Neri</b> & C. - Passaporto da rinnovare, ...', '9:30 AM', [9100, 'Passaporto da rinnovare, urgente', 'Dr. <b>Neri</b> & C.', '09:30', 1]]);
+      .toEqual(['#d5760b', 'Dr. <b>Neri</b> & C. - Passaporto da rinnovare, ...', '9:30 AM', [9100, 'Passaporto da rinnovare, urgente', 'Dr. <b>Neri</b> & C.', '09:30', 1]]);
     expect([a.p.kv.getItem(K.notePrenotazioneBooking), preloaderShown(), a.ops().filter((o) => o === 'elencoDisponibilitaBooking')]).toEqual(['Passaporto da rinnovare, urgente', false, []]);
   });
 
@@ -292,7 +292,7 @@ describe('booking a slot', () => {
     a.fixture.behave({ op: 'prenotazioneDirettaBooking', body: risposta });
     await conferma();
     expect(await drainDialogs()).toEqual([{ title: titolo(), text: testo(), kind: 'alert' }]);
-    expect([evento(box, 1)!.dataset.colore, a.p.kv.getItem(K.notePrenotazioneBooking), a.p.calendar.events, preloaderShown()]).toEqual(['#25a562', null, [], false]);
+    expect([evento(box, 1)!.dataset.colore, a.p.kv.getItem(K.notePrenotazioneBooking), a.p.calendar.events, preloaderShown()]).toEqual(['#24a260', null, [], false]);
   });
 
   it.each([
@@ -331,7 +331,7 @@ describe('booking a slot', () => {
     a.p.calendar.refuse = true;
     await conferma();
     expect(await drainDialogs()).toEqual([{ title: c('Informazione'), text: c('Prenotazione effettuata correttamente'), kind: 'alert' }]);
-    expect(evento(box, 1)!.dataset.colore).toBe('#f3880e');
+    expect(evento(box, 1)!.dataset.colore).toBe('#d5760b');
   });
 });
 
@@ -451,6 +451,6 @@ describe('one of the user\'s bookings on the agenda', () => {
     await tocca(picker()!.querySelector('[data-action="annullaPrenotazioneDirettaBooking"]'));
     a.fixture.clearLog();
     expect(await drainDialogs()).toEqual([{ title: c('Errore'), text: getCaptionErrorI18N(30), kind: 'alert' }]);
-    expect([a.ops(), evento(box, 3)!.dataset.colore, preloaderShown()]).toEqual([[], '#f3880e', false]);
+    expect([a.ops(), evento(box, 3)!.dataset.colore, preloaderShown()]).toEqual([[], '#d5760b', false]);
   });
 });

@@ -96,7 +96,7 @@ describe('the caption table', () => {
   it('has an Italian and an English text for every key, the same keys in both', () => {
     const it = Object.keys(CAPTIONS_IT);
     expect(it).toEqual(Object.keys(CAPTIONS_EN));
-    expect(it.length).toBe(292);
+    expect(it.length).toBe(294);
     expect(it[0]).toBe(SPEC_KEYS_FIRST);
     expect(it[262]).toBe(SPEC_KEYS_LAST);
     for (const k of it) {

@@ -586,6 +586,31 @@ describe('browser layer', () => {
     });
   });
 
+  describe('the head script of the start documents', () => {
+    // the build inlines it, with the probe's address in place
+    const run = () => {
+      const source = readFileSync(`${import.meta.dirname}/../../src/platform/browser/anticipo.js`, 'utf8').replace('PROBE_URL', '"/probe"');
+      new Function(source)();
+      return (window as unknown as { __velarixAnticipo: { immagini: HTMLImageElement[] } }).__velarixAnticipo.immagini.map((i) => i.getAttribute('src'));
+    };
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      localStorage.clear();
+    });
+
+    it.each([
+      ['https://cdn.example/logo.png', '/media/cover.jpg', ['https://cdn.example/logo.png', '/media/cover.jpg']],
+      [" JaVaScRiPt:window.__pwned='x'", 'file:///etc/passwd', []],
+      ['java\tscript:alert(1)', 'data:text/html,<script>x</script>', []],
+      ['vbscript:x', 'blob:null/x', []],
+      [7, 'null', []],
+    ])('asks early only for the stored logo and cover that are web addresses: %j, %j', (logo, cover, asked) => {
+      vi.stubGlobal('fetch', vi.fn(async () => new Response('')));
+      localStorage.setItem('kv:objStrutturaLoggata', JSON.stringify({ codice: 9, urlLogoStruttura: logo, urlCopertinaStruttura: cover }));
+      expect(run()).toEqual(asked);
+    });
+  });
+
   it('registers the service worker of a production build once the first page is drawn, and never in development', async () => {
     const register = vi.fn(async () => ({}) as ServiceWorkerRegistration);
     const nav = { serviceWorker: { register } } as unknown as Navigator;

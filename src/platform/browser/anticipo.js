@@ -27,9 +27,17 @@
     var s = JSON.parse(localStorage.getItem('kv:objStrutturaLoggata') || 'null');
     if (s && Number(s.codice) > 0) {
       [s.urlLogoStruttura, s.urlCopertinaStruttura].forEach(function (u) {
-        if (typeof u !== 'string' || u === '' || u === 'null') return;
+        if (typeof u !== 'string' || u.trim() === '' || u === 'null') return;
+        // the back end's addresses as the app takes them: http or https only
+        var scheme = '';
+        try {
+          scheme = new URL(u.trim(), 'https://invalid.example/').protocol;
+        } catch {
+          return;
+        }
+        if (scheme !== 'http:' && scheme !== 'https:') return;
         var img = new Image();
-        img.src = u;
+        img.src = u.trim();
         avvio.immagini.push(img);
       });
     }

@@ -30,6 +30,14 @@ export function createGalleryService(): GalleryService {
       const viewer = new Viewer(box, {
         ...COMPACT,
         className: `gallery-lightbox gallery-lightbox-${o.lightbox}`,
+        // the widget's own controls carry no name and its toolbar list holds buttons only
+        ready: () => {
+          const el = (viewer as unknown as { viewer?: HTMLElement }).viewer;
+          if (!el) return;
+          el.querySelectorAll('.viewer-toolbar > ul').forEach((ul) => ul.setAttribute('role', 'none'));
+          const names: [string, string | undefined][] = [['.viewer-prev', o.labels?.previous], ['.viewer-next', o.labels?.next], ['.viewer-button', o.labels?.close]];
+          for (const [sel, name] of names) if (name) el.querySelectorAll(sel).forEach((b) => b.setAttribute('aria-label', name));
+        },
         shown: () => {
           open = true;
           o.onOpen?.();

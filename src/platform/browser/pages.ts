@@ -57,6 +57,10 @@ export function createPageFramework(
   const popups: HTMLElement[] = [];
   const openers = new WeakMap<HTMLElement, Element | null>();
   let dialogOpener: Element | null | undefined;
+  // where the focus goes once the page that came in is no longer under a layer or dialog
+  let pageFocus: HTMLElement | null = null;
+  // the control that had the focus on a page when another page came in over it
+  const leftFrom = new WeakMap<HTMLElement, Element>();
   let busyShown = false;
   let ids = 0;
   const newId = (part: string) => `vx-${part}-${++ids}`;
@@ -158,9 +162,34 @@ export function createPageFramework(
     el.focus({ preventScroll: true });
   };
 
+  /** The page's own heading, else the page itself: where a page that comes in takes the focus. */
+  const pageTarget = (ref: PageRef): HTMLElement =>
+    Array.from(ref.container.querySelectorAll<HTMLElement>('h1, h2, [role="heading"]')).find((h) => h.closest('[hidden]') === null) ?? ref.container;
+
+  /**
+   * Screen-reader and keyboard users follow the page that came in, not the control they
+   * tapped, which is gone or inert now; under a layer or dialog it waits until they close.
+   */
+  const flushPageFocus = () => {
+    const t = pageFocus;
+    if (!t || showing || topLayer()) return;
+    pageFocus = null;
+    if (!history.at(-1)?.container.contains(t) || !canTakeFocus(t)) return;
+    if (!t.hasAttribute('tabindex')) t.tabIndex = -1;
+    t.focus({ preventScroll: true });
+  };
+  const focusPage = (ref: PageRef, back: Element | undefined) => {
+    pageFocus = back && ref.container.contains(back) && canTakeFocus(back) ? back : pageTarget(ref);
+    flushPageFocus();
+  };
+
   /** Back to the control that opened a layer, or else to the layer now on top. */
   const giveFocusBack = (opener: Element | null | undefined, closing: Element | null) => {
     if (showing) return;
+    if (pageFocus && !topLayer()) {
+      flushPageFocus();
+      return;
+    }
     const active = doc.activeElement;
     const lost = !active || active === doc.body || (closing?.contains(active) ?? false) || !canTakeFocus(active);
     if (!lost) return;
@@ -303,6 +332,8 @@ export function createPageFramework(
       const ref: PageRef = { name: el.dataset.page ?? file, file, container: el };
       const prev = history.at(-1);
       if (prev) {
+        const active = doc.activeElement;
+        if (active && prev.container.contains(active)) leftFrom.set(prev.container, active);
         if (options.replace) {
           prev.container.remove();
           history.pop();
@@ -317,6 +348,8 @@ export function createPageFramework(
       history.push(ref);
       syncInert();
       initCbs.forEach((cb) => cb(ref));
+      // the first page of the start keeps the document's own focus
+      if (prev && history.at(-1) === ref) focusPage(ref, undefined);
       await nextTask();
       runAfterIn(ref);
       return ref;
@@ -329,6 +362,7 @@ export function createPageFramework(
       prev.container.classList.remove('page-previous');
       prev.container.classList.add('page-current');
       syncInert();
+      focusPage(prev, leftFrom.get(prev.container));
       await nextTask();
       runAfterIn(prev);
       return true;
@@ -467,6 +501,7 @@ export function createPageFramework(
       popups.splice(0);
       dialogOpener = undefined;
       cancelShowing = null;
+      pageFocus = null;
       busyShown = false;
       showing = null;
       indicator = false;
