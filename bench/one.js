@@ -1,14 +1,17 @@
 // One measure alone, for profiling: node bench/one.js <measure> [runs]
-// (measures: repeat, menu, service, conversation, bookings; the build in dist/ is used as it is).
+// (measures: cold, stored, repeat, menu, service, conversation, bookings; the build in dist/ is used as it is).
 // BENCH_BREAKDOWN=1 prints what the longest task was made of, BENCH_PROFILE=1 the functions
 // that took most time between the tap and the page drawn.
 import { chromium } from '@playwright/test';
 import { resolve } from 'node:path';
 import { startServer } from '../backend/server.js';
 import { chromiumArgs, chromiumPath } from './cdp.js';
-import { bookingsPage, conversationPage, menuPage, repeatStart, servicePage, servicePageHooks } from './measures.js';
+import { bookingsPage, coldStart, conversationPage, menuPage, repeatStart, servicePage, servicePageHooks } from './measures.js';
 
-const MEASURES = { repeat: repeatStart, menu: menuPage, service: servicePage, conversation: conversationPage, bookings: bookingsPage };
+const MEASURES = {
+  cold: (b, s, h) => coldStart(b, s, h, false),
+  stored: (b, s, h) => coldStart(b, s, h, true),
+  repeat: repeatStart, menu: menuPage, service: servicePage, conversation: conversationPage, bookings: bookingsPage };
 const [name, runs = '3'] = process.argv.slice(2);
 const measure = MEASURES[name];
 if (!measure) {
