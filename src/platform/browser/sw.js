@@ -12,7 +12,32 @@ const files = new Set(BUILD.files);
 // the build's hashed files never change under their name: the HTTP cache may give them
 const hashed = (path) => path.startsWith('assets/');
 
+// URLPattern's own syntax characters, taken literally in a file's path
+const literal = (s) => s.replace(/[\\:*?+(){}]/g, (c) => '\\' + c);
+
+/**
+ * Where the browser offers it, what this worker does not answer goes straight to the
+ * network: the start-up's probe and web-service calls do not wait for the worker to run
+ * its handler only to be let through.
+ */
+function routeAroundWorker(event) {
+  if (typeof event.addRoutes !== 'function' || typeof URLPattern !== 'function') return;
+  const refused = () => {
+    // every request passes through the handler, as it would without routes
+  };
+  try {
+    const own = BUILD.files.map((path) => {
+      const url = new URL(path, scope);
+      return { urlPattern: new URLPattern({ protocol: url.protocol.slice(0, -1), hostname: url.hostname, port: url.port, pathname: literal(url.pathname), search: '' }) };
+    });
+    event.waitUntil(event.addRoutes({ condition: { not: { or: [{ requestMode: 'navigate' }, ...own] } }, source: 'network' }).catch(refused));
+  } catch {
+    refused();
+  }
+}
+
 self.addEventListener('install', (event) => {
+  routeAroundWorker(event);
   event.waitUntil(
     caches.open(CACHE).then((cache) =>
       Promise.all(
