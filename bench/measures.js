@@ -235,7 +235,9 @@ async function measureStart(p, server, { stored, codeOnDevice }) {
   const usable = await withTimeout(bench(p.page, () => window.__bench.freeFor(300)), 30000);
   const origin = await bench(p.page, () => performance.timeOrigin);
   const homeT = p.rec.fromPage(home.drawn, origin);
-  const requests = p.rec.list.map((r) => ({ ...r }));
+  // the probe's answer always comes over the air: a worker that answers it only passes on
+  // the answer of the probe it sent itself
+  const requests = p.rec.list.map((r) => ({ ...r, local: r.local && !r.url.includes('/probe') }));
   const logo = STRUCTURE_LOGO(server);
   const steps = forcedSteps(requests, { stored, logo, codeOnDevice });
   const b = bound(steps);
