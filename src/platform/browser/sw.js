@@ -37,8 +37,17 @@ function routeAroundWorker(event) {
       return { urlPattern: new URLPattern({ protocol: url.protocol.slice(0, -1), hostname: url.hostname, port: url.port, pathname: literal(url.pathname), search: '' }) };
     });
     const probe = new URL(PROBE);
-    own.push({ urlPattern: new URLPattern({ protocol: probe.protocol.slice(0, -1), hostname: probe.hostname, port: probe.port, pathname: literal(probe.pathname) }) });
-    event.waitUntil(event.addRoutes({ condition: { not: { or: [{ requestMode: 'navigate' }, ...own] } }, source: 'network' }).catch(refused));
+    const probePattern = new URLPattern({ protocol: probe.protocol.slice(0, -1), hostname: probe.hostname, port: probe.port, pathname: literal(probe.pathname) });
+    own.push({ urlPattern: probePattern });
+    event.waitUntil(
+      event
+        .addRoutes([
+          // a worker that is not running holds no probe sent with a document
+          { condition: { urlPattern: probePattern, runningStatus: 'not-running' }, source: 'network' },
+          { condition: { not: { or: [{ requestMode: 'navigate' }, ...own] } }, source: 'network' },
+        ])
+        .catch(refused),
+    );
   } catch {
     refused();
   }
