@@ -1,5 +1,6 @@
 // One measure alone, for profiling: node bench/one.js <measure> [runs]
-// (measures: cold, stored, repeat, menu, service, conversation, bookings; the build in dist/ is used as it is).
+// (measures: cold, stored, repeat, menu, service, conversation, bookings; the build in dist/ is used as it is,
+// or the one that BENCH_DIST names, to compare two builds run by run).
 // BENCH_BREAKDOWN=1 prints what the longest task was made of, BENCH_PROFILE=1 the functions
 // that took most time between the tap and the page drawn.
 import { chromium } from '@playwright/test';
@@ -18,7 +19,7 @@ if (!measure) {
   console.error(`usage: node bench/one.js <${Object.keys(MEASURES).join('|')}> [runs]`);
   process.exit(2);
 }
-const server = await startServer({ port: 0, staticDir: resolve(import.meta.dirname, '../dist'), quiet: true });
+const server = await startServer({ port: 0, staticDir: resolve(process.env.BENCH_DIST ?? resolve(import.meta.dirname, '../dist')), quiet: true });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 try {
   const hooks = await servicePageHooks();
