@@ -82,11 +82,13 @@ function filesUnder(dir: string): string[] {
 // loads only with a scan and stays on the network.
 function appOnDevice(): Plugin {
   let outDir = '';
+  let probe = '/probe';
   return {
     name: 'app-on-device',
     apply: 'build',
     configResolved(c) {
       outDir = resolve(c.root, c.build.outDir);
+      probe = c.env.VITE_PROBE_URL || '/probe';
     },
     closeBundle: {
       order: 'post',
@@ -97,7 +99,7 @@ function appOnDevice(): Plugin {
           .sort();
         const version = sha256(files.map((f) => f + sha256(readFileSync(resolve(outDir, f)))).join('\n')).replace(/[^A-Za-z0-9]/g, '').slice(0, 16);
         const source = readFileSync(resolve(root, 'platform/browser/sw.js'), 'utf8');
-        writeFileSync(resolve(outDir, 'sw.js'), source.replace('const BUILD = FILES;', () => `const BUILD = ${JSON.stringify({ version, files })};`));
+        writeFileSync(resolve(outDir, 'sw.js'), source.replace('const BUILD = FILES;', () => `const BUILD = ${JSON.stringify({ version, files, probe })};`));
       },
     },
   };

@@ -153,6 +153,44 @@ export function longestTaskBreakdown(events, { markName, markPageTime, from, to 
   return { ms: task.dur / 1000, afterTapMs: Math.round((task.ts - a) / 1000), top: [...by.entries()].sort((x, y) => y[1] - x[1]).slice(0, 12) };
 }
 
+/**
+ * The main thread's tasks of a start, from navigation start to `to` (page ms): each task
+ * of at least `minMs`, at its page time, with what took most of it. The mark `markName`
+ * stands at page time `markPageTime` and names the thread.
+ */
+export function startTimeline(events, { markName, markPageTime, to, minMs = 2 }) {
+  const mark = events.filter((e) => e.name === markName && String(e.cat).includes('blink.user_timing')).at(-1);
+  if (!mark) return null;
+  const page = (ts) => Math.round(markPageTime + (ts - mark.ts) / 1000);
+  const same = (e) => e.ph === 'X' && e.pid === mark.pid && e.tid === mark.tid;
+  const end = mark.ts + (to - markPageTime) * 1000;
+  const all = events.filter((e) => same(e) && TASK_NAMES.has(e.name) && e.ts <= end && page(e.ts + (e.dur ?? 0)) >= 0).sort((x, y) => x.ts - y.ts || y.dur - x.dur);
+  // a task's own run-task events nest inside it: only the outermost counts
+  const tasks = [];
+  for (const e of all) {
+    const last = tasks.at(-1);
+    if (last && e.ts < last.ts + last.dur) continue;
+    tasks.push(e);
+  }
+  const long = tasks.filter((e) => (e.dur ?? 0) >= minMs * 1000);
+  const inner = events.filter((e) => same(e) && !TASK_NAMES.has(e.name));
+  const total = tasks.reduce((n, t) => n + t.dur / 1000, 0);
+  return {
+    busyMs: Math.round(total),
+    tasks: long.map((t) => {
+      const by = new Map();
+      for (const e of inner) {
+        if (e.ts < t.ts || e.ts + (e.dur ?? 0) > t.ts + t.dur) continue;
+        const d = e.args?.data ?? {};
+        const what = e.name === 'FunctionCall' || e.name === 'EvaluateScript' || e.name === 'v8.compile' ? `${e.name} ${d.functionName ?? ''} ${String(d.url ?? '').split('/').pop()}`.replace(/ +/g, ' ') : e.name;
+        by.set(what, (by.get(what) ?? 0) + (e.dur ?? 0) / 1000);
+      }
+      const top = [...by.entries()].sort((x, y) => y[1] - x[1]).slice(0, 5).map(([k, v]) => `${k} ${Math.round(v)}`);
+      return `${page(t.ts)}+${Math.round(t.dur / 1000)}: ${top.join(', ')}`;
+    }),
+  };
+}
+
 /** The JS heap in use after a full collection, bytes. */
 export async function heapUsed(client) {
   await client.send('HeapProfiler.enable');

@@ -13,6 +13,9 @@ export function probeSource(config, extra = '{}') {
   const config = ${JSON.stringify(config)};
   const B = (window.__bench = { config, marks: {}, longtasks: [], tap: null, armed: false });
   try { performance.setResourceTimingBufferSize(5000); } catch {}
+  // ties the page's clock to a trace's, for the start's timeline
+  B.initMark = performance.now();
+  performance.mark('bench:init');
   try {
     new PerformanceObserver((l) => {
       for (const e of l.getEntries()) B.longtasks.push({ start: e.startTime, duration: e.duration });

@@ -1,7 +1,7 @@
 /* global window, document, indexedDB -- the functions handed to evaluate() run in the page */
 // The measures of the bench, each on a fresh phone: the cold starts with their bound,
 // the long menu page and the service page. run.js runs them and prints the table.
-import { heapUsed, longestTask, longestTaskBreakdown, recordRequests, profileTop, startProfile, startTrace, stopProfile, stopTrace, throttle } from './cdp.js';
+import { heapUsed, longestTask, startTimeline, longestTaskBreakdown, recordRequests, profileTop, startProfile, startTrace, stopProfile, stopTrace, throttle } from './cdp.js';
 import { probeSource } from './inpage.js';
 import { bound, forcedSteps, label, observedChain } from './bound.js';
 import { pageInBuild } from './bundle.js';
@@ -208,14 +208,36 @@ export async function repeatStart(browser, server, hooks) {
 async function measureStart(p, server, { stored, codeOnDevice }) {
   await throttle(p.client, true);
   p.rec.clear();
+  const timeline = process.env.BENCH_BREAKDOWN || process.env.BENCH_PROFILE;
+  if (timeline) await startTrace(p.client);
+  if (process.env.BENCH_PROFILE) await startProfile(p.client);
   await p.page.goto(server.url, { waitUntil: 'commit' });
   const home = await watch(p.page, 'home', 30000);
   if (!home) throw new Error('the home page was not drawn with the structure\'s logo');
+  let profile = null;
+  if (process.env.BENCH_PROFILE) {
+    profile = await stopProfile(p.client);
+    console.log('functions, navigation to home drawn:', JSON.stringify(profileTop(profile)));
+  }
+  if (timeline) {
+    const initMark = await bench(p.page, () => window.__bench.initMark);
+    const origin0 = await bench(p.page, () => performance.timeOrigin);
+    const events = await stopTrace(p.client);
+    if (process.env.BENCH_TRACE_FILE) (await import('node:fs')).writeFileSync(process.env.BENCH_TRACE_FILE, JSON.stringify({ initMark, events, profile }));
+    const tl = startTimeline(events, { markName: 'bench:init', markPageTime: initMark, to: home.drawn });
+    const at = (t) => Math.round(p.rec.toPage(t, origin0));
+    console.log(`start to home drawn at ${Math.round(home.drawn)} ms, main thread busy ${tl?.busyMs} ms; its tasks of 2 ms or more:`);
+    for (const t of tl?.tasks ?? []) console.log('  ' + t);
+    console.log('requests:');
+    for (const r of p.rec.list) if (r.end !== null && at(r.start) <= home.drawn) console.log(`  ${at(r.start)}-${at(r.end)} ${label(r)}${r.local ? ' (device)' : ''}`);
+  }
   // free for good: the start-up shows its busy layer again between some of its steps
   const usable = await withTimeout(bench(p.page, () => window.__bench.freeFor(300)), 30000);
   const origin = await bench(p.page, () => performance.timeOrigin);
   const homeT = p.rec.fromPage(home.drawn, origin);
-  const requests = p.rec.list.map((r) => ({ ...r }));
+  // the probe's answer always comes over the air: a worker that answers it only passes on
+  // the answer of the probe it sent itself
+  const requests = p.rec.list.map((r) => ({ ...r, local: r.local && !r.url.includes('/probe') }));
   const logo = STRUCTURE_LOGO(server);
   const steps = forcedSteps(requests, { stored, logo, codeOnDevice });
   const b = bound(steps);

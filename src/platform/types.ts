@@ -99,8 +99,9 @@ export interface PageRef {
 export type PanelSide = 'left' | 'right';
 
 export interface PageFramework {
-  /** Loads the page of `file` into the main view. `replace` swaps the current history entry. */
-  loadPage(file: string, options?: { replace?: boolean }): Promise<PageRef>;
+  /** Loads the page of `file` into the main view. `replace` swaps the current history entry;
+   *  `subito` runs the page's after-in hooks in the same task, before the browser draws it. */
+  loadPage(file: string, options?: { replace?: boolean; subito?: boolean }): Promise<PageRef>;
   /** Adds the pages of screens that load later, by file name. */
   addPages(sources: Record<string, string>): void;
   /** Main view history back; false when there is no previous page. */

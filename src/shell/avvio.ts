@@ -43,7 +43,8 @@ export async function avviaShell(primaPagina: string): Promise<void> {
   bindPageHooks();
   bindToolbarFocus(document);
   // the first page is in place before start-up shows its busy indicator: the page's own
-  // hook hides the indicator when it comes into view
-  await pf().ui.loadPage(primaPagina);
+  // hook hides the indicator when it comes into view. Its hooks run at once, so that the
+  // start-up's first request leaves before the browser lays out and paints the page.
+  await pf().ui.loadPage(primaPagina, { subito: true });
   app.initialize();
 }

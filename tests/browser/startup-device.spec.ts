@@ -89,6 +89,45 @@ test.describe('the app\'s files on the device', () => {
     await expectDialog(offline, 'Per visualizzare i contenuti è necessaria la connessione a Internet', 'Controllo connessione');
   });
 
+  test('a second start has its probe sent by the worker with the document; a later probe, the web-service calls and the media go to the network without waking the worker', async ({ page, backend, context }) => {
+    await page.goto(backend.url());
+    await waitStarted(page);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.close();
+
+    const again = await context.newPage();
+    const probes: boolean[] = [];
+    again.on('response', (r) => {
+      if (r.url().endsWith('/probe')) probes.push(r.fromServiceWorker());
+    });
+    await again.goto(backend.url());
+    await waitStarted(again);
+    expect(probes).toEqual([true]);
+    expect(backend.ops().filter((o) => o === 'controlloAggiornamenti').length).toBe(2);
+
+    // with the worker stopped, none of them starts it again; one of the app's own files does
+    const cdp = await context.newCDPSession(again);
+    const running: string[] = [];
+    cdp.on('ServiceWorker.workerVersionUpdated', (e) => running.push(...e.versions.map((v) => v.runningStatus)));
+    await cdp.send('ServiceWorker.enable');
+    await cdp.send('ServiceWorker.stopAllWorkers');
+    await expect.poll(() => running.at(-1)).toBe('stopped');
+    running.length = 0;
+    const logo = backend.state.structures.find((x: { codiceStruttura: number }) => x.codiceStruttura === 9).urlLogoStruttura as string;
+    const statuses = await again.evaluate(async (logo) => {
+      const probe = await fetch('/probe', { cache: 'no-store' });
+      const call = await fetch('/QuarzelWSREST/rs/main/webservices/controlloAggiornamenti', { method: 'POST', body: new URLSearchParams({ version: '0' }) });
+      const media = await fetch(logo, { cache: 'no-store' });
+      return [probe.status, call.status, media.status];
+    }, logo);
+    expect(statuses).toEqual([200, 200, 200]);
+    await again.waitForTimeout(300);
+    expect(running).toEqual([]);
+    expect(probes).toEqual([true, false]);
+    await again.evaluate(() => fetch('index.html').then((r) => r.status));
+    await expect.poll(() => running.includes('running')).toBe(true);
+  });
+
   test('a new build installs in the background while the old one runs, and is taken at the next start', async ({ context }) => {
     const dir = mkdtempSync(join(tmpdir(), 'velarix-build-'));
     cpSync(resolve(import.meta.dirname, '../../dist-test/generic'), dir, { recursive: true });

@@ -44,6 +44,19 @@ describe('page framework', () => {
     expect(events).toEqual(['init pageA', 'in pageA', 'init pageB', 'in pageB', 'in pageA']);
   });
 
+  it('runs the after-in hooks of a page loaded at once in the task that places it, before the browser can draw it', async () => {
+    const fw = shell();
+    const seen: string[] = [];
+    fw.onPageAfterIn((p) => seen.push(p.name));
+    const placed = fw.loadPage('a', { subito: true });
+    expect(seen).toEqual(['pageA']);
+    await placed;
+    const later = fw.loadPage('b');
+    expect(seen).toEqual(['pageA']);
+    await later;
+    expect(seen).toEqual(['pageA', 'pageB']);
+  });
+
   it('replaces the current entry in place', async () => {
     const fw = shell();
     await fw.loadPage('a');

@@ -12,7 +12,9 @@
     var timer = setTimeout(function () { ctrl.abort(); }, 8000);
     var esito = fetch(url, { method: 'GET', cache: 'no-store', credentials: 'omit', signal: ctrl.signal })
       .then(function (res) {
-        return res.text().then(function () { return { status: res.status }; });
+        // an answer came: that is all the probe asks; its few bytes are read meanwhile
+        res.text().catch(function () {});
+        return { status: res.status };
       })
       .then(
         function (e) { clearTimeout(timer); return e; },

@@ -350,7 +350,7 @@ export function createPageFramework(
       initCbs.forEach((cb) => cb(ref));
       // the first page of the start keeps the document's own focus
       if (prev && history.at(-1) === ref) focusPage(ref, undefined);
-      await nextTask();
+      if (!options.subito) await nextTask();
       runAfterIn(ref);
       return ref;
     },

@@ -1,7 +1,8 @@
 // The service worker that keeps the app's own files on the device: the start documents,
 // scripts, style sheets, theme sheets and pictures of one build, listed by the build in
-// place of FILES. It answers only those; web-service calls, the probe, the back end's
-// media and anything else go to the network as they would without it. A new build
+// place of FILES. It answers only those, and the probe that a start document sends;
+// web-service calls, the back end's media and anything else go to the network as they
+// would without it. A new build
 // changes this text, so the browser installs it in the background; it is taken once no
 // page of the old one is open, that is at the next start.
 const BUILD = FILES;
@@ -11,8 +12,49 @@ const scope = new URL(self.registration.scope);
 const files = new Set(BUILD.files);
 // the build's hashed files never change under their name: the HTTP cache may give them
 const hashed = (path) => path.startsWith('assets/');
+// the start-up's connectivity probe, resolved as the start document resolves it
+const PROBE = new URL(BUILD.probe, scope).href;
+// the probe's answer counts for the start that it left with, within its time-out
+const PROBE_FRESH_MS = 8000;
+let probeInCorso = null;
+
+// URLPattern's own syntax characters, taken literally in a file's path
+const literal = (s) => s.replace(/[\\:*?+(){}]/g, (c) => '\\' + c);
+
+/**
+ * Where the browser offers it, what this worker does not answer goes straight to the
+ * network: the start-up's probe and web-service calls do not wait for the worker to run
+ * its handler only to be let through.
+ */
+function routeAroundWorker(event) {
+  if (typeof event.addRoutes !== 'function' || typeof URLPattern !== 'function') return;
+  const refused = () => {
+    // every request passes through the handler, as it would without routes
+  };
+  try {
+    const own = BUILD.files.map((path) => {
+      const url = new URL(path, scope);
+      return { urlPattern: new URLPattern({ protocol: url.protocol.slice(0, -1), hostname: url.hostname, port: url.port, pathname: literal(url.pathname), search: '' }) };
+    });
+    const probe = new URL(PROBE);
+    const probePattern = new URLPattern({ protocol: probe.protocol.slice(0, -1), hostname: probe.hostname, port: probe.port, pathname: literal(probe.pathname) });
+    own.push({ urlPattern: probePattern });
+    event.waitUntil(
+      event
+        .addRoutes([
+          // a worker that is not running holds no probe sent with a document
+          { condition: { urlPattern: probePattern, runningStatus: 'not-running' }, source: 'network' },
+          { condition: { not: { or: [{ requestMode: 'navigate' }, ...own] } }, source: 'network' },
+        ])
+        .catch(refused),
+    );
+  } catch {
+    refused();
+  }
+}
 
 self.addEventListener('install', (event) => {
+  routeAroundWorker(event);
   event.waitUntil(
     caches.open(CACHE).then((cache) =>
       Promise.all(
@@ -34,9 +76,32 @@ self.addEventListener('activate', (event) => {
   );
 });
 
+/**
+ * A start document taken from the device sends the probe at once, from here: its head
+ * script, which asks for the probe only once the document has come and begun to run,
+ * gets this answer. Taken once; any later probe goes to the network as it is asked.
+ */
+function probeConIlDocumento() {
+  const at = Date.now();
+  const risposta = fetch(PROBE, { cache: 'no-store', credentials: 'omit' });
+  risposta.catch(() => undefined);
+  probeInCorso = { at, risposta };
+}
+
+function probeGiaPartito() {
+  const p = probeInCorso;
+  probeInCorso = null;
+  return p && Date.now() - p.at < PROBE_FRESH_MS ? p.risposta : null;
+}
+
 self.addEventListener('fetch', (event) => {
   const req = event.request;
   if (req.method !== 'GET') return;
+  if (req.url === PROBE) {
+    const partito = probeGiaPartito();
+    if (partito) event.respondWith(partito);
+    return;
+  }
   const url = new URL(req.url);
   if (url.origin !== scope.origin || !url.pathname.startsWith(scope.pathname)) return;
   const navigate = req.mode === 'navigate';
@@ -44,6 +109,7 @@ self.addEventListener('fetch', (event) => {
   let path = decodeURIComponent(url.pathname.slice(scope.pathname.length));
   if (navigate && path === '') path = 'index.html';
   if (!files.has(path)) return;
+  if (navigate && path.endsWith('.html')) probeConIlDocumento();
   event.respondWith(
     caches
       .open(CACHE)
