@@ -70,6 +70,26 @@ function headScript(): Plugin {
   };
 }
 
+// The start documents' decorative icons go in as inline SVG: a picture in SVG costs the
+// browser a document of its own to build before the first frame, an inline one does not.
+function inlineIcons(): Plugin {
+  const ICON = /<img(\s+class="([^"]*)")?\s+src="(images\/icons\/[\w-]+\.svg)"\s+alt="">/g;
+  return {
+    name: 'inline-icons',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(page) {
+        return page.replace(ICON, (_m, _c, cls: string | undefined, src: string) => {
+          const svg = readFileSync(resolve(root, src), 'utf8').trim();
+          if (!/^<svg [^>]*>[\s\S]*<\/svg>$/.test(svg) || /<script|\son\w+=/i.test(svg)) throw new Error(`${src}: not a plain icon`);
+          const extra = `${cls ? ` class="${cls}"` : ''} aria-hidden="true" focusable="false"`;
+          return svg.replace(/^<svg /, `<svg${extra} `);
+        });
+      },
+    },
+  };
+}
+
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const p = resolve(dir, name);
@@ -139,7 +159,8 @@ export default defineConfig({
   base: './',
   publicDir: false,
   envDir: import.meta.dirname,
-  plugins: [startDocuments(), copyStatic(['images', 'css/colors']), headScript(), appOnDevice(), chunkStats(process.env.BENCH_STATS)],
+  // the start documents are built from their template first; the other pre-steps see the result
+  plugins: [startDocuments(), copyStatic(['images', 'css/colors']), inlineIcons(), headScript(), appOnDevice(), chunkStats(process.env.BENCH_STATS)],
   build: {
     outDir: resolve(import.meta.dirname, process.env.OUT_DIR ?? 'dist'),
     emptyOutDir: true,

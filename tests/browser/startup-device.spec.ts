@@ -26,6 +26,23 @@ function requestSeen(page: Page, accept: (r: Request) => boolean, codeReleased: 
 }
 
 test.describe('what leaves with the document', () => {
+  test('the start document draws its icons inline and hidden from assistive technology: no SVG picture of its own holds up the first frame', async ({ page, backend }) => {
+    await page.goto(backend.url());
+    await waitStarted(page);
+    const served = await page.evaluate(async () => {
+      const doc = new DOMParser().parseFromString(await (await fetch(location.href)).text(), 'text/html');
+      return {
+        svgPictures: [...doc.querySelectorAll('img')].map((i) => i.getAttribute('src') ?? '').filter((s) => /\.svg$|^data:image\/svg/.test(s)),
+        icons: [...doc.querySelectorAll('#toolbarApp .tab-link, #panelLeft .user-block, #fidelity_btnScan')].map((b) => b.querySelector('svg')?.getAttribute('aria-hidden') ?? 'none'),
+      };
+    });
+    expect(served.svgPictures).toEqual([]);
+    expect(served.icons.length).toBeGreaterThan(5);
+    expect(new Set(served.icons)).toEqual(new Set(['true']));
+    const box = await page.locator('#toolbarApp .tab-link svg').first().boundingBox();
+    expect([box?.width, box?.height]).toEqual([26, 26]);
+  });
+
   test('the probe is sent while the app\'s code is still on its way, once, and the start goes on from its answer', async ({ page, backend }) => {
     const probes: string[] = [];
     page.on('request', (r) => {
