@@ -81,29 +81,20 @@ export function createPageFramework(
     return v;
   };
 
-  /** The polite live region that tells screen readers the screen is busy. */
-  const liveStatus = (): HTMLElement => {
-    let el = doc.querySelector<HTMLElement>('body > .live-status');
+  /** A polite live region of the body, made on first use: the busy state's and the banners'. */
+  const liveRegion = (className: string): HTMLElement => {
+    let el = doc.querySelector<HTMLElement>(`body > .${className}`);
     if (!el) {
       el = doc.createElement('div');
-      el.className = 'live-status';
+      el.className = className;
       el.setAttribute('role', 'status');
       el.setAttribute('aria-live', 'polite');
       doc.body.appendChild(el);
     }
     return el;
   };
-  const bannerLayer = (): HTMLElement => {
-    let el = doc.querySelector<HTMLElement>('body > .banner-layer');
-    if (!el) {
-      el = doc.createElement('div');
-      el.className = 'banner-layer';
-      el.setAttribute('role', 'status');
-      el.setAttribute('aria-live', 'polite');
-      doc.body.appendChild(el);
-    }
-    return el;
-  };
+  const liveStatus = (): HTMLElement => liveRegion('live-status');
+  const bannerLayer = (): HTMLElement => liveRegion('banner-layer');
   // live regions must stand before their text changes, or the change is not read out
   if (doc.body) {
     liveStatus();
