@@ -1,7 +1,7 @@
 import { installPlatform } from './platform';
 import { createBrowserPlatform } from './platform/browser';
 import { bindDispatcher } from './platform/dispatcher';
-import { settings } from './core/settings';
+import { settings } from './shared/settings';
 import { getCaptionI18N } from './shared/globalizationutil';
 import { avviaShell } from './shell/avvio';
 import { PAGINE } from './pages';

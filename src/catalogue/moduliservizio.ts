@@ -12,7 +12,7 @@ import { agganci } from '../core/agganci';
 import { nelContenitore } from '../shared/dom';
 import { testo } from '../shared/campi';
 import { ripristinaBozze } from '../shared/bozze';
-import { applicaStili, nuovoContesto, type ContestoRendering, type Modulo, type RenderModulo } from './modulibase';
+import { applicaStili, nuovoContesto, type ContestoRendering, type Modulo, type RenderModulo, type SchermataCatalogo } from './modulibase';
 import {
   moduloChiamataTel, moduloFeeds, moduloFilesAudio, moduloFilesPdf, moduloGalleria, moduloImage, moduloLinkPagina,
   moduloLinkPaginaQrcode, moduloLinkVideo, moduloLinkWeb, moduloListaFilesAudio, moduloListaFilesPdf, moduloMappaInterattiva,
@@ -295,3 +295,8 @@ async function codaPagina(ctx: ContestoRendering, markup: string, pers: Record<s
   // 16.
   p.ui.hideIndicator();
 }
+
+/** The service page: the service tree reaches its modules by name. */
+export const schermataModuliServizio: SchermataCatalogo = {
+  destinazioni: { elencoModuliMediaServizi },
+};

@@ -2,7 +2,7 @@
 // (the service page's modules and the screens that plug into it, news and events). They
 // load after the first page is drawn, with the personal screens, and register here.
 import { registraSchermate } from '../core/registrazione';
-import { registraModulo } from './moduliservizio';
+import { registraModulo, schermataModuliServizio } from './moduliservizio';
 import type { SchermataCatalogo } from './modulibase';
 import { schermataNews } from './news';
 import { schermataEventi } from './eventi';
@@ -14,6 +14,7 @@ import { schermataIscrizioneNotifica } from './iscrizionenotifica';
 import { schermataRisorse } from './risorse';
 
 export const SCHERMATE_CATALOGO: readonly SchermataCatalogo[] = [
+  schermataModuliServizio,
   schermataNews,
   schermataEventi,
   schermataModuliCalendario,

@@ -14,16 +14,16 @@ import { downloadAndOpenFile } from '../core/gestionefilesystem';
 import { fermaAudioCorrente } from '../core/audio';
 import { chiudiPickerPrenotazione, tuttiConId, nelContenitore } from '../shared/dom';
 import { agganci } from '../core/agganci';
+import { apriDestinazione, type Destinazioni } from '../core/destinazioni';
 import { apriIndirizzoWeb, rifiutaIndirizzo } from './comune';
 import { testo } from '../shared/campi';
 import { attivaTabs } from './tabs';
-import type { elencoModuliMediaServizi as ElencoModuli } from './moduliservizio';
 import { alAzzeramento, listaDiStato } from '../shared/stato';
 
-// the service page's modules load after the first page is drawn, or here when a service
-// opens before that
-function elencoModuliMediaServizi(...a: Parameters<typeof ElencoModuli>): Promise<void> {
-  return import('./moduliservizio').then((m) => m.elencoModuliMediaServizi(...a));
+// the service page's modules come with the screens that load after the first page is
+// drawn; a service opened before that waits for them
+function elencoModuliMediaServizi(...a: Parameters<Destinazioni['elencoModuliMediaServizi']>): void {
+  void apriDestinazione('elencoModuliMediaServizi', ...a);
 }
 
 /**

@@ -2,7 +2,7 @@
 // the structure panel, and the census of a first start.
 import { pf, type Position, type ScanResult, type UserAgentInfo } from '../platform';
 import type { Schermata } from './registrazione';
-import { settings } from './settings';
+import { settings } from '../shared/settings';
 import { inviaWS, fallimentoTrasporto, controlloMessaggiServizio, chiamaWS, type Risposta } from './utilws';
 import { getCaptionI18N } from '../shared/globalizationutil';
 import { resetAll } from './resetall';

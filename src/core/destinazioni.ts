@@ -13,6 +13,7 @@ export interface Destinazioni {
   leggiServizioECaricaSingolarmente(codiceServizio: Id): unknown;
   refreshServizioCorrente(): unknown;
   prenotaRisorse(codServizio: Id): unknown;
+  elencoModuliMediaServizi(idServizio: number, idcomp: string, tipoVisual: number, titoloServ: string, descrServizio: string): unknown;
   // news and events
   stepNews(idNewsScroll?: unknown, codCategoriaNews?: unknown): unknown;
   stepEventi(idNewsScroll?: unknown): unknown;

@@ -1,5 +1,5 @@
 import { pf, type Position } from '../platform';
-import { settings } from './settings';
+import { settings } from '../shared/settings';
 import { K, SK } from '../shared/chiavi';
 import { edizione, inizializzaVariabiliCustom, isGenerica, isProducer } from '../customizations/variables';
 import { controlloMessaggiServizio, controlloVersione } from './utilws';

@@ -1,5 +1,5 @@
 import { pf, TransportError } from '../platform';
-import { settings } from './settings';
+import { settings } from '../shared/settings';
 import { CATALOGO, operazione, type ErrorTest, type NomeOperazione, type Operation } from './catalogo';
 import { getCaptionErrorI18N, getCaptionI18N } from '../shared/globalizationutil';
 import { quitApplication } from './statoapp';

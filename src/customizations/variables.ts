@@ -1,5 +1,5 @@
 import table from './editions.json';
-import { settings } from '../core/settings';
+import { settings } from '../shared/settings';
 import { record } from '../shared/stato';
 
 export const PACKAGE_GENERICO = 'zeq.velarix';

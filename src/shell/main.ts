@@ -5,7 +5,7 @@ import { refreshHome, clickMenuCentrale, presente, settaLogo, settaLogoMenu, set
 import { lifecycle, quitApplication } from '../core/statoapp';
 import { quantifica_e_impostaIconaBadge } from '../core/dispositivo';
 import { indietroConAgenda, prefetchModuliServizio } from '../catalogue/servizi';
-import { settings } from '../core/settings';
+import { settings } from '../shared/settings';
 import { keyback, paginaDichiarata, scrollDaChiave } from '../core/pagine';
 import type { Schermata } from '../core/registrazione';
 import { chiudiPickerPrenotazione, mostraToolbar } from '../shared/dom';

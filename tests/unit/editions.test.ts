@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { edizione, inizializzaVariabiliCustom, isGenerica, isProducer } from '../../src/customizations/variables';
-import { settings } from '../../src/core/settings';
+import { settings } from '../../src/shared/settings';
 import table from '../../src/customizations/editions.json';
 
 describe('editions table', () => {

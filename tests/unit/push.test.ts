@@ -8,7 +8,7 @@ import { Struttura } from '../../src/core/struttura';
 import { loadStruttura } from '../../src/core/caricamentostruttura';
 import { loginUtenteWS } from '../../src/core/account';
 import { registraDestinazioni } from '../../src/core/destinazioni';
-import { settings } from '../../src/core/settings';
+import { settings } from '../../src/shared/settings';
 import { impostaLinguaMemorizzata } from '../../src/shared/globalizationutil';
 
 const MARIO = { email: 'mario.rossi@example.com', password: 'velarix1' };

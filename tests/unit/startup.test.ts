@@ -2,7 +2,7 @@ import { describe, expect, it, vi, afterEach } from 'vitest';
 import { createTestApp, dialog, answer, settle, activePage, type TestApp } from './helpers';
 import { app, bindToolbarFocus, onResume, updateInfoGps } from '../../src/core/index';
 import { conversazioni, lifecycle } from '../../src/core/statoapp';
-import { settings } from '../../src/core/settings';
+import { settings } from '../../src/shared/settings';
 import { Utente } from '../../src/core/utente';
 import { registraInfoDevicePush } from '../../src/core/dispositivo';
 import type { SentRequest } from '../../src/platform/fake';
