@@ -144,8 +144,6 @@ export function bindPageHooks(): void {
   const ui = pf().ui;
   // the framework's own texts follow the app's language
   ui.setLabelLookup((key) => getCaptionI18N(key));
-  // the framework's own texts follow the app's language
-  ui.setLabelLookup((key) => getCaptionI18N(key));
   ui.onPageInit(() => {
     const lc = pf().lifecycle;
     lc.removeListener('backbutton', keyback);

@@ -69,6 +69,9 @@ test.describe('keyboard', () => {
     await page.locator('#btnMenuCentrale').focus();
     await page.keyboard.press('Enter');
     await expectPage(page, 'menumacro');
+    // the round starts from where the page that came in puts the focus, not from the button left behind
+    await expect(currentPage(page)).toBeFocused();
+    await expect(currentPage(page).locator('.main-nav [data-action="caricaServizio"]').first()).toBeVisible();
     const menu = await tabRound(page);
     expect(menu.filter((s) => s.closed)).toEqual([]);
     expect(menu.some((s) => s.layer === 'page' && s.what.includes('caricaServizio'))).toBe(true);
