@@ -16,3 +16,25 @@ export const testoONumero = (v: unknown): string =>
 
 /** Present and not the empty text. */
 export const nonVuoto = (v: unknown): boolean => testo(v) !== '';
+
+/** A field as a number: a finite number, or a text or boolean that reads as one; 0 for
+ *  anything else (missing, null, the empty text, a record, a list, a text that is no number). */
+export const numero = (v: unknown): number => {
+  if (typeof v !== 'number' && typeof v !== 'string' && typeof v !== 'boolean') return 0;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : 0;
+};
+
+/** A record field: an object that is not a list, else the empty record. */
+export const record = (v: unknown): Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+
+/** A list field: the list, else the empty list. Positions are kept, so an entry that is no
+ *  record stays in place for the caller to skip. */
+export const elenco = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+
+/** A list of records: each entry read by `leggi`, entries that are no record left out. */
+export const righe = <T>(v: unknown, leggi: (r: Record<string, unknown>) => T): T[] =>
+  elenco(v)
+    .filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null && !Array.isArray(e))
+    .map(leggi);

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { elenco, numero, record, righe, testo } from '../../src/shared/campi';
+
+describe('field readers', () => {
+  it.each([
+    [7, 7],
+    ['12', 12],
+    [' 3 ', 3],
+    ['-2.5', -2.5],
+    [true, 1],
+    ['', 0],
+    ['abc', 0],
+    [null, 0],
+    [undefined, 0],
+    [NaN, 0],
+    [Infinity, 0],
+    [[5], 0],
+    [{ valueOf: () => 4 }, 0],
+  ])('numero(%j) is %j', (v, n) => {
+    expect(numero(v)).toBe(n);
+  });
+
+  it('record and elenco give an empty value for a field of the other shape', () => {
+    expect(record([1])).toEqual({});
+    expect(record(null)).toEqual({});
+    expect(record({ a: 1 })).toEqual({ a: 1 });
+    expect(elenco({ 0: 'a' })).toEqual([]);
+    expect(elenco('ab')).toEqual([]);
+    expect(elenco([1, null])).toEqual([1, null]);
+  });
+
+  it('righe reads each record of a list and leaves out what is no record', () => {
+    expect(righe([{ id: 1 }, null, 'x', [2], { id: '3' }], (r) => testo(r.id))).toEqual(['1', '3']);
+    expect(righe(undefined, (r) => r)).toEqual([]);
+  });
+});
