@@ -105,12 +105,16 @@ export async function loadStruttura(codice: number | string, keyContextPush?: st
   }
   assegnaStruttura(strutturaDellaRisposta(r, codiceStruttura, tema));
   memorizzaStruttura();
-  void registraInfoDevicePush(p.device.deviceId(), '', '', '', '', true);
   checkPresenzaFidelity(Struttura.codice);
+  // the home page waits for its service list: it leaves first, and the census, the notice
+  // and the badge count follow it rather than share the slow uplink ahead of it; the side
+  // menu is drawn while the list is on its way
+  const home = refreshHome();
+  void registraInfoDevicePush(p.device.deviceId(), '', '', '', '', true);
   void controlloMessaggiServizio();
   void quantifica_e_impostaIconaBadge();
   refreshMenuLaterale();
-  await refreshHome();
+  await home;
   changeOnlineCSS(foglioTema(tema));
   if (contesto) apriContesto(contesto, valore, bacheca);
   if (isProducer() && p.ui.activePage()?.name !== 'home') goToHomeProducer();
