@@ -21,7 +21,7 @@ import {
   apriConversazionePrenotazione, apriPannelloDestroNotePrenotazione, apriPannelloDestroNotePrenotazioneBooking, stepElencoPrenotazioni,
 } from './elencoprenotazioni';
 import '../css/booking.css';
-import { testoSemplice as testo } from '../shared/campi';
+import { numero, record, testoONumero, testoSemplice as testo } from '../shared/campi';
 
 /** The container of the month calendar; a screen holds one agenda. */
 export const CALENDARIO_BOOKING = 'calendario-velarixbooking';
@@ -119,51 +119,104 @@ const azioneDettaglio = (codice: number, note: string, medico: string, ora: stri
 
 const etichetta = (medico: string, note: string) => `${medico} - ${truncate(note, 25)}`;
 
-/** One event of the calendar from a slot row's cells, read by position. */
-export function eventoDaSlot(celle: unknown[], conf: ImpostazioniAgenda): EventoCalendario {
+/** One slot of the agenda: the cells of a slot row under their names. */
+export interface SlotAgenda {
+  /** The slot's code as received, for the slot table; `id` is the number. */
+  codice: string;
+  id: number;
+  nomeGiorno: string;
+  /** dd/mm/yyyy */
+  data: string;
+  ora: string;
+  medico: string;
+  codiceEsameWeb: string;
+  codiceEsameStd: string;
+  descrizioneEsame: string;
+  prezzo: string;
+  risorsaInfinita: string;
+  codiceEsameStruttura: string;
+  /** Only the eleven cells of a free slot: more make it taken. */
+  libero: boolean;
+  noteOccupato: string;
+  /** The booking user of a taken slot, 0 for nobody. */
+  utenteBooking: number;
+  /** The notes of a taken slot, when the row carries them as a text or a number. */
+  note?: string;
+  /** The booking of a taken slot, 0 when it has none. */
+  codicePrenotazione: number;
+}
+
+/** A slot row's cells, read by position. */
+export function slotDaCelle(celle: unknown[]): SlotAgenda {
   const c = (i: number) => testo(celle[i]);
-  const id = Number(c(0));
-  const medico = c(4);
-  const base = { id, name: medico, startdate: c(2).split('/').reverse().join('-'), enddate: '', starttime: c(3), endtime: '', url: '#' };
-  if (celle.length <= 11) {
-    const xml = createXMLCodiceSlot(c(0), c(2), c(3), medico, c(5), c(6), c(8), c(10), c(9), c(1), c(7));
+  const note = celle[13];
+  return {
+    codice: c(0),
+    id: numero(celle[0]),
+    nomeGiorno: c(1),
+    data: c(2),
+    ora: c(3),
+    medico: c(4),
+    codiceEsameWeb: c(5),
+    codiceEsameStd: c(6),
+    descrizioneEsame: c(7),
+    prezzo: c(8),
+    risorsaInfinita: c(9),
+    codiceEsameStruttura: c(10),
+    libero: celle.length <= 11,
+    noteOccupato: c(11),
+    utenteBooking: numero(celle[12]),
+    ...(typeof note === 'string' || typeof note === 'number' ? { note: testoONumero(note) } : {}),
+    codicePrenotazione: numero(celle[14]),
+  };
+}
+
+/** One event of the calendar from a slot row's cells. */
+export function eventoDaSlot(celle: unknown[], conf: ImpostazioniAgenda): EventoCalendario {
+  const s = slotDaCelle(celle);
+  const { id, medico } = s;
+  const base = { id, name: medico, startdate: s.data.split('/').reverse().join('-'), enddate: '', starttime: s.ora, endtime: '', url: '#' };
+  if (s.libero) {
+    const xml = createXMLCodiceSlot(
+      s.codice, s.data, s.ora, medico, s.codiceEsameWeb, s.codiceEsameStd, s.prezzo, s.codiceEsameStruttura, s.risorsaInfinita, s.nomeGiorno, s.descrizioneEsame,
+    );
     const onClick = restrizioneSoddisfatta(conf.restrizioneFidelity)
       ? {
           azione: 'confermaPrenotazioneDirettaBooking',
-          argomenti: [conf.idServizio, conf.idModulo, c(6), '1', medico, c(7), c(2), c(3), conf.tipoPrenotazione, xml, conf.captionNote, conf.placeholderNote, conf.captionButton, id],
+          argomenti: [
+            conf.idServizio, conf.idModulo, s.codiceEsameStd, '1', medico, s.descrizioneEsame, s.data, s.ora, conf.tipoPrenotazione, xml, conf.captionNote,
+            conf.placeholderNote, conf.captionButton, id,
+          ],
         }
       : null;
     return { ...base, color: COLORE_LIBERO, notes: '', onClick };
   }
-  const utenteSlot = Number(c(12)) || 0;
-  const mio = utenteSlot > 0 && Number(Utente.codiceUtenteBooking) === utenteSlot;
+  const mio = s.utenteBooking > 0 && Utente.codiceUtenteBooking === s.utenteBooking;
   let note = '';
   let name = medico;
-  const cella13 = celle[13];
-  if (typeof cella13 === 'string' || typeof cella13 === 'number') {
-    note = String(cella13);
+  if (s.note !== undefined) {
+    note = s.note;
     name = etichetta(medico, note);
   }
-  if (note === '' && c(11) !== '') {
-    note = c(11);
+  if (note === '' && s.noteOccupato !== '') {
+    note = s.noteOccupato;
     name = etichetta(medico, note);
   }
-  const codice = Number(c(14)) || 0;
-  const onClick = mio && codice > 0 ? azioneDettaglio(codice, note, medico, c(3), id) : { azione: 'dettaglioSlotOccupato', argomenti: [note] };
+  const codice = s.codicePrenotazione;
+  const onClick = mio && codice > 0 ? azioneDettaglio(codice, note, medico, s.ora, id) : { azione: 'dettaglioSlotOccupato', argomenti: [note] };
   return { ...base, name, color: mio ? COLORE_MIO : COLORE_OCCUPATO, notes: note, onClick };
 }
 
 /** The slot rows of an availability answer: `row` is one object or a list. */
 export function righeDisponibilita(r: Risposta): unknown[][] {
-  const elenco = r.elencoDisponibilita as { table?: { row?: unknown } } | undefined;
-  const row = elenco && typeof elenco === 'object' && elenco.table && typeof elenco.table === 'object' ? elenco.table.row : undefined;
+  const row = record(record(r.elencoDisponibilita).table).row;
   const righe = Array.isArray(row) ? row : row && typeof row === 'object' ? [row] : [];
   const out: unknown[][] = [];
   for (const riga of righe) {
-    const col = (riga as { column?: unknown } | null)?.column;
+    const col = record(riga).column;
     // a row without its eleven slot cells describes no slot that can be shown or booked
     if (!Array.isArray(col) || col.length < 11) continue;
-    out.push(col.map((cella) => (cella && typeof cella === 'object' ? (cella as { value?: unknown }).value : undefined)));
+    out.push(col.map((cella) => record(cella).value));
   }
   return out;
 }
@@ -324,10 +377,16 @@ function puoModificare(): boolean {
   return true;
 }
 
-const codiceValido = (v: unknown): number => {
-  const n = Number(v);
-  return Number.isFinite(n) && n > 0 ? n : 0;
-};
+/** The answer of a booking request or a direct booking. */
+interface EsitoPrenotazione {
+  /** The request or booking made, 0 when none was. */
+  codiceRichiesta: number;
+}
+
+function esitoPrenotazione(r: Risposta): EsitoPrenotazione {
+  const n = numero(r.codiceRichiesta);
+  return { codiceRichiesta: n > 0 ? n : 0 };
+}
 
 /** The fields that a booking request and a direct booking share, in the order sent. */
 function campiPrenotazione(listCodiciEsami: string, listNumerosita: string, note: string, dataDal: string, oraDal: string, tipoPrenotazione: string) {
@@ -365,7 +424,7 @@ export async function richiediPrenotazioneBooking(
   if (!r) return;
   ui.hidePreloader();
   dimenticaBozza(`txtNotePrenotazioneSpec_${testo(idmodulo)}`);
-  if (!codiceValido(r.codiceRichiesta)) {
+  if (!esitoPrenotazione(r).codiceRichiesta) {
     void ui.alert(cap('La richiesta di prenotazione non è stata inoltrata correttamente. Riprovare'), cap('Errore Imprevisto'));
     return;
   }
@@ -395,7 +454,7 @@ export async function prenotazioneDirettaBooking(
     inCodiciSlot,
   });
   if (!r) return;
-  const codice = codiceValido(r.codiceRichiesta);
+  const codice = esitoPrenotazione(r).codiceRichiesta;
   if (!codice) {
     ui.hidePreloader();
     void ui.alert(cap('La prenotazione non è stata effettuata correttamente. Riprovare'), cap('Errore Imprevisto'));

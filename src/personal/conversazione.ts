@@ -5,7 +5,7 @@
 import { pf, type ChatConnection, type PageRef } from '../platform';
 import { apriDestinazione, destinazioneRegistrata } from '../core/destinazioni';
 import { conversazioni, lifecycle, type AmbitoConversazione } from '../core/statoapp';
-import { chiamaWS, URL_SERVER_SOCKET } from '../core/utilws';
+import { chiamaWS, URL_SERVER_SOCKET, type Risposta } from '../core/utilws';
 import { Utente } from '../core/utente';
 import { Struttura } from '../core/struttura';
 import { FidelityCard } from '../core/fidelitycard';
@@ -19,7 +19,7 @@ import { mostraToolbar } from '../shared/dom';
 import type { Schermata } from '../core/registrazione';
 import type { Pagina } from '../core/pagine';
 import { stato } from '../shared/stato';
-import { testoONumero as testo } from '../shared/campi';
+import { elenco, identificativo, numero, record, testoONumero as testo } from '../shared/campi';
 import { dimenticaBozza, ripristinaBozze } from '../shared/bozze';
 
 export type { AmbitoConversazione };
@@ -112,21 +112,45 @@ function daStorico(row: Record<string, unknown>): Messaggio {
   };
 }
 
-/** A message as the chat server relays it. */
-function daChat(msg: Record<string, unknown>): Messaggio {
+/** The history of an `elencoMessaggi` answer, oldest first; an entry that is no record is an empty message. */
+const storicoDellaRisposta = (r: Risposta): Messaggio[] => elenco(r.elencoMessaggi).map((row) => daStorico(record(row)));
+
+/** A message as the chat server relays it, with the ids its read mark goes back with. */
+interface MessaggioChat {
+  messaggio: Messaggio;
+  idMittente: string | number;
+  idMessaggio: string | number;
+}
+
+function daChat(raw: unknown): MessaggioChat {
+  const msg = record(raw);
   const operatore = testo(msg.operatore);
   return {
-    tipo: operatore === '' ? 'sent' : 'received',
-    nome: operatore === '' ? testo(msg.ospite) : operatore,
-    testo: testo(msg.testo),
-    etichetta: operatore === '' ? 'Inviato' : null,
-    idMessaggio: testo(msg.idMessaggio),
-    giorno: testo(msg.data),
-    ora: testo(msg.time),
+    messaggio: {
+      tipo: operatore === '' ? 'sent' : 'received',
+      nome: operatore === '' ? testo(msg.ospite) : operatore,
+      testo: testo(msg.testo),
+      etichetta: operatore === '' ? 'Inviato' : null,
+      idMessaggio: testo(msg.idMessaggio),
+      giorno: testo(msg.data),
+      ora: testo(msg.time),
+    },
+    idMittente: identificativo(msg.idMittente),
+    idMessaggio: identificativo(msg.idMessaggio),
   };
 }
 
-const oggetto = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
+/** A read notice of the room: all of a conversation read (`idMittenteNotifica`), or one message. */
+interface AvvisoLettura {
+  idMittenteNotifica: string;
+  idMittente: string;
+  idMessaggio: string;
+}
+
+function avvisoLettura(raw: unknown): AvvisoLettura {
+  const notice = record(raw);
+  return { idMittenteNotifica: testo(notice.idMittenteNotifica), idMittente: testo(notice.idMittente), idMessaggio: testo(notice.idMessaggio) };
+}
 
 /** Marks the labels of `ids` found in `root` as read, where they show a mark. */
 function segnaLetti(root: ParentNode, ids: Set<string>): void {
@@ -237,9 +261,8 @@ async function caricaStorico(page: PageRef, s: Sessione): Promise<void> {
     if (mia === s.richiesta) ui.hideIndicator();
     return;
   }
-  const rows = Array.isArray(r.elencoMessaggi) ? r.elencoMessaggi.map(oggetto) : [];
   const list = dentro(page, 'listaMessaggiConversazione');
-  if (list) disegnaStorico(s, list, rows.map(daStorico));
+  if (list) disegnaStorico(s, list, storicoDellaRisposta(r));
   settaLogo();
   legaBarra(page);
   s.storico = true;
@@ -265,6 +288,12 @@ function legaBarra(page: PageRef): void {
 const chiaveBarra = (ambito: AmbitoConversazione, id: number): string =>
   id > 0 || ambito === 'prenotazione' ? `conversazione-${stanza(ambito, id)}` : `conversazione-${ambito}-nuova-${statoConversazioni.idServizioRichiestaMessaggi}`;
 
+/** The request an `inviaMessaggioConversazione` answer has created, 0 when none. */
+function nuovaConversazione(r: Risposta): number {
+  const n = numero(r.codicePrenotazione);
+  return Number.isInteger(n) && n > 0 ? n : 0;
+}
+
 /**
  * Stores one message; -1 as the id creates a simple request and opens its conversation.
  * True once the back end has accepted it.
@@ -288,8 +317,8 @@ export async function sendMessaggioConversazioneWS(
   if (!r) return false;
   if (codicePrenotazione !== -1) return true;
   ui.hideIndicator();
-  const nuova = Number(r.codicePrenotazione);
-  if (!Number.isInteger(nuova) || nuova <= 0) {
+  const nuova = nuovaConversazione(r);
+  if (nuova === 0) {
     // stored or not, no conversation can be opened without its number
     void ui.alert(getCaptionI18N('Errore inaspettato'), getCaptionI18N('Errore'));
     return false;
@@ -330,24 +359,22 @@ function collega(page: PageRef, s: Sessione): void {
   });
   chat.on('chat_message', (_room, raw) => {
     if (!page.container.isConnected) return;
-    const msg = oggetto(raw);
-    const m = daChat(msg);
+    const { messaggio: m, idMittente, idMessaggio } = daChat(raw);
     aggiungiMessaggio(page, s, m);
     if (m.tipo === 'received' && !lifecycle.appInPause) {
-      chat.emit('chat_message_letto', room, { idMittente: msg.idMittente, idMessaggio: msg.idMessaggio });
+      chat.emit('chat_message_letto', room, { idMittente, idMessaggio });
     }
   });
   chat.on('chat_message_letto', (_room, raw) => {
     if (!page.container.isConnected) return;
-    const notice = oggetto(raw);
-    const tutto = notice.idMittenteNotifica;
-    if (typeof tutto === 'string' && tutto.startsWith('operatore_')) {
+    const notice = avvisoLettura(raw);
+    if (notice.idMittenteNotifica.startsWith('operatore_')) {
       // an operator has opened the conversation: every read mark may have changed
       void caricaStorico(page, s);
       return;
     }
     if (notice.idMittente !== mittente()) return;
-    const ids = new Set([`msgConversazione_${testo(notice.idMessaggio)}`]);
+    const ids = new Set([`msgConversazione_${notice.idMessaggio}`]);
     segnaLetti(page.container, ids);
     // a message whose block is not in yet gets its mark when the block goes in
     for (const id of ids) s.lettiInAttesa.add(id);

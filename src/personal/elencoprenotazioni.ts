@@ -2,7 +2,7 @@
 // detail panel of a booking of the booking engine (from which it can be cancelled).
 import { pf } from '../platform';
 import { K } from '../shared/chiavi';
-import { chiamaWS, testoErroreTrasporto } from '../core/utilws';
+import { chiamaWS, testoErroreTrasporto, type Risposta } from '../core/utilws';
 import { Utente } from '../core/utente';
 import { Struttura } from '../core/struttura';
 import { apriDestinazione } from '../core/destinazioni';
@@ -12,62 +12,93 @@ import { args, conAcapo, elencoHtml, html, raw, setHtml, setHtmlAPezzi, type Saf
 import { apriPaginaPersonale } from './paginapersonale';
 import type { Schermata } from '../core/registrazione';
 import { indietroConAgenda } from '../catalogue/servizi';
-import { testoSemplice as testo } from '../shared/campi';
+import { identificativo, numero, righe, testoSemplice as testo } from '../shared/campi';
 
 export const PAGINA_ELENCO_PRENOTAZIONI = 'elencoprenotazioni';
 
 const cap = (key: string): SafeHtml => raw(getCaptionI18N(key));
-const lista = (v: unknown): Record<string, unknown>[] =>
-  Array.isArray(v) ? v.filter((x): x is Record<string, unknown> => !!x && typeof x === 'object' && !Array.isArray(x)) : [];
 
 /** Opens the bookings list; `idPrenotScroll` is a booking to scroll to (0: none). */
 export function stepElencoPrenotazioni(idPrenotScroll: number | string = 0): Promise<void> {
   return apriPaginaPersonale({ file: PAGINA_ELENCO_PRENOTAZIONI, chiudiPannelloDestro: true, richiesta: () => elencoPrenotazioni(idPrenotScroll) });
 }
 
+/** One row of the bookings list; a booking with several details comes as several rows. */
+export interface RigaPrenotazione {
+  /** The booking id as shown; `idConversazione` is the same id as the conversation opener gets it. */
+  id: string;
+  idConversazione: string | number;
+  servizio: string;
+  dettaglio: string;
+  /** "dd/mm/yyyy hh:mm" */
+  dataora: string;
+  stato: string;
+  /** The booking of the booking engine behind it, 0 for none. */
+  codiceBooking: number;
+  note: string;
+}
+
+function rigaPrenotazione(r: Record<string, unknown>): RigaPrenotazione {
+  const uid = numero(r.uidExt);
+  return {
+    id: testo(r.id),
+    idConversazione: identificativo(r.id),
+    servizio: testo(r.servizio),
+    dettaglio: testo(r.dettaglio),
+    dataora: testo(r.dataora),
+    stato: testo(r.statoPrenotazioneDesc),
+    codiceBooking: uid > 0 ? uid : 0,
+    note: testo(r.note),
+  };
+}
+
+/** The rows of an `elencoPrenotazioni` answer. */
+const prenotazioniDellaRisposta = (r: Risposta): RigaPrenotazione[] => righe(r.elencoPrenotazioni, rigaPrenotazione);
+
 /** A run of consecutive rows with the same booking id. */
 export interface BloccoPrenotazione {
-  prima: Record<string, unknown>;
+  prima: RigaPrenotazione;
   dettagli: string[];
 }
 
-export function raggruppaPrenotazioni(righe: Record<string, unknown>[]): BloccoPrenotazione[] {
+export function raggruppaPrenotazioni(righe: RigaPrenotazione[]): BloccoPrenotazione[] {
   const out: BloccoPrenotazione[] = [];
   let aperto: BloccoPrenotazione | null = null;
   for (const r of righe) {
-    if (!aperto || testo(r.id) !== testo(aperto.prima.id)) {
+    if (!aperto || r.id !== aperto.prima.id) {
       aperto = { prima: r, dettagli: [] };
       out.push(aperto);
     }
-    aperto.dettagli.push(testo(r.dettaglio));
+    aperto.dettagli.push(r.dettaglio);
   }
   return out;
 }
 
 function bloccoPrenotazione(b: BloccoPrenotazione): SafeHtml {
   const r = b.prima;
-  const id = testo(r.id);
-  const dataora = testo(r.dataora);
+  const { id, dataora, codiceBooking, note } = r;
   const spazio = dataora.indexOf(' ');
   const data = spazio < 0 ? dataora : dataora.slice(0, spazio);
   const ora = spazio < 0 ? '' : dataora.slice(spazio + 1);
-  const codiceBooking = Number(r.uidExt) > 0 ? Number(r.uidExt) : 0;
-  const note = testo(r.note);
   const piccolo = 'buttonvelarix buttonvelarix-primary buttonvelarix-small';
   const vediNote = codiceBooking > 0
     ? html`<button type="button" class="${piccolo}" data-action="apriPannelloDestroNotePrenotazioneBooking" data-args="${args(codiceBooking)}">${cap('Vedi note')}</button>`
     : note !== ''
       ? html`<button type="button" class="${piccolo}" data-action="apriPannelloDestroNotePrenotazione" data-args="${args(note)}">${cap('Vedi note')}</button>`
       : '';
-  const conversazione = html`<button type="button" class="${piccolo}" data-action="apriConversazionePrenotazione" data-args="${args(r.id)}">${cap('Apri Conversazione')}</button>`;
-  return html`<div class="riga-prenotazione" id="${`row_prenotazione_${id}`}"><div class="prenotazione-sinistra">${cap('Id Prenotazione')}: ${id}<br><span class="prenotazione-servizio">${testo(r.servizio)}</span>${b.dettagli.map((d) => html`<br><span class="prenotazione-dettaglio">${d}</span>`)}<br>${cap('Stato')}: ${testo(r.statoPrenotazioneDesc)}<br><span class="prenotazione-pulsanti">${vediNote}${conversazione}</span></div><div class="prenotazione-destra">${data}<br>${ora}</div></div><hr class="separatore-prenotazione">`;
+  const conversazione = html`<button type="button" class="${piccolo}" data-action="apriConversazionePrenotazione" data-args="${args(r.idConversazione)}">${cap('Apri Conversazione')}</button>`;
+  return html`<div class="riga-prenotazione" id="${`row_prenotazione_${id}`}"><div class="prenotazione-sinistra">${cap('Id Prenotazione')}: ${id}<br><span class="prenotazione-servizio">${r.servizio}</span>${b.dettagli.map((d) => html`<br><span class="prenotazione-dettaglio">${d}</span>`)}<br>${cap('Stato')}: ${r.stato}<br><span class="prenotazione-pulsanti">${vediNote}${conversazione}</span></div><div class="prenotazione-destra">${data}<br>${ora}</div></div><hr class="separatore-prenotazione">`;
 }
 
-/** The list's markup: one block per booking, or the heading of an empty list. */
-export function markupElencoPrenotazioni(righe: Record<string, unknown>[]): SafeHtml {
+function markupPrenotazioni(righe: RigaPrenotazione[]): SafeHtml {
   const blocchi = raggruppaPrenotazioni(righe);
   if (blocchi.length === 0) return html`<h3 class="nessuna-prenotazione">${cap('Nessuna prenotazione presente')}</h3>`;
   return elencoHtml(html`<div class="elenco-blocchi-prenotazioni"></div>`, blocchi.map(bloccoPrenotazione));
+}
+
+/** The list's markup from the rows of the answer: one block per booking, or the heading of an empty list. */
+export function markupElencoPrenotazioni(righe: Record<string, unknown>[]): SafeHtml {
+  return markupPrenotazioni(righe.map(rigaPrenotazione));
 }
 
 /** Fetches the user's bookings and draws them into the list page on screen; the busy indicator is the re-login's. */
@@ -84,10 +115,10 @@ export async function elencoPrenotazioni(idPrenotScroll: number | string = 0): P
   if (nome) nome.textContent = Struttura.ragioneSociale;
   // a long list goes in by blocks, the first screenful at once; the row to scroll to may
   // be in a later one
-  if (box) await setHtmlAPezzi(box, markupElencoPrenotazioni(lista(r.elencoPrenotazioni)));
+  if (box) await setHtmlAPezzi(box, markupPrenotazioni(prenotazioniDellaRisposta(r)));
   const kv = pf().kv;
-  const id = Number(idPrenotScroll);
-  if (Number.isFinite(id) && id > 0) kv.setItem(K.scrollPrenotazione, String(id));
+  const id = numero(idPrenotScroll);
+  if (id > 0) kv.setItem(K.scrollPrenotazione, String(id));
   else kv.removeItem(K.scrollPrenotazione);
   scrollDaChiave(pagina);
 }
@@ -102,6 +133,28 @@ function pannelloDestro(contenuto: SafeHtml): void {
 export function apriPannelloDestroNotePrenotazione(note: unknown): void {
   pannelloDestro(html`<div class="titolofasciapannellodestro">${cap('Note prenotazione')}:</div><div class="testo-pannello-prenotazione">${conAcapo(testo(note))}</div>`);
 }
+
+/** One row of a booking of the booking engine: one detail each; the last row also says the rest. */
+interface RigaPrenotazioneBooking {
+  descrizione: string;
+  dataCompleta: string;
+  medico: string;
+  ragioneSociale: string;
+  stato: string;
+  note: string;
+}
+
+const rigaPrenotazioneBooking = (d: Record<string, unknown>): RigaPrenotazioneBooking => ({
+  descrizione: testo(d.DESCRIZIONE),
+  dataCompleta: testo(d.DATACOMPLETA_PRENOTAZIONE),
+  medico: testo(d.NOME_MEDICO),
+  ragioneSociale: testo(d.CRAGIONESOC),
+  stato: testo(d.STATO_PRENOTAZIONE),
+  note: testo(d.TESTO),
+});
+
+/** The rows of a `leggiPrenotazioneBooking` answer. */
+const prenotazioneBookingDellaRisposta = (r: Risposta): RigaPrenotazioneBooking[] => righe(r.prenotazione, rigaPrenotazioneBooking);
 
 /** The detail of a booking of the booking engine in the right panel, with its delete button. */
 export async function apriPannelloDestroNotePrenotazioneBooking(codicePrenotazioneBooking: number | string): Promise<void> {
@@ -129,13 +182,13 @@ export async function apriPannelloDestroNotePrenotazioneBooking(codicePrenotazio
     ui.hideIndicator();
     return;
   }
-  const righe = lista(r.prenotazione);
+  const dettaglio = prenotazioneBookingDellaRisposta(r);
   let corpo: SafeHtml | '' = '';
-  if (righe.length > 0) {
-    const ultima = righe[righe.length - 1];
-    const dettagli = righe.map((d) => `${testo(d.DESCRIZIONE)}: ${testo(d.DATACOMPLETA_PRENOTAZIONE)} - ${testo(d.NOME_MEDICO)}`);
+  if (dettaglio.length > 0) {
+    const ultima = dettaglio[dettaglio.length - 1];
+    const dettagli = dettaglio.map((d) => `${d.descrizione}: ${d.dataCompleta} - ${d.medico}`);
     const fascia = (key: string, sep: string) => html`<div class="titolofasciapannellodestro">${cap(key)}${sep}</div>`;
-    corpo = html`${fascia('Struttura', ': ')}<div class="testo-pannello-prenotazione">${testo(ultima.CRAGIONESOC)}</div>${fascia('Dettaglio', ':')}<div class="testo-pannello-prenotazione">${dettagli.map((d, i) => html`${i > 0 ? html`<br>` : ''}${d}`)}</div>${fascia('Stato Prenotazione', ':')}<div class="testo-pannello-prenotazione">${testo(ultima.STATO_PRENOTAZIONE)}</div>${fascia('Note prenotazione', ':')}<div class="testo-pannello-prenotazione">${conAcapo(testo(ultima.TESTO))}</div><button type="button" class="buttonvelarix buttonvelarix-block bottone-elimina-prenotazione" data-action="annullaPrenotazioneDirettaBooking" data-args="${args(codicePrenotazioneBooking, true)}">${cap('Elimina Prenotazione')}</button>`;
+    corpo = html`${fascia('Struttura', ': ')}<div class="testo-pannello-prenotazione">${ultima.ragioneSociale}</div>${fascia('Dettaglio', ':')}<div class="testo-pannello-prenotazione">${dettagli.map((d, i) => html`${i > 0 ? html`<br>` : ''}${d}`)}</div>${fascia('Stato Prenotazione', ':')}<div class="testo-pannello-prenotazione">${ultima.stato}</div>${fascia('Note prenotazione', ':')}<div class="testo-pannello-prenotazione">${conAcapo(ultima.note)}</div><button type="button" class="buttonvelarix buttonvelarix-block bottone-elimina-prenotazione" data-action="annullaPrenotazioneDirettaBooking" data-args="${args(codicePrenotazioneBooking, true)}">${cap('Elimina Prenotazione')}</button>`;
   }
   pannelloDestro(html`${titolo}${corpo}`);
   ui.hideIndicator();

@@ -3,7 +3,7 @@
 // back from a conversation page, which closes the chat connection.
 import { pf } from '../platform';
 import { conversazioni, type AmbitoConversazione } from '../core/statoapp';
-import { chiamaWS, type Campi, type NomeOperazione } from '../core/utilws';
+import { chiamaWS, type Campi, type NomeOperazione, type Risposta } from '../core/utilws';
 import { Utente } from '../core/utente';
 import { Struttura } from '../core/struttura';
 import { getCaptionI18N } from '../shared/globalizationutil';
@@ -13,7 +13,7 @@ import { giornoEOra } from './conversazione';
 import { apriPaginaPersonale } from './paginapersonale';
 import type { Schermata } from '../core/registrazione';
 import { indietroConAgenda } from '../catalogue/servizi';
-import { testo } from '../shared/campi';
+import { identificativo, numero, righe, testo } from '../shared/campi';
 
 interface Tab {
   operazione: NomeOperazione;
@@ -35,15 +35,39 @@ export const TAB_MESSAGGI: readonly Tab[] = [
 ];
 
 const cap = (key: string): SafeHtml => raw(getCaptionI18N(key));
-const righe = (v: unknown): Record<string, unknown>[] =>
-  Array.isArray(v) ? v.filter((x): x is Record<string, unknown> => !!x && typeof x === 'object' && !Array.isArray(x)) : [];
+/** One entry of a tab: an item that carries a conversation. */
+interface VoceMessaggi {
+  /** The item's id as shown; `idApertura` and `servizioApertura` go to its opener as they came. */
+  id: string;
+  idApertura: string | number;
+  servizioApertura: string | number;
+  servizio: string;
+  /** Messages still to read, 0 for none. */
+  nonLetti: number;
+  giorno: string;
+  ora: string;
+}
 
-function voce(t: Tab, row: Record<string, unknown>): SafeHtml {
-  const nonLetti = Number(row.numMessaggiNonLetti);
-  const daLeggere = nonLetti > 0 ? html` \u00a0\u00a0\u00a0 ( ${testo(row.numMessaggiNonLetti)} ${cap('da leggere')})` : '';
+function voceMessaggi(row: Record<string, unknown>): VoceMessaggi {
   const [giorno, ora] = giornoEOra(row.dataora);
-  const argomenti = t.conServizio ? args(row.id, row.codiceServizio) : args(row.id);
-  return html`<div class="voce-messaggi"><a href="#" class="voce-messaggi-link" data-action="${t.apri}" data-args="${argomenti}"><div class="voce-messaggi-riga"><div class="voce-messaggi-sx">${cap(t.etichetta)}: ${testo(row.id)}${daLeggere}<br><span class="voce-messaggi-servizio">${testo(row.servizio)}</span></div><div class="voce-messaggi-data">${giorno}<br>${ora}</div></div></a><hr></div>`;
+  return {
+    id: testo(row.id),
+    idApertura: identificativo(row.id),
+    servizioApertura: identificativo(row.codiceServizio),
+    servizio: testo(row.servizio),
+    nonLetti: numero(row.numMessaggiNonLetti),
+    giorno,
+    ora,
+  };
+}
+
+/** The entries of a tab's answer, under the tab's list field. */
+const vociDellaRisposta = (t: Tab, r: Risposta): VoceMessaggi[] => righe(r[t.risposta], voceMessaggi);
+
+function voce(t: Tab, v: VoceMessaggi): SafeHtml {
+  const daLeggere = v.nonLetti > 0 ? html` \u00a0\u00a0\u00a0 ( ${v.nonLetti} ${cap('da leggere')})` : '';
+  const argomenti = t.conServizio ? args(v.idApertura, v.servizioApertura) : args(v.idApertura);
+  return html`<div class="voce-messaggi"><a href="#" class="voce-messaggi-link" data-action="${t.apri}" data-args="${argomenti}"><div class="voce-messaggi-riga"><div class="voce-messaggi-sx">${cap(t.etichetta)}: ${v.id}${daLeggere}<br><span class="voce-messaggi-servizio">${v.servizio}</span></div><div class="voce-messaggi-data">${v.giorno}<br>${v.ora}</div></div></a><hr></div>`;
 }
 
 /** Fetches one tab and draws it into the page active when the answer arrives. */
@@ -57,7 +81,7 @@ async function caricaTab(t: Tab): Promise<void> {
     ...t.extra,
   });
   if (!r) return;
-  const rows = righe(r[t.risposta]);
+  const rows = vociDellaRisposta(t, r);
   const box = inPaginaAttiva(t.contenitore);
   if (box) {
     if (rows.length === 0) void setHtmlAPezzi(box, html`<h3 class="nessun-messaggio">${cap('Nessun messaggio presente')}</h3>`);

@@ -38,3 +38,10 @@ export const righe = <T>(v: unknown, leggi: (r: Record<string, unknown>) => T): 
   elenco(v)
     .filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null && !Array.isArray(e))
     .map(leggi);
+
+// ---- ids sent back
+
+/** An id that goes back as it came (in a tap's arguments, in a read mark): a text or a
+ *  finite number unchanged, the empty text for anything else. */
+export const identificativo = (v: unknown): string | number =>
+  typeof v === 'number' && Number.isFinite(v) ? v : testoONumero(v);

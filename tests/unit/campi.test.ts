@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { elenco, numero, record, righe, testo } from '../../src/shared/campi';
+import { elenco, identificativo, numero, record, righe, testo } from '../../src/shared/campi';
 
 describe('field readers', () => {
   it.each([
@@ -32,5 +32,19 @@ describe('field readers', () => {
   it('righe reads each record of a list and leaves out what is no record', () => {
     expect(righe([{ id: 1 }, null, 'x', [2], { id: '3' }], (r) => testo(r.id))).toEqual(['1', '3']);
     expect(righe(undefined, (r) => r)).toEqual([]);
+  });
+
+  it.each([
+    [7, 7],
+    ['7', '7'],
+    ['', ''],
+    [NaN, ''],
+    [true, ''],
+    [null, ''],
+    [undefined, ''],
+    [{ a: 1 }, ''],
+    [[1], ''],
+  ])('identificativo(%j) is %j', (v, id) => {
+    expect(identificativo(v)).toBe(id);
   });
 });
