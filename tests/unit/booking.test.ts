@@ -121,6 +121,20 @@ describe('a slot row as a calendar event', () => {
     expect([e.id, e.startdate, e.starttime, e.enddate, e.endtime, e.url]).toEqual([1, OGGI.split('/').reverse().join('-'), '09:30', '', '', '#']);
   });
 
+  // [case, the slot code, the event id]
+  it.each([
+    ['a number', 80001, 80001],
+    ['a text of digits', '80001', 80001],
+    ['a text that is no number', 'S-1', 0],
+    ['missing', undefined, 0],
+  ])('a slot code that is %s gives an event id that is a number', (_n, codice, id) => {
+    Utente.codiceUtenteBooking = 501;
+    const cells = celle(slot(1));
+    cells[0] = codice as never;
+    const e = eventoDaSlot(cells, conf);
+    expect([e.id, e.onClick?.argomenti.at(-1)]).toEqual([id, id]);
+  });
+
   it('turns the date 05/03/2024 into 2024-03-05, digits as received', () => {
     expect(eventoDaSlot(celle(slot(1, [], { data: '05/03/2024' })), conf).startdate).toBe('2024-03-05');
   });

@@ -99,6 +99,20 @@ describe('messages page', () => {
     expect(JSON.parse(tab('tabElencoRichiesteMessaggi').querySelector<HTMLElement>('[data-action]')!.dataset.args!)).toEqual([5, 110]);
   });
 
+  // [case, the entry's id and service, the opener's arguments]
+  it.each([
+    ['numbers', { id: 5, codiceServizio: 110 }, [5, 110]],
+    ['texts', { id: '5', codiceServizio: '110' }, ['5', '110']],
+    ['missing', {}, ['', '']],
+    ['a record and a list', { id: { a: 1 }, codiceServizio: [110] }, ['', '']],
+  ])('an entry whose id and service are %s opens with texts and numbers only', async (_l, ids, argomenti) => {
+    const t = await app();
+    t.fixture.behave({ op: 'elencoRichiesteConMessaggi', body: { risposta: { errore: { codice: 0 }, elencoRichieste: [{ dataora: '01/02/2025 10:00', servizio: 'S', ...ids }] } } });
+    await stepMessaggi();
+    await settle();
+    expect(JSON.parse(tab('tabElencoRichiesteMessaggi').querySelector<HTMLElement>('[data-action]')!.dataset.args!)).toEqual(argomenti);
+  });
+
   it('shows texts of the answer as text, and an empty tab as a notice', async () => {
     const t = await app();
     t.fixture.behave({ op: 'elencoPrenotazioniConMessaggi', body: { risposta: { errore: { codice: 0 }, elencoPrenotazioni: [{ id: '<b>1</b>', dataora: '<i>x</i> y', servizio: '<img src=x onerror=alert(1)>' }] } } });
@@ -718,6 +732,20 @@ describe('failures in a conversation', () => {
     expect(() => chat(t).receive('chat_message', 'chat-prenotazione-7', raw)).not.toThrow();
     expect(() => chat(t).receive('chat_message_letto', 'chat-prenotazione-7', raw)).not.toThrow();
     expect(page().querySelector('.message-text:empty, .message')).toBeTruthy();
+  });
+
+  // [case, ids of an operator's message, the ids its read mark goes back with]
+  it.each([
+    ['a number', { idMittente: 'operatore_5001', idMessaggio: 99 }, { idMittente: 'operatore_5001', idMessaggio: 99 }],
+    ['a text', { idMittente: 'operatore_5001', idMessaggio: '99' }, { idMittente: 'operatore_5001', idMessaggio: '99' }],
+    ['a record', { idMittente: 'operatore_5001', idMessaggio: { $gt: 1 } }, { idMittente: 'operatore_5001', idMessaggio: '' }],
+    ['a list and a boolean', { idMittente: ['operatore_5001'], idMessaggio: true }, { idMittente: '', idMessaggio: '' }],
+    ['none', {}, { idMittente: '', idMessaggio: '' }],
+  ])('the read mark of a message whose ids are %s sends back only texts and numbers', async (_l, ids, mark) => {
+    const t = await app();
+    await open(t);
+    chat(t).receive('chat_message', 'chat-prenotazione-7', { operatore: 'Anna', testo: 'x', ...ids });
+    expect(sent(chat(t), 'chat_message_letto')).toEqual([['chat_message_letto', 'chat-prenotazione-7', mark]]);
   });
 });
 

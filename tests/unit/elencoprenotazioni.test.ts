@@ -64,6 +64,17 @@ describe('the blocks of the bookings list', () => {
     expect(b.pulsanti).toEqual([...(vedi ? [vedi] : []), [c('Apri Conversazione'), 'apriConversazionePrenotazione', [7]]]);
   });
 
+  // [case, the booking id, the conversation button's arguments]
+  it.each([
+    ['a number', 7, [7]],
+    ['a text', '7', ['7']],
+    ['a record', { a: 1 }, ['']],
+    ['a list', [7], ['']],
+  ])('a booking id that is %s opens its conversation with a text or a number only', (_n, id, argomenti) => {
+    const [b] = blocchi([riga(7, { id })]);
+    expect(b.pulsanti.at(-1)).toEqual([c('Apri Conversazione'), 'apriConversazionePrenotazione', argomenti]);
+  });
+
   it('texts of the back end stay text', () => {
     const [b] = blocchi([riga(7, { servizio: '<img src=x onerror=alert(1)>', dettaglio: '<b>x</b>' })]);
     expect([b.sinistra.includes('<img'), b.dettagli]).toEqual([false, ['<b>x</b>']]);
