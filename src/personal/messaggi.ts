@@ -13,7 +13,7 @@ import { giornoEOra } from './conversazione';
 import { apriPaginaPersonale } from './paginapersonale';
 import type { Schermata } from '../core/registrazione';
 import { indietroConAgenda } from '../catalogue/servizi';
-import { identificativo, numero, righe, testo } from '../shared/campi';
+import { identificativo, numero, righe, testoSemplice as testo } from '../shared/campi';
 
 interface Tab {
   operazione: NomeOperazione;

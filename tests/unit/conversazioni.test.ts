@@ -113,6 +113,19 @@ describe('messages page', () => {
     expect(JSON.parse(tab('tabElencoRichiesteMessaggi').querySelector<HTMLElement>('[data-action]')!.dataset.args!)).toEqual(argomenti);
   });
 
+  // [case, the entry's fields, what its entry shows]
+  it.each([
+    ['texts', { id: 'R-5', servizio: 'Lido', numMessaggiNonLetti: '2' }, 'Id Richiesta: R-5 \u00a0\u00a0\u00a0 ( 2 da leggere)Lido'],
+    ['records and lists', { id: { a: 1 }, servizio: ['Lido', 'Sport'], numMessaggiNonLetti: { n: 2 } }, 'Id Richiesta: '],
+    ['a count that is no number', { id: 5, servizio: 'Lido', numMessaggiNonLetti: 'molti' }, 'Id Richiesta: 5Lido'],
+  ])('an entry whose fields are %s shows only their texts', async (_l, fields, text) => {
+    const t = await app();
+    t.fixture.behave({ op: 'elencoRichiesteConMessaggi', body: { risposta: { errore: { codice: 0 }, elencoRichieste: [{ dataora: '01/02/2025 10:00', codiceServizio: 110, ...fields }] } } });
+    await stepMessaggi();
+    await settle();
+    expect(entries('tabElencoRichiesteMessaggi')).toEqual([text]);
+  });
+
   it('shows texts of the answer as text, and an empty tab as a notice', async () => {
     const t = await app();
     t.fixture.behave({ op: 'elencoPrenotazioniConMessaggi', body: { risposta: { errore: { codice: 0 }, elencoPrenotazioni: [{ id: '<b>1</b>', dataora: '<i>x</i> y', servizio: '<img src=x onerror=alert(1)>' }] } } });
