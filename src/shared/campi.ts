@@ -45,3 +45,23 @@ export const righe = <T>(v: unknown, leggi: (r: Record<string, unknown>) => T): 
  *  finite number unchanged, the empty text for anything else. */
 export const identificativo = (v: unknown): string | number =>
   typeof v === 'number' && Number.isFinite(v) ? v : testoONumero(v);
+
+// ---- picture addresses, codes sent back, numbers that may be missing
+
+/** A field as text only when it holds a text; the empty text for anything else (a picture
+ *  address is a text or none). */
+export const soloTesto = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** A code that goes back to the back end as it came: a text or a finite number; null for
+ *  anything else, missing included. */
+export const codice = (v: unknown): string | number | null =>
+  typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : null;
+
+/** A field as a number when it reads as one (a finite number, or a text that is not blank or
+ *  a boolean that reads as one); null for anything else, where `numero` would give 0. */
+export const numeroOpzionale = (v: unknown): number | null => {
+  if (typeof v === 'string' && v.trim() === '') return null;
+  if (typeof v !== 'number' && typeof v !== 'string' && typeof v !== 'boolean') return null;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : null;
+};
