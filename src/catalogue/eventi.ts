@@ -7,9 +7,10 @@ import { Struttura } from '../core/struttura';
 import { getCaptionI18N } from '../shared/globalizationutil';
 import { convertDate, convertTime, isNull } from '../shared/utils';
 import { html, raw, type SafeHtml, indirizzoImmagine } from '../shared/markup';
+import type { Risposta } from '../core/utilws';
 import { nelContenitore } from '../shared/dom';
-import { testo } from '../shared/campi';
-import { voci, type Modulo } from './modulibase';
+import { codice, numero, numeroOpzionale, righe, soloTesto, testo } from '../shared/campi';
+import { leggiLinkServizio, type LinkServizio } from './modulicontenuto';
 import type { Schermata } from '../core/registrazione';
 import {
   aggiungiPagina, bloccoData, bottoneCaricaAltri, bottoneLink, chiediPaginaPost, corpoHtml, disegnaListaPost, presente, type ListaPost,
@@ -26,29 +27,63 @@ export const statoEventi = stato({ paginationOffsetEventi: 0 });
 /** An instant of the answer in epoch milliseconds, or null when it is none. */
 function istante(v: unknown): number | null {
   if (isNull(v)) return null;
-  const n = Number(v);
-  return Number.isFinite(n) && !Number.isNaN(new Date(n).getTime()) ? n : null;
+  const n = numeroOpzionale(v);
+  return n !== null && !Number.isNaN(new Date(n).getTime()) ? n : null;
 }
 
+/** One event of the events page or of an events calendar. */
+export interface Evento {
+  id: string;
+  /** Start and end in epoch milliseconds; null when not given. */
+  dal: number | null;
+  al: number | null;
+  titolo: string;
+  descrizione: string;
+  urlImmagine: string;
+  /** Null for an event without a link to a service. */
+  link: LinkServizio | null;
+  /** The link's own label, else the linked service's title. */
+  etichettaLink: string;
+}
+
+export function leggiEvento(r: Record<string, unknown>): Evento {
+  const link = isNull(r.linkInternoServizio) ? null : leggiLinkServizio(r, 'linkInternoServizio');
+  return {
+    id: testo(r.id),
+    dal: istante(r.dataOraDal),
+    al: istante(r.dataOraAl),
+    titolo: testo(r.titolo),
+    descrizione: testo(r.descrizione),
+    urlImmagine: soloTesto(r.urlImmagineEvento),
+    link,
+    etichettaLink: presente(r.testoLink) ? testo(r.testoLink) : (link?.titolo ?? ''),
+  };
+}
+
+/** An `elencoEventi` answer: one page of events. */
+export interface PaginaEventi {
+  elencoEventi: Evento[];
+}
+
+export const leggiPaginaEventi = (r: Risposta): PaginaEventi => ({ elencoEventi: righe(r.elencoEventi, leggiEvento) });
+
 /** One event row: the start date, the body closed by the end date and time, the link. */
-export function rigaEvento(e: Modulo): SafeHtml {
-  const dal = istante(e.dataOraDal);
-  const al = istante(e.dataOraAl);
+export function rigaEvento(e: Evento): SafeHtml {
+  const { dal, al } = e;
   const [giorno = '', mese = '', anno = ''] = dal === null ? [] : convertDate(dal).split('/');
   const fine = al === null ? '' : html`<br>${raw(getCaptionI18N("L'evento terminerà il"))} ${convertDate(al)} h.${convertTime(al)}`;
-  const src = indirizzoImmagine(e.urlImmagineEvento);
+  const src = indirizzoImmagine(e.urlImmagine);
   const img = src ? html`<img class="riga-immagine" src="${src}" alt="">` : '';
-  const link = isNull(e.linkInternoServizio) ? '' : bottoneLink(e, presente(e.testoLink) ? testo(e.testoLink) : testo(e.titoloServizio));
-  return html`<li class="riga-post riga-evento" id="${`row_evento_${testo(e.id)}`}">${bloccoData(giorno, mese, anno)}<div class="riga-contenuto"><h3 class="riga-titolo">${testo(e.titolo)}</h3>${img}<div class="riga-descrizione">${corpoHtml(e.descrizione)}${fine}</div>${link}</div></li>`;
+  const link = e.link ? bottoneLink(e.link, e.etichettaLink) : '';
+  return html`<li class="riga-post riga-evento" id="${`row_evento_${e.id}`}">${bloccoData(giorno, mese, anno)}<div class="riga-contenuto"><h3 class="riga-titolo">${e.titolo}</h3>${img}<div class="riga-descrizione">${corpoHtml(e.descrizione)}${fine}</div>${link}</div></li>`;
 }
 
 /**
  * A calendar's rows from `paginationOffset`, with the load-more control when the page came
  * back full; `lista` is the id of the calendar's list element, which the control appends to.
  */
-export function renderingEventi(elencoEventi: unknown, paginationOffset: number, codiceCalendario: unknown, lista: string): SafeHtml {
-  const rows = voci(elencoEventi);
-  let offset = Number(paginationOffset) || 0;
+export function renderingEventi(rows: readonly Evento[], paginationOffset: number, codiceCalendario: string | number | null, lista: string): SafeHtml {
+  let offset = numero(paginationOffset);
   const out: SafeHtml[] = [];
   for (const e of rows) {
     out.push(rigaEvento(e));
@@ -80,7 +115,7 @@ export async function elencoEventi(idNewsScroll: unknown, pagina: PageRef | null
     limit: LIMIT_LISTA_EVENTI,
   }, pagina);
   if (!a) return;
-  const rows = voci(a.r.elencoEventi);
+  const rows = leggiPaginaEventi(a.r).elencoEventi;
   statoEventi.paginationOffsetEventi += rows.length;
   const altri = rows.length === LIMIT_LISTA_EVENTI ? bottoneCaricaAltri('Carica Altri', 'elencoEventi', [0]) : '';
   disegnaListaPost(a.pagina, LISTA_EVENTI, rows.map((e) => rigaEvento(e).value).join(''), altri, idNewsScroll);
@@ -90,7 +125,7 @@ export async function elencoEventi(idNewsScroll: unknown, pagina: PageRef | null
 /** A calendar's next page, appended once at the end of that calendar's list (`lista`). */
 export async function elencaAltriEventi(_idEventoScroll: unknown, paginationOffset: unknown, codiceCalendario: unknown, lista: unknown): Promise<void> {
   const ui = pf().ui;
-  const offset = Number.isFinite(Number(paginationOffset)) ? Number(paginationOffset) : 0;
+  const offset = numero(paginationOffset);
   const a = await chiediPaginaPost('elencoEventi', {
     codiceStruttura: Struttura.codice,
     paginationOffset: offset,
@@ -99,7 +134,7 @@ export async function elencaAltriEventi(_idEventoScroll: unknown, paginationOffs
   }, ui.activePage());
   if (!a) return;
   const ul = nelContenitore(a.pagina.container, testo(lista));
-  if (ul) aggiungiPagina(ul, renderingEventi(a.r.elencoEventi, offset, codiceCalendario, testo(lista)));
+  if (ul) aggiungiPagina(ul, renderingEventi(leggiPaginaEventi(a.r).elencoEventi, offset, codice(codiceCalendario), testo(lista)));
   ui.hideIndicator();
 }
 

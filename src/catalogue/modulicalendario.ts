@@ -4,11 +4,11 @@
 import { getCaptionI18N } from '../shared/globalizationutil';
 import { isNull } from '../shared/utils';
 import { args, html, raw, type SafeHtml, indirizzoImmagine } from '../shared/markup';
-import { nonVuoto, testo } from '../shared/campi';
-import { voci, type ContestoRendering, type Modulo, type SchermataCatalogo } from './modulibase';
-
-import { nuovoIdLista, presente, renderingNews } from './news';
-import { renderingEventi } from './eventi';
+import { codice, numeroOpzionale, righe, soloTesto, testo } from '../shared/campi';
+import { type ContestoRendering, type Modulo, type SchermataCatalogo } from './modulibase';
+import { leggiLinkServizio, type LinkServizio } from './modulicontenuto';
+import { leggiNews, nuovoIdLista, presente, renderingNews, type News } from './news';
+import { leggiEvento, renderingEventi, type Evento } from './eventi';
 
 export const MODULO_CALENDARIO = 17;
 export const MODULO_CALENDARIO_AVANZATO = 18;
@@ -17,6 +17,102 @@ export const MODULO_NEWS = 27;
 const CAMPANELLA = 'images/bell_64.png';
 const CAMPANELLA_PIENA = 'images/bell_64_filled.png';
 
+// ---- the modules' fields, read once ---------------------------------------------
+
+/** An activity of a day or of a time slot. */
+interface Attivita {
+  titolo: string;
+  urlIcona: string;
+  /** Null for an activity that opens no service. */
+  link: LinkServizio | null;
+}
+
+const leggiAttivita = (r: Record<string, unknown>): Attivita => ({
+  titolo: testo(r.titolo),
+  urlIcona: soloTesto(r.urlIcona),
+  link: isNull(r.linkPagina) ? null : leggiLinkServizio(r, 'linkPagina'),
+});
+
+/** A time slot of the advanced calendar, "DALLE" to "ALLE", with its activities. */
+interface Orario {
+  dalle: string;
+  alle: string;
+  categorie: Attivita[];
+}
+
+const leggiOrario = (r: Record<string, unknown>): Orario => ({ dalle: testo(r.dalle), alle: testo(r.alle), categorie: righe(r.categorie, leggiAttivita) });
+
+/** A day of a periodic calendar. */
+interface Giorno extends Orario {
+  /** "dd/mm/yyyy". */
+  data: string;
+  nomegiorno: string;
+  nomemese: string;
+  /** The day's own time line is shown. */
+  conOrario: boolean;
+  /** The advanced calendar's time slots; null for a day without their list. */
+  listaOrari: Orario[] | null;
+}
+
+const leggiGiorno = (r: Record<string, unknown>): Giorno => ({
+  ...leggiOrario(r),
+  data: testo(r.data),
+  nomegiorno: testo(r.nomegiorno),
+  nomemese: testo(r.nomemese),
+  conOrario: presente(r.dalle),
+  listaOrari: Array.isArray(r.listaOrari) ? righe(r.listaOrari, leggiOrario) : null,
+});
+
+/** A calendar module: of events (0), periodic (1) or advanced periodic (2). */
+interface Calendario {
+  /** Null for a module without its list of days or without its kind. */
+  tipo: number | null;
+  /** The events of an events calendar. */
+  eventi: Evento[];
+  /** The days of a periodic calendar. */
+  giorni: Giorno[];
+  codiceCalendario: string | number | null;
+  codiceModulo: string | number | null;
+  /** The device's subscription to the daily notification, and its time. */
+  codiceIscrizione: string | number | null;
+  iscritto: boolean;
+  orarioRicezione: string | number | null;
+}
+
+function leggiCalendario(m: Modulo): Calendario {
+  const tipo = Array.isArray(m.listaGiorni) ? numeroOpzionale(m.tipoCalendario) : null;
+  return {
+    tipo,
+    eventi: tipo === 0 ? righe(m.listaGiorni, leggiEvento) : [],
+    giorni: tipo === 1 || tipo === 2 ? righe(m.listaGiorni, leggiGiorno) : [],
+    codiceCalendario: codice(m.codiceCalendario),
+    codiceModulo: codice(m.codiceModulo),
+    codiceIscrizione: codice(m.codiceIscrizioneCalendario),
+    iscritto: presente(m.codiceIscrizioneCalendario),
+    orarioRicezione: codice(m.orarioRicezioneNotificheCalendario),
+  };
+}
+
+/** A notice board module: its first page of news and the device's subscription. */
+interface Bacheca {
+  news: News[];
+  codiceBacheca: string | number | null;
+  codiceIscrizioneBacheca: string | number | null;
+  iscritto: boolean;
+  /** The board's colour, or the empty text. */
+  colore: string;
+}
+
+const leggiBacheca = (m: Modulo): Bacheca => ({
+  news: righe(m.elencoNews, leggiNews),
+  codiceBacheca: codice(m.codiceBacheca),
+  codiceIscrizioneBacheca: codice(m.codiceIscrizioneBacheca),
+  iscritto: presente(m.codiceIscrizioneBacheca),
+  colore: testo(m.fgPulsante),
+});
+
+// ---- drawing ------------------------------------------------------------------------
+
 const caption = (k: string): SafeHtml => raw(getCaptionI18N(k));
 
 function campanella(piena: boolean, azione: string, argomenti: unknown[]): SafeHtml {
@@ -24,63 +120,61 @@ function campanella(piena: boolean, azione: string, argomenti: unknown[]): SafeH
 }
 
 /** "DALLE" from "ALLE" to, separated by spaces. */
-const orario = (dalle: unknown, alle: unknown): SafeHtml => html`${caption('DALLE')} ${testo(dalle)} ${caption('ALLE')} ${testo(alle)}`;
+const orario = (o: Orario): SafeHtml => html`${caption('DALLE')} ${o.dalle} ${caption('ALLE')} ${o.alle}`;
 
 /** A day's band: day name, day number as it stands, month name; the time line when given. */
-function fasciaGiorno(g: Modulo, lineaOrario: SafeHtml | null): SafeHtml {
-  const numero = testo(g.data).split('/')[0];
-  return html`<div class="giorno-fascia"><div class="giorno-riga">${testo(g.nomegiorno).toUpperCase()}<span class="giorno-numero">${numero}</span>${testo(g.nomemese).toUpperCase()}</div>${lineaOrario === null ? '' : html`<div class="giorno-orario">${lineaOrario}</div>`}</div>`;
+function fasciaGiorno(g: Giorno, lineaOrario: SafeHtml | null): SafeHtml {
+  const numero = g.data.split('/')[0];
+  return html`<div class="giorno-fascia"><div class="giorno-riga">${g.nomegiorno.toUpperCase()}<span class="giorno-numero">${numero}</span>${g.nomemese.toUpperCase()}</div>${lineaOrario === null ? '' : html`<div class="giorno-orario">${lineaOrario}</div>`}</div>`;
 }
 
 const nessunaInformazione = (): SafeHtml => html`<li class="riga-attivita nessuna-informazione">${caption('Nessuna Informazione')}</li>`;
 
 /** An activity; with `linkPagina` it opens that service as a child of the rendered one. */
-function rigaAttivita(a: Modulo, ctx: ContestoRendering, avanzata: boolean): SafeHtml {
-  const titolo = testo(a.titolo).toUpperCase();
+function rigaAttivita(a: Attivita, ctx: ContestoRendering, avanzata: boolean): SafeHtml {
+  const titolo = a.titolo.toUpperCase();
+  const icona = indirizzoImmagine(a.urlIcona);
   const contenuto = avanzata
-    ? html`${indirizzoImmagine(a.urlIcona) ? html`<img class="attivita-immagine" src="${indirizzoImmagine(a.urlIcona)}" alt="" width="32" height="32">` : html`<span class="attivita-immagine"></span>`}<span class="attivita-titolo attivita-titolo-avanzata">${titolo}</span>`
+    ? html`${icona ? html`<img class="attivita-immagine" src="${icona}" alt="" width="32" height="32">` : html`<span class="attivita-immagine"></span>`}<span class="attivita-titolo attivita-titolo-avanzata">${titolo}</span>`
     : html`<span class="glyph glyph-attivita" aria-hidden="true"></span><span class="attivita-titolo">${titolo}</span>`;
-  if (isNull(a.linkPagina)) return html`<li class="riga-attivita">${contenuto}</li>`;
+  const l = a.link;
+  if (l === null) return html`<li class="riga-attivita">${contenuto}</li>`;
   const a2 = args(
-    a.linkPagina, testo(a.titoloServizio), testo(a.descrizioneServizio),
+    l.codice, l.titolo, l.descrizione,
     ctx.idServizio, ctx.titoloServ, ctx.descrServizio,
-    a.tipoVisualizzazioneServizio, ctx.tipoVisual, '', isNull(a.codiceAccessoServizio) ? null : testo(a.codiceAccessoServizio),
+    l.tipoVisualizzazione, ctx.tipoVisual, '', l.codiceAccesso,
   );
   return html`<li class="riga-attivita"><a href="#" class="attivita-link" data-action="caricaServizio" data-args="${a2}">${contenuto}</a></li>`;
 }
 
-function attivita(categorie: unknown, ctx: ContestoRendering, avanzata: boolean): SafeHtml {
-  const list = voci(categorie);
+function attivita(list: readonly Attivita[], ctx: ContestoRendering, avanzata: boolean): SafeHtml {
   return html`<ul class="lista-attivita">${list.length ? list.map((a) => rigaAttivita(a, ctx, avanzata)) : nessunaInformazione()}</ul>`;
 }
 
 /** 17: the events calendar (`tipoCalendario` 0) or the periodic calendar (1). */
 export function moduloCalendario(m: Modulo, ctx: ContestoRendering): SafeHtml | null {
-  if (!Array.isArray(m.listaGiorni) || testo(m.tipoCalendario) === '') return null;
-  const tipo = Number(m.tipoCalendario);
-  if (tipo === 0) {
-    const eventi = voci(m.listaGiorni);
-    if (!eventi.length) return html`<div class="modulo-blocco modulo-calendario">${html`<h3 class="lista-vuota">${caption('Non ci sono eventi in programma')}</h3>`}</div>`;
+  const c = leggiCalendario(m);
+  if (c.tipo === 0) {
+    if (!c.eventi.length) return html`<div class="modulo-blocco modulo-calendario">${html`<h3 class="lista-vuota">${caption('Non ci sono eventi in programma')}</h3>`}</div>`;
     const lista = nuovoIdLista('listaCalendario');
-    return html`<div class="modulo-blocco modulo-calendario list-block media-list lista-post"><ul class="lista-eventi" id="${lista}">${renderingEventi(eventi, 0, m.codiceCalendario, lista)}</ul></div>`;
+    return html`<div class="modulo-blocco modulo-calendario list-block media-list lista-post"><ul class="lista-eventi" id="${lista}">${renderingEventi(c.eventi, 0, c.codiceCalendario, lista)}</ul></div>`;
   }
-  if (tipo !== 1) return null;
-  const giorni = voci(m.listaGiorni).map(
-    (g) => html`<div class="giorno-card">${fasciaGiorno(g, presente(g.dalle) ? orario(g.dalle, g.alle) : html``)}${attivita(g.categorie, ctx, false)}</div>`,
+  if (c.tipo !== 1) return null;
+  const giorni = c.giorni.map(
+    (g) => html`<div class="giorno-card">${fasciaGiorno(g, g.conOrario ? orario(g) : html``)}${attivita(g.categorie, ctx, false)}</div>`,
   );
   return html`<div class="modulo-blocco modulo-calendario calendario-periodico">${giorni}</div>`;
 }
 
 /** 18: the advanced periodic calendar, with the bell of its daily notification. */
 export function moduloCalendarioAvanzato(m: Modulo, ctx: ContestoRendering): SafeHtml | null {
-  if (!Array.isArray(m.listaGiorni) || testo(m.tipoCalendario) === '' || Number(m.tipoCalendario) !== 2) return null;
-  const bell = campanella(presente(m.codiceIscrizioneCalendario), 'stepIscrizioneNotifica', [
-    m.codiceIscrizioneCalendario ?? null, m.orarioRicezioneNotificheCalendario ?? null, m.codiceCalendario ?? null, m.codiceModulo ?? null,
-  ]);
-  const giorni = voci(m.listaGiorni).map((g) => {
+  const c = leggiCalendario(m);
+  if (c.tipo !== 2) return null;
+  const bell = campanella(c.iscritto, 'stepIscrizioneNotifica', [c.codiceIscrizione, c.orarioRicezione, c.codiceCalendario, c.codiceModulo]);
+  const giorni = c.giorni.map((g) => {
     let orari: SafeHtml | SafeHtml[];
-    if (!Array.isArray(g.listaOrari)) orari = html`<ul class="lista-attivita">${nessunaInformazione()}</ul>`;
-    else orari = voci(g.listaOrari).map((o) => html`<div class="orario-fascia">${orario(o.dalle, o.alle)}</div>${attivita(o.categorie, ctx, true)}`);
+    if (g.listaOrari === null) orari = html`<ul class="lista-attivita">${nessunaInformazione()}</ul>`;
+    else orari = g.listaOrari.map((o) => html`<div class="orario-fascia">${orario(o)}</div>${attivita(o.categorie, ctx, true)}`);
     return html`<div class="giorno-card">${fasciaGiorno(g, null)}${orari}</div>`;
   });
   return html`<div class="modulo-blocco modulo-calendario calendario-avanzato">${bell}${giorni}</div>`;
@@ -88,15 +182,13 @@ export function moduloCalendarioAvanzato(m: Modulo, ctx: ContestoRendering): Saf
 
 /** 27: a notice board's first page with its subscription bell; nothing at all without news. */
 export function moduloNews(m: Modulo, ctx: ContestoRendering): SafeHtml | null {
-  const news = voci(m.elencoNews);
-  if (!news.length) return null;
-  const iscritto = presente(m.codiceIscrizioneBacheca);
-  const bell = iscritto
-    ? campanella(true, 'eliminaIscrizioneNotificaBacheca', [m.codiceIscrizioneBacheca])
-    : campanella(false, 'iscrizioneBacheca', [m.codiceBacheca]);
-  const colore = nonVuoto(m.fgPulsante) ? testo(m.fgPulsante) : '';
+  const b = leggiBacheca(m);
+  if (!b.news.length) return null;
+  const bell = b.iscritto
+    ? campanella(true, 'eliminaIscrizioneNotificaBacheca', [b.codiceIscrizioneBacheca])
+    : campanella(false, 'iscrizioneBacheca', [b.codiceBacheca]);
   const lista = nuovoIdLista('listaBacheca');
-  return html`<div class="modulo-blocco modulo-bacheca">${bell}<div class="list-block media-list lista-post"><ul class="lista-news" id="${lista}">${renderingNews(news, 0, colore, m.codiceBacheca, ctx, lista)}</ul></div></div>`;
+  return html`<div class="modulo-blocco modulo-bacheca">${bell}<div class="list-block media-list lista-post"><ul class="lista-news" id="${lista}">${renderingNews(b.news, 0, b.colore, b.codiceBacheca, ctx, lista)}</ul></div></div>`;
 }
 
 export const schermataModuliCalendario: SchermataCatalogo = {

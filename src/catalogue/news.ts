@@ -13,8 +13,9 @@ import { scrollDaChiave } from '../core/pagine';
 import { args, html, preparaSanificatore, raw, sanitizeHtml, setHtml, type SafeHtml, indirizzoImmagine, sanitizeHtmlMemorizzato } from '../shared/markup';
 import type { Schermata } from '../core/registrazione';
 import { nelContenitore } from '../shared/dom';
-import { testo } from '../shared/campi';
-import { applicaStili, conStile, nuovoContesto, voci, type ContestoRendering, type Modulo } from './modulibase';
+import { codice, numero, righe, soloTesto, testo } from '../shared/campi';
+import { applicaStili, conStile, nuovoContesto, type ContestoRendering } from './modulibase';
+import { leggiLinkServizio, type LinkServizio } from './modulicontenuto';
 import { indietroConAgenda, refreshServizioCorrente } from './servizi';
 import { listaDiStato, stato } from '../shared/stato';
 
@@ -44,23 +45,20 @@ export const nuovoIdLista = (prefisso: string): string => `${prefisso}_${++seque
 
 /** The date block: the day, below it the month and, after two spaces, the year. */
 export function bloccoData(giorno: string, mese: string, anno: string, stile: SafeHtml | '' = ''): SafeHtml {
-  const nome = mesi[Number(mese) - 1] ?? '';
+  const nome = mesi[numero(mese) - 1] ?? '';
   return html`<div class="data-blocco" ${stile}><div class="data-giorno">${giorno}</div><div class="data-mese">${nome}\u00a0\u00a0<span class="data-anno">${anno}</span></div></div>`;
 }
 
 /** A body of the back end as HTML: its line breaks as breaks of the markup, then cleaned. */
-export const corpoHtml = (v: unknown): SafeHtml => sanitizeHtml(testo(v).replace(/\r\n|\r|\n/g, '<br>'));
+export const corpoHtml = (v: string): SafeHtml => sanitizeHtml(v.replace(/\r\n|\r|\n/g, '<br>'));
 
 /** The arguments of a row's link: the linked service opens as a top-level one. */
-export const argomentiLink = (r: Modulo): string =>
-  args(
-    r.linkInternoServizio, testo(r.titoloServizio), testo(r.descrizioneServizio), 0, '', '',
-    r.tipoVisualizzazioneServizio, -1, '', isNull(r.codiceAccessoServizio) ? null : testo(r.codiceAccessoServizio),
-  );
+export const argomentiLink = (l: LinkServizio): string =>
+  args(l.codice, l.titolo, l.descrizione, 0, '', '', l.tipoVisualizzazione, -1, '', l.codiceAccesso);
 
 /** The small right-aligned button of a row's link. */
-export function bottoneLink(r: Modulo, etichetta: string, stile: SafeHtml | '' = ''): SafeHtml {
-  return html`<div class="riga-link"><button type="button" class="buttonvelarix buttonvelarix-tiny" ${stile} data-action="caricaServizio" data-args="${argomentiLink(r)}">${etichetta}</button></div>`;
+export function bottoneLink(l: LinkServizio, etichetta: string, stile: SafeHtml | '' = ''): SafeHtml {
+  return html`<div class="riga-link"><button type="button" class="buttonvelarix buttonvelarix-tiny" ${stile} data-action="caricaServizio" data-args="${argomentiLink(l)}">${etichetta}</button></div>`;
 }
 
 /** A full-width load-more button with small lettering. */
@@ -74,8 +72,6 @@ export const listaVuota = (caption: string): SafeHtml => html`<h3 class="lista-v
 /** The rendering a page answer belongs to is still the one shown. */
 export const mostrata = (pagina: PageRef | null): pagina is PageRef =>
   pagina !== null && pf().ui.activePage()?.container === pagina.container;
-
-const idValido = (v: unknown): boolean => /^\d+$/.test(testo(v));
 
 /**
  * Brings the row of the page's scroll key into view now that the list is drawn, and again
@@ -157,23 +153,61 @@ export function disegnaListaPost(pagina: PageRef, l: ListaPost, nuove: string, a
 
 // ---- rows ----------------------------------------------------------------------
 
+/** One news of a news page or of a board. */
+export interface News {
+  id: string;
+  /** The id that goes back among the read marks: set for a counted news not yet read. */
+  daSegnareLetta: string | number | null;
+  /** "dd/mm/yyyy". */
+  data: string;
+  titolo: string;
+  descrizione: string;
+  urlImmagine: string;
+  /** Null for a news without a link to a service. */
+  link: LinkServizio | null;
+  /** Null for a link without its own label. */
+  testoLink: string | null;
+}
+
+export function leggiNews(r: Record<string, unknown>): News {
+  const letta = r.letta === true || r.letta === 'true';
+  const id = codice(r.id);
+  const contata = numero(r.conteggioLettura) === 1 && !letta && /^\d+$/.test(testo(r.id));
+  return {
+    id: testo(r.id),
+    daSegnareLetta: contata ? id : null,
+    data: testo(r.data),
+    titolo: testo(r.titolo),
+    descrizione: testo(r.descrizione),
+    urlImmagine: soloTesto(r.urlImmagineNews),
+    link: isNull(r.linkInternoServizio) ? null : leggiLinkServizio(r, 'linkInternoServizio'),
+    testoLink: presente(r.testoLink) ? testo(r.testoLink) : null,
+  };
+}
+
+/** An `elencoNews` answer: one page of news. */
+export interface PaginaNews {
+  elencoNews: News[];
+}
+
+export const leggiPaginaNews = (r: Risposta): PaginaNews => ({ elencoNews: righe(r.elencoNews, leggiNews) });
+
 /**
  * One news row. On a board the dates and the link take the board's colour and the link
  * is drawn only with its own label; a counted unread news goes into the list's read marks.
  */
-export function rigaNews(n: Modulo, ctx: ContestoRendering, bacheca: boolean, colore = ''): SafeHtml {
-  const letta = n.letta === true || n.letta === 'true';
-  if (Number(n.conteggioLettura) === 1 && !letta && idValido(n.id)) ctx.codiciNewsLette.push(n.id as number | string);
-  const [giorno = '', mese = '', anno = ''] = testo(n.data).split('/');
+export function rigaNews(n: News, ctx: ContestoRendering, bacheca: boolean, colore = ''): SafeHtml {
+  if (n.daSegnareLetta !== null) ctx.codiciNewsLette.push(n.daSegnareLetta);
+  const [giorno = '', mese = '', anno = ''] = n.data.split('/');
   const stile = () => (colore ? conStile(ctx, { style: { color: colore } }) : '');
   let link: SafeHtml | '' = '';
-  if (!isNull(n.linkInternoServizio)) {
-    const etichetta = presente(n.testoLink) ? testo(n.testoLink) : bacheca ? null : testo(n.titoloServizio);
-    if (etichetta !== null) link = bottoneLink(n, etichetta, stile());
+  if (n.link) {
+    const etichetta = n.testoLink ?? (bacheca ? null : n.link.titolo);
+    if (etichetta !== null) link = bottoneLink(n.link, etichetta, stile());
   }
-  const src = indirizzoImmagine(n.urlImmagineNews);
+  const src = indirizzoImmagine(n.urlImmagine);
   const img = src ? html`<img class="riga-immagine" src="${src}" alt="">` : '';
-  return html`<li class="riga-post riga-news" id="${`row_news_${testo(n.id)}`}">${bloccoData(giorno, mese, anno, stile())}<div class="riga-contenuto"><h3 class="riga-titolo">${testo(n.titolo)}</h3>${img}<div class="riga-descrizione">${corpoHtml(n.descrizione)}</div>${link}</div></li>`;
+  return html`<li class="riga-post riga-news" id="${`row_news_${n.id}`}">${bloccoData(giorno, mese, anno, stile())}<div class="riga-contenuto"><h3 class="riga-titolo">${n.titolo}</h3>${img}<div class="riga-descrizione">${corpoHtml(n.descrizione)}</div>${link}</div></li>`;
 }
 
 /**
@@ -182,15 +216,14 @@ export function rigaNews(n: Modulo, ctx: ContestoRendering, bacheca: boolean, co
  * board's list element, which the control appends to.
  */
 export function renderingNews(
-  elencoNews: unknown,
+  rows: readonly News[],
   paginationOffset: number,
   inlinestyle: string,
-  codiceBacheca: unknown,
+  codiceBacheca: string | number | null,
   ctx: ContestoRendering,
   lista: string,
 ): SafeHtml {
-  const rows = voci(elencoNews);
-  let offset = Number(paginationOffset) || 0;
+  let offset = numero(paginationOffset);
   const out: SafeHtml[] = [];
   for (const n of rows) {
     out.push(rigaNews(n, ctx, true, inlinestyle));
@@ -248,7 +281,7 @@ export async function elencoNews(idNewsScroll: unknown, codCategoriaNews: unknow
   codiciNewsLette.length = 0;
   const ctx = nuovoContesto(0, '', 0, '', '', a.pagina);
   ctx.codiciNewsLette = codiciNewsLette;
-  const rows = voci(a.r.elencoNews);
+  const rows = leggiPaginaNews(a.r).elencoNews;
   const nuove = rows.map((n) => rigaNews(n, ctx, false).value).join('');
   statoNews.paginationOffsetNews += rows.length;
   const altre = rows.length === LIMIT_LISTA_NEWS ? bottoneCaricaAltri('Carica Altre', 'elencoNews', [0, categoria]) : '';
@@ -267,7 +300,7 @@ export async function elencaAltreNews(
   lista: unknown,
 ): Promise<void> {
   const ui = pf().ui;
-  const offset = Number.isFinite(Number(paginationOffset)) ? Number(paginationOffset) : 0;
+  const offset = numero(paginationOffset);
   const colore = testo(inlinestyle);
   const a = await chiediPaginaPost('elencoNews', {
     codiceStruttura: Struttura.codice,
@@ -282,7 +315,7 @@ export async function elencaAltreNews(
     codiciNewsLette.length = 0;
     const ctx = nuovoContesto(0, '', 0, '', '', a.pagina);
     ctx.codiciNewsLette = codiciNewsLette;
-    aggiungiPagina(ul, renderingNews(a.r.elencoNews, offset, colore, codCategoriaNews, ctx, testo(lista)));
+    aggiungiPagina(ul, renderingNews(leggiPaginaNews(a.r).elencoNews, offset, colore, codice(codCategoriaNews), ctx, testo(lista)));
     applicaStili(ul, ctx);
     settaNewsLette([...codiciNewsLette]);
   }
