@@ -1,7 +1,7 @@
 // Interactive maps of points of interest, navigation to a point, and the QR entry of a
 // service page: a web address or another service, of this structure or another.
 import { pf, type MapHandle, type MapMarker, type Position, type ScanResult } from '../platform';
-import { chiamaWS } from '../core/utilws';
+import { chiamaWS, type Risposta } from '../core/utilws';
 import { lifecycle } from '../core/statoapp';
 import { Struttura } from '../core/struttura';
 import { loadStruttura } from '../core/caricamentostruttura';
@@ -11,8 +11,7 @@ import { posizione } from '../core/posizione';
 import { inPaginaAttiva, nelContenitore } from '../shared/dom';
 import { args, html, raw, setHtml, type SafeHtml, indirizzoImmagine } from '../shared/markup';
 import { apriIndirizzoWeb } from './comune';
-import { testo } from '../shared/campi';
-import { voci, type Modulo } from './modulibase';
+import { codice, numeroOpzionale, righe, soloTesto, testo } from '../shared/campi';
 import { caricaServizio } from './servizi';
 import type { Schermata } from '../core/registrazione';
 
@@ -21,26 +20,51 @@ const ZOOM_TAP = 15;
 const LARGHEZZA_INFO = 230;
 const ICONA = { width: 48, height: 48, anchorX: 0, anchorY: 0 };
 
-const numero = (v: unknown): number | null => {
+/** A latitude or longitude: a number, or the number a text begins with. */
+const coordinata = (v: unknown): number | null => {
   const n = typeof v === 'number' ? v : Number.parseFloat(testo(v));
   return Number.isFinite(n) ? n : null;
 };
 const punto = (lat: unknown, lng: unknown): Position | null => {
-  const a = numero(lat);
-  const b = numero(lng);
+  const a = coordinata(lat);
+  const b = coordinata(lng);
   return a === null || b === null ? null : { latitude: a, longitude: b };
 };
+
+/** A point of interest of an interactive map. */
+export interface Poi {
+  titolo: string;
+  descrizione: string;
+  telefono: string;
+  website: string;
+  /** Null when not given or not a number. */
+  latitudine: number | null;
+  longitudine: number | null;
+  /** The marker's picture. */
+  icon: string;
+  /** The marker's code. */
+  id: string | number | undefined;
+}
+
+export const leggiPoi = (r: Record<string, unknown>): Poi => ({
+  titolo: testo(r.titolo),
+  descrizione: testo(r.descrizione),
+  telefono: testo(r.telefono),
+  website: testo(r.website),
+  latitudine: coordinata(r.latitudine),
+  longitudine: coordinata(r.longitudine),
+  icon: soloTesto(r.icon),
+  id: codice(r.id) ?? undefined,
+});
 
 /** A web site as the info window shows and opens it: "http://" in front when it does not begin with "http". */
 export const indirizzoSito = (website: string): string => (website.startsWith('http') ? website : `http://${website}`);
 
 /** The info window of a POI: title, then description, phone and web site when given, then navigation. */
-export function contenutoPoi(poi: Modulo, partenza: { lat: string; lng: string }): SafeHtml {
-  const descrizione = testo(poi.descrizione);
-  const telefono = testo(poi.telefono);
-  const sito = testo(poi.website);
-  const web = sito === '' ? '' : indirizzoSito(sito);
-  return html`<div class="info-poi"><h3 class="info-poi-titolo">${testo(poi.titolo)}</h3>${descrizione !== '' ? html`<p class="info-poi-descrizione">${descrizione}</p>` : ''}${telefono !== '' ? html`<p class="info-poi-tel">Tel: <a href="#" data-action="chiamaTelefono" data-args="${args(telefono)}">${telefono}</a></p>` : ''}${web !== '' ? html`<p class="info-poi-web">Web: <a href="#" data-action="apriLinkWeb" data-args="${args(web)}">${web}</a></p>` : ''}<p class="info-poi-naviga"><a href="#" data-action="avviaNavigatore" data-args="${args(partenza.lat, partenza.lng, poi.latitudine, poi.longitudine)}">${raw(getCaptionI18N('AVVIA NAVIGAZIONE'))}</a></p></div>`;
+export function contenutoPoi(poi: Poi, partenza: { lat: string; lng: string }): SafeHtml {
+  const { descrizione, telefono } = poi;
+  const web = poi.website === '' ? '' : indirizzoSito(poi.website);
+  return html`<div class="info-poi"><h3 class="info-poi-titolo">${poi.titolo}</h3>${descrizione !== '' ? html`<p class="info-poi-descrizione">${descrizione}</p>` : ''}${telefono !== '' ? html`<p class="info-poi-tel">Tel: <a href="#" data-action="chiamaTelefono" data-args="${args(telefono)}">${telefono}</a></p>` : ''}${web !== '' ? html`<p class="info-poi-web">Web: <a href="#" data-action="apriLinkWeb" data-args="${args(web)}">${web}</a></p>` : ''}<p class="info-poi-naviga"><a href="#" data-action="avviaNavigatore" data-args="${args(partenza.lat, partenza.lng, poi.latitudine, poi.longitudine)}">${raw(getCaptionI18N('AVVIA NAVIGAZIONE'))}</a></p></div>`;
 }
 
 function elemento(h: SafeHtml): HTMLElement {
@@ -59,7 +83,7 @@ export function addPoiClickHandler(theMarker: MapMarker, map: MapHandle, content
   });
 }
 
-async function disegnaMappa(box: HTMLElement, pois: Modulo[]): Promise<void> {
+async function disegnaMappa(box: HTMLElement, pois: Poi[]): Promise<void> {
   const primo = pois.map((q) => punto(q.latitudine, q.longitudine)).find((x) => x !== null);
   const qui = punto(posizione.currentLatitudine, posizione.currentLongitudine);
   const centro = pois.length > 0 && primo ? primo : qui;
@@ -74,8 +98,7 @@ async function disegnaMappa(box: HTMLElement, pois: Modulo[]): Promise<void> {
     const content = elemento(contenutoPoi(poi, partenza));
     const picture = indirizzoImmagine(poi.icon);
     const icon = picture ? { url: picture, ...ICONA } : undefined;
-    const id = typeof poi.id === 'number' || typeof poi.id === 'string' ? poi.id : undefined;
-    const marker = map.addMarker(at, { draggable: false, icon, id });
+    const marker = map.addMarker(at, { draggable: false, icon, id: poi.id });
     addPoiClickHandler(marker, map, content);
   }
 }
@@ -86,7 +109,7 @@ export function gestisciPresenzaMappeInterattive(listaMappeInterattive: Map<stri
   for (const [idMappa, lista] of listaMappeInterattive) {
     const box = nelContenitore(col, `map_interattiva${idMappa}`);
     if (!box) continue;
-    disegnaMappa(box, voci(lista)).catch((e: unknown) => console.error(e));
+    disegnaMappa(box, righe(lista, leggiPoi)).catch((e: unknown) => console.error(e));
   }
 }
 
@@ -142,6 +165,29 @@ export function leggiQrServizio(text: string): { appid: string; codiceServizio: 
   return { appid: parts[0] ?? '', codiceServizio: parts[1] ?? '' };
 }
 
+/** A `leggiServizio` answer: the service a QR code names. */
+export interface ServizioLetto {
+  /** Null when the answer names no service. */
+  codice: number | null;
+  titolo: string;
+  descrizione: string;
+  tipoVisualizzazione: string | number;
+  /** Null for a service without an access code. */
+  codiceAccesso: string | null;
+  /** The service's structure; null when the answer does not give it. */
+  codiceStruttura: number | null;
+}
+
+export const leggiServizioLetto = (r: Risposta): ServizioLetto => ({
+  codice: isNull(r.codice) ? null : numeroOpzionale(r.codice),
+  titolo: testo(r.titolo),
+  descrizione: testo(r.descrizione),
+  // without a kind the service opens as the service lists open it
+  tipoVisualizzazione: codice(r.tipoVisualizzazione) ?? 0,
+  codiceAccesso: isNull(r.codiceAccesso) ? null : testo(r.codiceAccesso),
+  codiceStruttura: numeroOpzionale(r.codiceStruttura),
+});
+
 /** Scans a service QR code and opens that service, loading its structure first when it is another. */
 export async function caricaServizioDaQRCODE(): Promise<void> {
   const esito = await scansiona();
@@ -151,15 +197,16 @@ export async function caricaServizioDaQRCODE(): Promise<void> {
   const { appid, codiceServizio } = leggiQrServizio(String(esito.text ?? ''));
   const r = await chiamaWS('leggiServizio', { codiceServizio, appid });
   if (!r) return;
-  if (isNull(r.codice)) {
+  const servizio = leggiServizioLetto(r);
+  if (servizio.codice === null) {
     ui.hideIndicator();
     void ui.alert(getCaptionI18N('Nessuna pagina da caricare'), getCaptionI18N('Errore'));
     return;
   }
-  const codiceStruttura = Number(r.codiceStruttura);
-  if (Number.isFinite(codiceStruttura) && codiceStruttura !== Number(Struttura.codice)) {
+  const { codiceStruttura } = servizio;
+  if (codiceStruttura !== null && codiceStruttura !== Struttura.codice) {
     // the structure load hides the indicator, then opens the service from the context
-    await loadStruttura(codiceStruttura, `gotoPagina_${testo(r.codice)}_${codiceStruttura}`);
+    await loadStruttura(codiceStruttura, `gotoPagina_${servizio.codice}_${codiceStruttura}`);
     return;
   }
   ui.hideIndicator();
@@ -167,16 +214,16 @@ export async function caricaServizioDaQRCODE(): Promise<void> {
   const campo = (id: string) => inPaginaAttiva<HTMLInputElement>(id)?.value ?? '';
   const idPadre = campo('idServizio');
   await caricaServizio(
-    Number(r.codice),
-    testo(r.titolo),
-    testo(r.descrizione),
+    servizio.codice,
+    servizio.titolo,
+    servizio.descrizione,
     idPadre === '' ? null : idPadre,
     campo('titoloServizio'),
     campo('descrizioneServizio'),
-    r.tipoVisualizzazione as number,
+    servizio.tipoVisualizzazione,
     campo('tipoVisualizzazione'),
     false,
-    isNull(r.codiceAccesso) ? null : testo(r.codiceAccesso),
+    servizio.codiceAccesso,
   );
 }
 

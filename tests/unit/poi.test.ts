@@ -3,7 +3,7 @@ import { answer, dialog, settle, ORIGIN, type TestApp } from './helpers';
 import { appCatalogo, dove, pagina, stack, tocca } from './catalogo-helpers';
 import { apriServizio, finchéAperto } from './media-helpers';
 import { caricaServizio } from '../../src/catalogue/servizi';
-import { contenutoPoi, gestisciPresenzaMappeInterattive, indirizzoNavigazione, indirizzoSito, leggiQrServizio } from '../../src/catalogue/poi';
+import { contenutoPoi, gestisciPresenzaMappeInterattive, indirizzoNavigazione, indirizzoSito, leggiPoi, leggiQrServizio } from '../../src/catalogue/poi';
 import { posizione } from '../../src/core/posizione';
 import { Struttura } from '../../src/core/struttura';
 import { lifecycle } from '../../src/core/statoapp';
@@ -24,7 +24,7 @@ async function mappa(lat = '45.1', lng = '9.2'): Promise<{ a: TestApp; map: Fake
 /** A POI's info window as the app builds it, as an element. */
 function finestra(poi: Record<string, unknown>): HTMLElement {
   const box = document.createElement('div');
-  box.innerHTML = contenutoPoi(poi, { lat: '45.1', lng: '9.2' }).value;
+  box.innerHTML = contenutoPoi(leggiPoi(poi), { lat: '45.1', lng: '9.2' }).value;
   return box;
 }
 
