@@ -2,14 +2,13 @@
 // compact lightbox.
 import { pf, type GalleryHandle, type PageRef } from '../platform';
 import { K } from '../shared/chiavi';
-import { chiamaWS } from '../core/utilws';
+import { chiamaWS, type Risposta } from '../core/utilws';
 import { getCaptionI18N } from '../shared/globalizationutil';
 import { settaLogo } from '../core/marchio';
 import { chiudiPickerPrenotazione, nelContenitore } from '../shared/dom';
 import type { Schermata } from '../core/registrazione';
 import { html, raw, setHtml, indirizzoImmagine } from '../shared/markup';
-import { testo } from '../shared/campi';
-import { voci } from './modulibase';
+import { righe, soloTesto, testo } from '../shared/campi';
 import { stato } from '../shared/stato';
 
 /** The gallery page's lightbox: while it is shown the back key leaves the gallery page alone. */
@@ -30,6 +29,25 @@ const paginaGalleria = () => pf().ui.loadedPages().filter((p) => p.name === 'gal
 
 /** The latest opening: an older one's answer draws nothing and starts no viewer. */
 let aperture = 0;
+
+/** A picture of a gallery. */
+export interface FotoGalleria {
+  url: string;
+  urlthumb: string;
+  descrizione: string;
+}
+
+/** A `getGalleryMediaServizi` answer. */
+export interface Galleria {
+  /** Null when the answer holds no list of pictures. */
+  galleria: FotoGalleria[] | null;
+}
+
+export const leggiGalleria = (r: Risposta): Galleria => ({
+  galleria: Array.isArray(r.galleria)
+    ? righe(r.galleria, (i) => ({ url: soloTesto(i.url), urlthumb: soloTesto(i.urlthumb), descrizione: testo(i.descrizione) }))
+    : null,
+});
 
 /** Opens the gallery page of a gallery module and fills it when the answer comes. */
 export async function stepGalleryServizio(idModulo: number | string): Promise<void> {
@@ -54,12 +72,12 @@ export async function creaGalleryServizio(idModulo: number | string, pagina?: Pr
   // a newer opening is on its way or drawn: this answer is not the one to show
   if (mia !== aperture) return;
   p.kv.setItem(K.listaGallery, '');
-  const items = Array.isArray(r.galleria) ? voci(r.galleria) : null;
+  const items = leggiGalleria(r).galleria;
   const fragment = items
     ? html`<div class="gallery" id="gallery" hidden>${items.map((i) => {
         const full = indirizzoImmagine(i.url);
         const thumb = indirizzoImmagine(i.urlthumb) || full;
-        return html`<img class="gallery-thumb"${thumb ? html` src="${thumb}"` : ''} data-original="${full}" alt="${testo(i.descrizione)}">`;
+        return html`<img class="gallery-thumb"${thumb ? html` src="${thumb}"` : ''} data-original="${full}" alt="${i.descrizione}">`;
       })}</div>`
     : html`<h3 class="gallery-vuota">${raw(getCaptionI18N('Nessuna gallery presente in questa sezione'))}</h3>`;
   p.kv.setItem(K.listaGallery, fragment.value);

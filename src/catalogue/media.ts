@@ -10,9 +10,8 @@ import { controlloAgenda } from './servizi';
 import type { Schermata } from '../core/registrazione';
 import { args, conAcapo, html, indirizzoWeb, raw, setHtml, type SafeHtml } from '../shared/markup';
 import { apriIndirizzoWeb, rifiutaIndirizzo } from './comune';
-import { testo } from '../shared/campi';
-import { voci } from './modulibase';
-import { codiceVideoValido } from './modulicontenuto';
+import { codice, righe, testo } from '../shared/campi';
+import { codiceVideoValido, leggiFileAudio, type FileAudio } from './modulicontenuto';
 
 /** The operations of each owner kind of a list; the service page's buttons give "servizio". */
 const OPERAZIONI: Record<string, { pdf: NomeOperazione; audio: NomeOperazione; url: NomeOperazione }> = {
@@ -39,11 +38,41 @@ async function chiediPerAttivita(nomeAttivita: string, uso: 'pdf' | 'audio' | 'u
   return chiamaWS(ops[uso], campi);
 }
 
+/** A document of a PDF list. */
+export interface FilePdf {
+  /** The media code, sent back as it came. */
+  codiceMedia: string | number | null;
+  descrizione: string;
+}
+
+/** A `getListaFilesPdfServizi` answer. */
+export interface ListaFilesPdf {
+  listaFilesPdf: FilePdf[];
+}
+
+export const leggiListaFilesPdf = (r: Risposta): ListaFilesPdf => ({
+  listaFilesPdf: righe(r.listaFilesPdf, (f) => ({ codiceMedia: codice(f.codiceMedia), descrizione: testo(f.descrizione) })),
+});
+
+/** A `getListaFilesAudioServizi` answer. */
+export interface ListaFilesAudio {
+  listaFilesAudio: FileAudio[];
+}
+
+export const leggiListaFilesAudio = (r: Risposta): ListaFilesAudio => ({ listaFilesAudio: righe(r.listaFilesAudio, leggiFileAudio) });
+
+/** A `getUrlFileMediaServizio` answer: the document's address. */
+export interface UrlFileMedia {
+  url: string;
+}
+
+export const leggiUrlFileMedia = (r: Risposta): UrlFileMedia => ({ url: testo(r.url) });
+
 /** The documents of a PDF-list module, in the right panel. */
 export async function apriListaFilesPdf(tit: string, codiceModulo: number | string, nomeAttivita: string): Promise<void> {
   const r = await chiediPerAttivita(nomeAttivita, 'pdf', { codiceModulo });
   if (!r) return;
-  const rows = voci(r.listaFilesPdf).map(
+  const rows = leggiListaFilesPdf(r).listaFilesPdf.map(
     (f) => html`<li class="riga-file-pdf"><a href="#" data-action="apriFilePdf" data-args="${args(f.codiceMedia, testo(nomeAttivita))}"><img class="icona-file-pdf" src="images/icons/pdf.svg" width="24" alt=""><span>${conAcapo(f.descrizione)}</span></a></li>`,
   );
   mostraNelPannello(testo(tit), html`<ul class="panel-list lista-files-pdf">${rows}</ul>`);
@@ -54,9 +83,9 @@ export async function apriListaFilesPdf(tit: string, codiceModulo: number | stri
 export async function apriListaFilesAudio(tit: string, codiceModulo: number | string, nomeAttivita: string): Promise<void> {
   const r = await chiediPerAttivita(nomeAttivita, 'audio', { codiceModulo });
   if (!r) return;
-  const rows = voci(r.listaFilesAudio).map((a, i) => {
-    const code = testo(a.codiceMedia);
-    const a2 = args(a.codiceMedia, testo(a.url));
+  const rows = leggiListaFilesAudio(r).listaFilesAudio.map((a, i) => {
+    const code = a.idMedia;
+    const a2 = args(a.codiceMedia, a.url);
     return html`<div class="riga-file-audio"><div class="riga-file-audio-testo">${i + 1}. ${conAcapo(a.descrizione)}</div><div class="riga-file-audio-comandi"><button type="button" id="${`btnPlay${code}`}" class="audio-play" data-action="playAudio" data-args="${a2}" aria-label="${getCaptionI18N('Riproduci')}"><img src="images/play.png" alt=""></button><button type="button" id="${`btnStop${code}`}" class="audio-stop" hidden data-action="stopAudio" data-args="${a2}" aria-label="${getCaptionI18N('Ferma')}"><img src="images/stop.png" alt=""></button></div></div>`;
   });
   mostraNelPannello(testo(tit), html`<div class="lista-files-audio">${rows}</div>`);
@@ -68,7 +97,7 @@ export async function apriFilePdf(codiceMedia: number | string, nomeAttivita: st
   const r = await chiediPerAttivita(nomeAttivita, 'url', { codiceMedia });
   if (!r) return;
   pf().ui.hideIndicator();
-  const url = testo(r.url);
+  const { url } = leggiUrlFileMedia(r);
   if (url !== '') apriIndirizzoWeb(url, true);
 }
 
