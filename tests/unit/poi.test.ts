@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { answer, dialog, settle, ORIGIN, type TestApp } from './helpers';
-import { appCatalogo, dove, pagina, stack, tocca } from './catalogo-helpers';
+import { appCatalogo, dove, inPagina, pagina, stack, tocca } from './catalogo-helpers';
 import { apriServizio, finchéAperto } from './media-helpers';
 import { caricaServizio } from '../../src/catalogue/servizi';
 import { contenutoPoi, gestisciPresenzaMappeInterattive, indirizzoNavigazione, indirizzoSito, leggiPoi, leggiQrServizio } from '../../src/catalogue/poi';
@@ -246,6 +246,29 @@ describe('the QR entry', () => {
     await scan(a, 'caricaServizioDaQRCODE');
     expect(dialog()).toMatchObject({ title: getCaptionI18N('Errore'), text: message() });
     expect(dove(a)).toMatchObject({ id: '150' });
+    expect(a.p.ui.isBusy()).toBe(false);
+  });
+
+  // an answer of odd shape: [what is odd, its fields, the service page opened (none: the error), operations after the scan]
+  it.each([
+    ['a code that is no number', { codice: 'abc' }, null, ['leggiServizio']],
+    ['no structure code', { codiceStruttura: null }, { id: '111', tipo: '0' }, ['leggiServizio', 'elencoModuliMediaServizi']],
+    ['an empty structure code', { codiceStruttura: '' }, { id: '111', tipo: '0' }, ['leggiServizio', 'elencoModuliMediaServizi']],
+    ['no display kind', { tipoVisualizzazione: undefined }, { id: '111', tipo: '0' }, ['leggiServizio', 'elencoModuliMediaServizi']],
+  ])('a service QR answered with %s', async (_what, odd, opened, ops) => {
+    const a = await vetrina('velarix&111');
+    const risposta = { errore: { codice: 0, descrizione: '' }, codice: 111, titolo: 'La nostra storia', descrizione: 'd', tipoVisualizzazione: 0, codiceAccesso: '', codiceStruttura: 9, ...odd };
+    a.fixture.behave({ op: 'leggiServizio', body: { risposta } });
+    if (opened === null) await scan(a, 'caricaServizioDaQRCODE');
+    else await finchéAperto(a, () => scan(a, 'caricaServizioDaQRCODE'));
+    if (opened === null) {
+      expect(dialog()).toMatchObject({ title: getCaptionI18N('Errore'), text: getCaptionI18N('Nessuna pagina da caricare') });
+      expect(dove(a)).toMatchObject({ id: '150' });
+    } else {
+      expect(dialog()).toBeNull();
+      expect([dove(a).id, inPagina<HTMLInputElement>(a, 'tipoVisualizzazione')?.value]).toEqual([opened.id, opened.tipo]);
+    }
+    expect(a.ops().filter((o) => o === 'leggiServizio' || o === 'loadStruttura' || o === 'elencoModuliMediaServizi')).toEqual(ops);
     expect(a.p.ui.isBusy()).toBe(false);
   });
 
