@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { elenco, identificativo, numero, record, righe, testo } from '../../src/shared/campi';
+import { codice, elenco, identificativo, numero, numeroOpzionale, record, righe, soloTesto, testo } from '../../src/shared/campi';
 
 describe('field readers', () => {
   it.each([
@@ -46,5 +46,28 @@ describe('field readers', () => {
     [[1], ''],
   ])('identificativo(%j) is %j', (v, id) => {
     expect(identificativo(v)).toBe(id);
+  });
+});
+
+describe('readers of picture addresses, codes and numbers that may be missing', () => {
+  // [field, soloTesto, codice, numeroOpzionale]
+  it.each([
+    ['a.svg', 'a.svg', 'a.svg', null],
+    ['12', '12', '12', 12],
+    [' 3 ', ' 3 ', ' 3 ', 3],
+    ['', '', '', null],
+    ['  ', '  ', '  ', null],
+    [0, '', 0, 0],
+    [7, '', 7, 7],
+    [NaN, '', null, null],
+    [Infinity, '', null, null],
+    [true, '', null, 1],
+    [false, '', null, 0],
+    [null, '', null, null],
+    [undefined, '', null, null],
+    [[4], '', null, null],
+    [{ id: 4 }, '', null, null],
+  ])('%j reads as the text %j, the code %j, the number %j', (v, t, c, n) => {
+    expect([soloTesto(v), codice(v), numeroOpzionale(v)]).toEqual([t, c, n]);
   });
 });
