@@ -53,7 +53,8 @@ export const identificativo = (v: unknown): string | number =>
 export const soloTesto = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** A code that goes back to the back end as it came: a text or a finite number; null for
- *  anything else, missing included. */
+ *  anything else, missing included (unlike `identificativo`, the receiver tells a missing
+ *  code from the empty text). */
 export const codice = (v: unknown): string | number | null =>
   typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : null;
 
