@@ -3,7 +3,9 @@ import { inviaWS, fallimentoTrasporto, chiamaWS, type Risposta } from './utilws'
 import { edizione, isProducer } from '../customizations/variables';
 import { Utente, assegnaUtente, memorizzaUtente } from './utente';
 import { Struttura } from './struttura';
-import { FidelityCard, FidelityCardObj, costruisciWallet, resetFidelityCard, scriviWallet, setFidelityCard } from './fidelitycard';
+import {
+  FidelityCard, FidelityCardObj, costruisciWallet, resetFidelityCard, scriviWallet, setFidelityCard, type FidelityCardEntry,
+} from './fidelitycard';
 import {
   FidelityCardEsternaObj, resetFidelityCardEsterna, setFidelityCardEsterna, type FidelityCardEsternaEntry,
 } from './fidelitycardesterna';
@@ -18,7 +20,7 @@ import { loadStruttura } from './caricamentostruttura';
 import { getCaptionErrorI18N, getCaptionI18N } from '../shared/globalizationutil';
 import { GetFlag, isNull, validateEmail } from '../shared/utils';
 import { inPaginaAttiva } from '../shared/dom';
-import { testo } from '../shared/campi';
+import { numero, righe, soloTesto, testo } from '../shared/campi';
 import { dimenticaBozza, ripristinaBozze } from '../shared/bozze';
 import { svuotaFolderDati } from './gestionefilesystem';
 
@@ -66,15 +68,15 @@ const scriviCampo = (id: string, v: string) => {
   const el = inPaginaAttiva<HTMLInputElement>(id);
   if (el) el.value = v;
 };
-const spunta = (id: string, v: unknown) => {
+const spunta = (id: string, v: boolean) => {
   const el = inPaginaAttiva<HTMLInputElement>(id);
-  if (el) el.checked = v === true;
+  if (el) el.checked = v;
 };
 const euro = (v: unknown) => `  ${v === undefined || v === null ? '' : String(v)} Euro`;
 
 type LavoroPrimaDeiControlli = 'riempiProfilo' | 'riempiAcquisti' | 'apriAssociaFidelityDopoLogin';
 
-const lavoriPrimaDeiControlli: Record<LavoroPrimaDeiControlli, (r: Risposta) => void> = {
+const lavoriPrimaDeiControlli: Record<LavoroPrimaDeiControlli, (r: RispostaLogin) => void> = {
   riempiProfilo(r) {
     scriviCampo('txtNome', Utente.nome);
     scriviCampo('txtCognome', Utente.cognome);
@@ -142,8 +144,46 @@ async function esciDopoRifiuto(): Promise<void> {
   await pf().secure.remove();
 }
 
-const lista = (v: unknown): Record<string, unknown>[] =>
-  Array.isArray(v) ? v.filter((x): x is Record<string, unknown> => !!x && typeof x === 'object') : [];
+/** What the login answers: the user, the account's state and the user's cards. */
+interface RispostaLogin {
+  /** False when the answer names no user (no code, or 0). */
+  utentePresente: boolean;
+  codiceUtente: number;
+  nome: string;
+  cognome: string;
+  email: string;
+  codiceFiscale: string;
+  codiceUtenteBooking: number;
+  emailVerificata: boolean;
+  attivo: boolean;
+  /** '' when the answer carries none. */
+  password: string;
+  isPasswordReset: boolean;
+  privacyA: boolean;
+  privacyB: boolean;
+  /** The loyalty cards, as wallet entries. */
+  listaFidelity: FidelityCardEntry[];
+  /** The customer cards, each with the structure it belongs to. */
+  listaFidelityEsterne: { codiceStruttura: number; carta: FidelityCardEsternaEntry }[];
+}
+
+const loginDellaRisposta = (r: Risposta): RispostaLogin => ({
+  utentePresente: !isNull(r.codiceUtente),
+  codiceUtente: numero(r.codiceUtente),
+  nome: testo(r.nome),
+  cognome: testo(r.cognome),
+  email: testo(r.email),
+  codiceFiscale: testo(r.codiceFiscale),
+  codiceUtenteBooking: numero(r.codiceUtenteBooking),
+  emailVerificata: r.emailVerificata === true,
+  attivo: r.attivo === true,
+  password: soloTesto(r.password) ?? '',
+  isPasswordReset: r.isPasswordReset === true,
+  privacyA: r.privacyA === true,
+  privacyB: r.privacyB === true,
+  listaFidelity: righe(r.listaFidelity, FidelityCardObj),
+  listaFidelityEsterne: righe(r.listaFidelityEsterne, (e) => ({ codiceStruttura: numero(e.codiceStruttura), carta: FidelityCardEsternaObj(e) })),
+});
 
 /** Login of the user, typed or silent; resumes the tagged action after it. */
 export async function loginUtenteWS(
@@ -169,8 +209,7 @@ export async function loginUtenteWS(
     fallimentoTrasporto('loginUtente', esito.errore);
     return;
   }
-  const r = esito.risposta;
-  const codice = r.errore.codice;
+  const codice = esito.risposta.errore.codice;
   if (codice < 0) {
     ui.hideIndicator();
     void ui.alert(getCaptionI18N("Errore durante il login. Contattare l'assistenza"), getCaptionI18N('Errore'));
@@ -182,8 +221,9 @@ export async function loginUtenteWS(
     if ((controlloCompletoValidita && tag === 'onresume') || codice === 31) void avviso.then(esciDopoRifiuto);
     return;
   }
-  const attivo = r.attivo === true;
-  if (isNull(r.codiceUtente)) {
+  const r = loginDellaRisposta(esito.risposta);
+  const attivo = r.attivo;
+  if (!r.utentePresente) {
     ui.hideIndicator();
     await esciDopoRifiuto();
     if (!attivo) void ui.alert(getCaptionI18N('Utenza non attiva'), getCaptionI18N('Attenzione'));
@@ -195,21 +235,25 @@ export async function loginUtenteWS(
   inizializzaPush();
 
   // the user
-  assegnaUtente({ ...r, codice: r.codiceUtente }, ['codice', 'nome', 'cognome', 'email', 'codiceFiscale', 'codiceUtenteBooking', 'emailVerificata']);
+  const { nome, cognome, email, codiceFiscale, codiceUtenteBooking, emailVerificata } = r;
+  assegnaUtente(
+    { codice: r.codiceUtente, nome, cognome, email, codiceFiscale, codiceUtenteBooking, emailVerificata },
+    ['codice', 'nome', 'cognome', 'email', 'codiceFiscale', 'codiceUtenteBooking', 'emailVerificata'],
+  );
   // an answer without the password keeps the one that was sent, so later re-logins still work
-  Utente.password = typeof r.password === 'string' && r.password !== '' ? r.password : password;
+  Utente.password = r.password !== '' ? r.password : password;
   memorizzaUtente();
   await pf().secure.set(Utente.password);
 
   // the card wallet and the current cards
-  const wallet = costruisciWallet(lista(r.listaFidelity).map(FidelityCardObj));
+  const wallet = costruisciWallet(r.listaFidelity);
   scriviWallet(wallet);
   const carta = Struttura.codice > 0 ? wallet[Struttura.codice] : null;
   if (carta) setFidelityCard(carta);
   else resetFidelityCard();
   let esterna: FidelityCardEsternaEntry | null = null;
-  for (const e of lista(r.listaFidelityEsterne)) {
-    if (Struttura.codice > 0 && Number(e.codiceStruttura) === Struttura.codice) esterna = FidelityCardEsternaObj(e);
+  for (const e of r.listaFidelityEsterne) {
+    if (Struttura.codice > 0 && e.codiceStruttura === Struttura.codice) esterna = e.carta;
   }
   if (esterna) setFidelityCardEsterna(esterna);
   else resetFidelityCardEsterna();
@@ -242,9 +286,9 @@ export async function loginUtenteWS(
     await esciDopoRifiuto();
     return;
   }
-  const passwordReset = r.isPasswordReset === true;
-  const emailDaVerificare = controlloCompletoValidita && r.emailVerificata !== true;
-  const consensoMancante = r.privacyA !== true;
+  const passwordReset = r.isPasswordReset;
+  const emailDaVerificare = controlloCompletoValidita && !r.emailVerificata;
+  const consensoMancante = !r.privacyA;
   // one dialog after the other, each waiting for the one before
   void (async () => {
     if (passwordReset) await destinazione('stepResetPassword');
@@ -315,6 +359,9 @@ export function recuperaPassword(): Promise<void> {
   return recuperaPasswordWS(campoShell('recuperaPwd_txtEmail').value);
 }
 
+/** What the password recovery answers: the user's code, 0 or less when no account has that e-mail. */
+const recuperoDellaRisposta = (r: Risposta): { codiceUtente: number } => ({ codiceUtente: numero(r.codiceUtente) });
+
 export async function recuperaPasswordWS(email: string): Promise<void> {
   const ui = pf().ui;
   if (testo(email) === '') {
@@ -325,7 +372,7 @@ export async function recuperaPasswordWS(email: string): Promise<void> {
   const r = await chiamaWS('recuperaPassword', { email }, { testo: "Errore durante il login. Contattare l'assistenza", titolo: 'Errore' });
   if (!r) return;
   ui.hideIndicator();
-  if (Number(r.codiceUtente) > 0) {
+  if (recuperoDellaRisposta(r).codiceUtente > 0) {
     void ui.alert(getCaptionI18N('La password è stata inviata correttamente al suo indirizzo email'), getCaptionI18N('Password dimenticata'));
     ui.closePopup('.popup-forgot');
   } else {
@@ -344,33 +391,56 @@ export async function logout(): Promise<void> {
 
 const campoPagina = (id: string): string => inPaginaAttiva<HTMLInputElement>(id)?.value ?? '';
 
+/** What the operator login answers: the account, its kind and its structure. */
+interface RispostaLoginOperatore {
+  /** False when the answer names no user (no code, or 0). */
+  utentePresente: boolean;
+  codiceUtente: number;
+  tipoUtente: number;
+  nome: string;
+  cognome: string;
+  email: string;
+  codiceStruttura: number;
+}
+
+const loginOperatoreDellaRisposta = (r: Risposta): RispostaLoginOperatore => ({
+  utentePresente: !isNull(r.codiceUtente),
+  codiceUtente: numero(r.codiceUtente),
+  tipoUtente: numero(r.tipoUtente),
+  nome: testo(r.nome),
+  cognome: testo(r.cognome),
+  email: testo(r.email),
+  codiceStruttura: numero(r.codiceStruttura),
+});
+
 /** Login of the operator edition: only accounts with the operator bit get in. */
 export async function loginOperatore(): Promise<void> {
   const ui = pf().ui;
   await resetAll(true);
   ui.showIndicator();
-  const r = await chiamaWS(
+  const risposta = await chiamaWS(
     'loginOperatore',
     { username: campoPagina('username'), password: campoPagina('password'), bypassCheckStrutturaAttiva: true },
     { testoNegativo: "Errore durante il login. Contattare l'assistenza", titolo: 'Errore' },
   );
-  if (!r) return;
-  if (isNull(r.codiceUtente)) {
+  if (!risposta) return;
+  const r = loginOperatoreDellaRisposta(risposta);
+  if (!r.utentePresente) {
     ui.hideIndicator();
     void ui.alert(getCaptionI18N('Username o Password errati'), getCaptionI18N('Accesso Negato'));
     return;
   }
-  const tipoUtente = Number(r.tipoUtente) || 0;
+  const tipoUtente = r.tipoUtente;
   if (!GetFlag(tipoUtente, 1)) {
     ui.hideIndicator();
     void ui.alert(getCaptionI18N('Non sei autorizzato a entrare'), getCaptionI18N('Accesso Negato'));
     return;
   }
-  Utente.codice = Number(r.codiceUtente) || 0;
-  Utente.nome = testo(r.nome);
-  Utente.cognome = testo(r.cognome);
-  Utente.email = testo(r.email);
-  Utente.codiceStruttura = Number(r.codiceStruttura) || 0;
+  Utente.codice = r.codiceUtente;
+  Utente.nome = r.nome;
+  Utente.cognome = r.cognome;
+  Utente.email = r.email;
+  Utente.codiceStruttura = r.codiceStruttura;
   Utente.tipoUtente = tipoUtente;
   // the operator's password is sent once and kept nowhere
   Utente.password = '';

@@ -18,6 +18,7 @@ import { isNull } from '../shared/utils';
 import { args, conAcapo, html, raw, setHtml } from '../shared/markup';
 import { Struttura, assegnaStruttura, memorizzaStruttura, resetStruttura } from './struttura';
 import { refreshHome } from './marchio';
+import { elenco, numero, record, testo } from '../shared/campi';
 
 // ---- loading and switching -------------------------------------------------
 
@@ -217,10 +218,13 @@ export function onErrorGps(_error?: unknown): void {
   mostraRefresh();
 }
 
+/** A structure of the nearby list: its code (0 or less: none) and its name. */
 interface StrutturaVicina {
-  id?: unknown;
-  ragioneSociale?: unknown;
+  id: number;
+  ragioneSociale: string;
 }
+
+const strutturaVicina = (s: Record<string, unknown>): StrutturaVicina => ({ id: numero(s.id), ragioneSociale: testo(s.ragioneSociale) });
 
 /** Asks for the structures near a position and lists them in the panel, the current one left out. */
 export async function elencaStruttureVicine(latitudine: number, longitudine: number, raggio: number, filtroStruttura: string): Promise<void> {
@@ -239,12 +243,13 @@ export async function elencaStruttureVicine(latitudine: number, longitudine: num
     indicatoriRicerca(false);
     return;
   }
-  const trovate = Array.isArray(r.elencoStrutture) ? (r.elencoStrutture as StrutturaVicina[]) : [];
+  // every entry counts: a list of only the current structure is not "none found"
+  const trovate = elenco(r.elencoStrutture).map((s) => strutturaVicina(record(s)));
   const righe = trovate
-    .filter((s) => s && typeof s === 'object' && Number(s.id) > 0 && Number(s.id) !== Struttura.codice)
+    .filter((s) => s.id > 0 && s.id !== Struttura.codice)
     .map(
       (s) =>
-        html`<li class="riga-struttura"><a href="#" data-action="scegliStrutturaVicina" data-args="${args(Number(s.id))}"><img class="icona-riga" src="images/icons/arrow.svg" alt=""><span>${conAcapo(s.ragioneSociale)}</span></a></li>`,
+        html`<li class="riga-struttura"><a href="#" data-action="scegliStrutturaVicina" data-args="${args(s.id)}"><img class="icona-riga" src="images/icons/arrow.svg" alt=""><span>${conAcapo(s.ragioneSociale)}</span></a></li>`,
     );
   if (trovate.length === 0) setHtml(lista, html`<li class="nessuna-struttura">${raw(getCaptionI18N('Nessuna struttura trovata nelle vicinanze'))}</li>`);
   else setHtml(lista, html`${righe}`);
@@ -316,12 +321,16 @@ async function preinstallazione(): Promise<void> {
     { codiceIdentificativo: chiavePreinstallazione(ip, ua) },
     { testo: "Errore durante il controllo della versione. Contattare l'assistenza", titolo: 'Controllo versione' },
   );
-  if (!r || isNull(r.appid)) return;
+  if (!r) return;
+  const { appid } = preinstallazioneDellaRisposta(r);
+  if (appid === '') return;
   // a whole number names the structure by its code, anything else by its link id
-  const appid = String(r.appid);
-  if (/^\d+$/.test(appid)) void loadStruttura(Number(appid));
+  if (/^\d+$/.test(appid)) void loadStruttura(numero(appid));
   else void loadStruttura(0, undefined, appid);
 }
+
+/** What the pre-installation lookup answers: the structure's code or link id, '' for none. */
+const preinstallazioneDellaRisposta = (r: Risposta): { appid: string } => ({ appid: isNull(r.appid) ? '' : testo(r.appid) });
 
 export const schermataStruttura: Schermata = {
   azioni: {

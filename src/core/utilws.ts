@@ -7,6 +7,7 @@ import { Struttura } from './struttura';
 import { settaLogo } from './marchio';
 import { alAzzeramento } from '../shared/stato';
 import { conservaBozze } from '../shared/bozze';
+import { soloTesto } from '../shared/campi';
 
 export { TIMEOUT_ERROR_WS, type NomeOperazione } from './catalogo';
 
@@ -245,6 +246,19 @@ export async function chiamaWS(operation: NomeOperazione, campi: Campi, m: Messa
   return r;
 }
 
+/** What the version check answers: the base address ('' for none) and the two verdicts. */
+interface RispostaVersione {
+  urlwsapp: string;
+  validRelease: boolean;
+  aggiornamentoConsigliato: boolean;
+}
+
+const versioneDellaRisposta = (r: Risposta): RispostaVersione => ({
+  urlwsapp: soloTesto(r.urlwsapp) ?? '',
+  validRelease: r.validRelease === true,
+  aggiornamentoConsigliato: r.aggiornamentoConsigliato === true,
+});
+
 /** The version check: sets the base address of every later operation. */
 export async function controlloVersione(): Promise<void> {
   const r = await chiamaWS(
@@ -253,15 +267,16 @@ export async function controlloVersione(): Promise<void> {
     { testo: "Errore durante il controllo della versione. Contattare l'assistenza", titolo: 'Controllo versione' },
   );
   if (!r) return;
-  URLWS = typeof r.urlwsapp === 'string' ? r.urlwsapp : '';
+  const versione = versioneDellaRisposta(r);
+  URLWS = versione.urlwsapp;
   const ui = pf().ui;
-  if (r.validRelease !== true) {
+  if (!versione.validRelease) {
     void ui
       .alert(getCaptionI18N("Versione non compatibile. E' necessario aggiornare l'applicazione"), getCaptionI18N('Controllo Aggiornamenti'))
       .then(quitApplication);
     return;
   }
-  if (r.aggiornamentoConsigliato === true) {
+  if (versione.aggiornamentoConsigliato) {
     void ui.alert(getCaptionI18N("E' disponibile una nuova versione sullo store!"), getCaptionI18N('Controllo Aggiornamenti'));
   }
   if (!URLWS) {
@@ -271,10 +286,13 @@ export async function controlloVersione(): Promise<void> {
   }
 }
 
+/** The structure's notice as the back end wrote it; '' for none. */
+const messaggioDellaRisposta = (r: Risposta): { messaggio: string } => ({ messaggio: soloTesto(r.messaggio) ?? '' });
+
 /** Asks for the current structure's notice and shows it as the back end wrote it. */
 export async function controlloMessaggiServizio(): Promise<void> {
   const r = await chiamaWS('controlloMessaggiServizio', { codiceStruttura: Struttura.codice });
   if (!r) return;
-  const messaggio = r.messaggio;
-  if (typeof messaggio === 'string' && messaggio !== '') void pf().ui.alert(messaggio, getCaptionI18N('Informazione'));
+  const { messaggio } = messaggioDellaRisposta(r);
+  if (messaggio !== '') void pf().ui.alert(messaggio, getCaptionI18N('Informazione'));
 }

@@ -66,3 +66,9 @@ export const numeroOpzionale = (v: unknown): number | null => {
   const n = Number(v);
   return Number.isFinite(n) ? n : null;
 };
+
+// ---- texts that may be missing
+
+/** A field as text when it holds a text; null for anything else, so that a field of
+ *  another kind counts as missing (where `soloTesto` would give the empty text). */
+export const testoOpzionale = (v: unknown): string | null => (typeof v === 'string' ? v : null);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { codice, elenco, identificativo, numero, numeroOpzionale, record, righe, soloTesto, testo } from '../../src/shared/campi';
+import { codice, elenco, identificativo, numero, numeroOpzionale, record, righe, soloTesto, testo, testoOpzionale } from '../../src/shared/campi';
 
 describe('field readers', () => {
   it.each([
@@ -69,5 +69,22 @@ describe('readers of picture addresses, codes and numbers that may be missing', 
     [{ id: 4 }, '', null, null],
   ])('%j reads as the text %j, the code %j, the number %j', (v, t, c, n) => {
     expect([soloTesto(v), codice(v), numeroOpzionale(v)]).toEqual([t, c, n]);
+  });
+});
+
+describe('the reader of texts that may be missing', () => {
+  it.each([
+    ['abc', 'abc'],
+    ['', ''],
+    ['  ', '  '],
+    [0, null],
+    [7, null],
+    [true, null],
+    [null, null],
+    [undefined, null],
+    [['a'], null],
+    [{ t: 'a' }, null],
+  ])('testoOpzionale(%j) is %j', (v, t) => {
+    expect(testoOpzionale(v)).toBe(t);
   });
 });
