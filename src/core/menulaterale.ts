@@ -40,7 +40,7 @@ const presente = (v: unknown): v is string | number => v !== undefined && v !== 
 /** Rewrites the side menu from the login state, the edition, the card and the structure. */
 export function refreshMenuLaterale(): void {
   const vedi = new Set<VoceMenu>();
-  const fidelityAttiva = Number(Struttura.attivaFunzionalitaFidelity) === 1;
+  const fidelityAttiva = Struttura.attivaFunzionalitaFidelity === 1;
   // the menu's login state is the stored record, not Utente.codice
   if (pf().kv.getItem(K.objUtenteLoggato) !== null) {
     scrivi('home_nomeUtente', Utente.nome);

@@ -3,6 +3,7 @@ import { K } from '../shared/chiavi';
 import { isProducer, PACKAGE_PRODUCER } from '../customizations/variables';
 import { leggiUtenteMemorizzato } from './utente';
 import { getCaptionI18N } from '../shared/globalizationutil';
+import { numero } from '../shared/campi';
 
 /**
  * The operator edition refuses every user transaction: each one calls this first and
@@ -27,5 +28,5 @@ export const DOCUMENTO_LOGIN_OPERATORE = 'loginAdmin.html';
 export function documentoIniziale(appId: string, paginaIniziale: string, kv: KeyValueStore): string | null {
   if (appId !== PACKAGE_PRODUCER || paginaIniziale === 'login') return null;
   const operatore = leggiUtenteMemorizzato(kv.getItem(K.objUtenteLoggato));
-  return operatore && Number(operatore.codice) > 0 ? null : DOCUMENTO_LOGIN_OPERATORE;
+  return operatore && numero(operatore.codice) > 0 ? null : DOCUMENTO_LOGIN_OPERATORE;
 }

@@ -7,6 +7,7 @@ import { apriContesto, rigaContesto, valoriLeggibili } from './contesti';
 import { lifecycle } from './statoapp';
 import { alAzzeramento } from '../shared/stato';
 import { registraInfoDevicePush } from './dispositivo';
+import { numero } from '../shared/campi';
 
 /** The started push service; null until `inizializzaPush` ran with a push sender. */
 export let push: PushHandle | null = null;
@@ -60,11 +61,11 @@ export function switchContextPush(keyContext: string): void {
   const parts = String(keyContext).split('_');
   const contesto = parts[0] ?? '';
   const valore = parts[1] ?? '';
-  const codice = parts[2] ?? '';
   // a key without a structure code names nothing: loading "structure NaN" would drop the current one
-  if (!/^\d+$/.test(codice) || !(Number(codice) > 0)) return;
-  if (Number(codice) !== Struttura.codice) {
-    void loadStruttura(Number(codice), keyContext);
+  const codice = /^\d+$/.test(parts[2] ?? '') ? numero(parts[2]) : 0;
+  if (!(codice > 0)) return;
+  if (codice !== Struttura.codice) {
+    void loadStruttura(codice, keyContext);
     return;
   }
   const riga = rigaContesto(contesto);

@@ -1,18 +1,18 @@
 // Ties a loyalty card to the account, by the card's code scanned or typed in the card
 // popup of the shell; then runs the follow-up that the popup was opened with.
 import { pf } from '../platform';
-import { chiamaWS } from '../core/utilws';
+import { chiamaWS, type Risposta } from '../core/utilws';
 import { Utente } from '../core/utente';
 import { Struttura } from '../core/struttura';
 import { loadStruttura } from '../core/caricamentostruttura';
-import { FidelityCardObj, aggiungiAListaFidelityCard, codiceWalletValido, setFidelityCard } from '../core/fidelitycard';
+import { FidelityCardObj, aggiungiAListaFidelityCard, codiceWalletValido, setFidelityCard, type FidelityCardEntry } from '../core/fidelitycard';
 import { refreshMenuLaterale } from '../core/menulaterale';
 import { lifecycle } from '../core/statoapp';
 import { accessoLimitato } from '../core/operatore';
 import { getCaptionI18N } from '../shared/globalizationutil';
 import { refreshPageQrcodePersonale, showQRCODEPersonale } from './qrcodepersonale';
 import type { Schermata } from '../core/registrazione';
-import { testo } from '../shared/campi';
+import { numero, testo } from '../shared/campi';
 
 const cap = getCaptionI18N;
 
@@ -56,6 +56,23 @@ export async function testoQRCODELogin(): Promise<void> {
   await associaFidelityCardWS(valore, check, action);
 }
 
+/** What the association answers: the card as a wallet entry, its code ('' when not recognised)
+ *  and its structure. */
+interface RispostaAssociazione {
+  voce: FidelityCardEntry;
+  qrcode: string;
+  codiceStruttura: number;
+  /** The structure's code is one the wallet takes. */
+  strutturaNelWallet: boolean;
+}
+
+const associazioneDellaRisposta = (r: Risposta): RispostaAssociazione => ({
+  voce: FidelityCardObj(r),
+  qrcode: testo(r.qrcode),
+  codiceStruttura: numero(r.codiceStruttura),
+  strutturaNelWallet: codiceWalletValido(r.codiceStruttura),
+});
+
 /** Sends the card code; the card goes into the wallet and, for this structure, becomes current. */
 export async function associaFidelityCardWS(qrcode: string, checkStrutturaOnline: boolean, action: string): Promise<void> {
   const ui = pf().ui;
@@ -67,20 +84,20 @@ export async function associaFidelityCardWS(qrcode: string, checkStrutturaOnline
   if (testo(qrcode) === '') return fine('Numero tessera non specificato', 'Attenzione');
   if (!(Utente.codice > 0)) return fine('Prego, registrarsi', 'Attenzione');
   ui.showIndicator();
-  const r = await chiamaWS(
+  const risposta = await chiamaWS(
     'associaFidelityCard',
     { codiceIdentificativo: qrcode, codiceStruttura: Struttura.codice, checkStruttura: checkStrutturaOnline ? 'true' : 'false', codiceUtente: Utente.codice },
     { testoNegativo: "Errore durante il login. Contattare l'assistenza", titolo: 'Attenzione' },
   );
-  if (!r) return;
-  if (testo(r.qrcode) === '') return fine('Carta fidelity non riconosciuta', 'Login errato');
+  if (!risposta) return;
+  const { voce, qrcode: codiceCarta, codiceStruttura, strutturaNelWallet } = associazioneDellaRisposta(risposta);
+  if (codiceCarta === '') return fine('Carta fidelity non riconosciuta', 'Login errato');
 
-  const voce = FidelityCardObj(r);
   aggiungiAListaFidelityCard(voce);
-  if (Struttura.codice > 0 && Number(voce.codiceStruttura) === Struttura.codice && testo(voce.qrcode) !== '') setFidelityCard(voce);
+  if (Struttura.codice > 0 && codiceStruttura === Struttura.codice) setFidelityCard(voce);
 
   if (action === 'gotoStruttura') {
-    if (codiceWalletValido(voce.codiceStruttura)) await loadStruttura(Number(voce.codiceStruttura));
+    if (strutturaNelWallet) await loadStruttura(codiceStruttura);
   } else if (action === 'sostituisciFidelity') {
     refreshPageQrcodePersonale(ui.activePage());
     await showQRCODEPersonale();

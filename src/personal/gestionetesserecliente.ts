@@ -1,7 +1,7 @@
 // The user's customer cards: the list page, linking a card by its typed code (from the
 // page or from a service's customer-card module), removing one and its QR popup.
 import { pf } from '../platform';
-import { chiamaWS } from '../core/utilws';
+import { chiamaWS, type Risposta } from '../core/utilws';
 import { Utente } from '../core/utente';
 import { Struttura } from '../core/struttura';
 import { openLoginForm } from '../core/account';
@@ -12,7 +12,7 @@ import { nelContenitore } from '../shared/dom';
 import { apriPaginaPersonale, nonLoggato, riloginSilenzioso } from './paginapersonale';
 import type { Schermata } from '../core/registrazione';
 import { indietroConAgenda } from '../catalogue/servizi';
-import { testo } from '../shared/campi';
+import { numeroOTesto, righe, soloTesto, testo } from '../shared/campi';
 
 const cap = getCaptionI18N;
 const c = (key: string) => raw(getCaptionI18N(key));
@@ -25,21 +25,22 @@ export function stepElencoTessereCliente(): Promise<void> {
   return apriPaginaPersonale({ file: 'elencotesserecliente', rifiuta: accessoLimitato, richiesta: elencoTessereCliente });
 }
 
+/** A linked customer card: the link's id (sent back by the row's buttons), the card's code and its structure. */
 interface Tessera {
-  id?: unknown;
-  codiceEsterno?: unknown;
-  struttura?: unknown;
+  id: number | string;
+  codiceEsterno: string;
+  struttura: string;
 }
 
-const righe = (v: unknown): Tessera[] => (Array.isArray(v) ? v.filter((x): x is Tessera => !!x && typeof x === 'object') : []);
+const tessera = (t: Record<string, unknown>): Tessera => ({ id: numeroOTesto(t.id), codiceEsterno: testo(t.codiceEsterno), struttura: testo(t.struttura) });
 
 /** One block per card, in the order received; none: the heading that says so. */
 export function bloccoTessere(tessere: Tessera[]) {
   if (tessere.length === 0) return html`<h3 class="lista-vuota">${c('Nessuna tessera associata')}</h3>`;
   return html`<div class="lista-tessere">${tessere.map(
-    (t) => html`<div class="tessera-cliente" id="row_tessera_${testo(t.id)}">
-  <div class="tessera-struttura">${c('Struttura')}: ${testo(t.struttura)}</div>
-  <div class="tessera-codice">${c('Codice Tessera')}: ${testo(t.codiceEsterno)}</div>
+    (t) => html`<div class="tessera-cliente" id="row_tessera_${t.id}">
+  <div class="tessera-struttura">${c('Struttura')}: ${t.struttura}</div>
+  <div class="tessera-codice">${c('Codice Tessera')}: ${t.codiceEsterno}</div>
   <div class="tessera-pulsanti">
     <button type="button" class="buttonvelarix buttonvelarix-small" data-action="disassociaFidelityEsterna" data-args="${args(t.id)}">${c('Elimina')}</button>
     <button type="button" class="buttonvelarix buttonvelarix-small buttonvelarix-primary" data-action="openFidelityEsterna" data-args="${args(t.id)}">${c('Apri')}</button>
@@ -58,7 +59,7 @@ export async function elencoTessereCliente(): Promise<void> {
   const r = await chiamaWS('elencoFidelityEsterne', { codiceUtente: Utente.codice });
   if (!r || !page || ui.activePage() !== page) return;
   const box = nelContenitore(page.container, 'elencotesserecliente_elencoTessere');
-  if (box) setHtml(box, bloccoTessere(righe(r.elencoTessere)));
+  if (box) setHtml(box, bloccoTessere(righe(r.elencoTessere, tessera)));
 }
 
 /** Links a customer card by its typed code; `action` says what follows. */
@@ -97,20 +98,27 @@ export async function disassociaFidelityEsterna(id: unknown): Promise<void> {
   await stepElencoTessereCliente();
 }
 
+/** A customer card as its popup shows it: its code and the address of its QR picture ('' for none). */
+const tesseraDellaRisposta = (r: Risposta): { codiceEsterno: string; linkQRCODE: string } => ({
+  codiceEsterno: testo(r.codiceEsterno),
+  linkQRCODE: soloTesto(r.linkQRCODE) ?? '',
+});
+
 /** The card's QR code in a popup; a card without a QR address shows nothing. */
 export async function openFidelityEsterna(id: unknown): Promise<void> {
   if (accessoLimitato()) return;
   const ui = pf().ui;
   ui.showIndicator();
-  const r = await chiamaWS('leggiFidelityCardEsterna', { codiceAssociazione: testo(id) });
-  if (!r) return;
+  const risposta = await chiamaWS('leggiFidelityCardEsterna', { codiceAssociazione: testo(id) });
+  if (!risposta) return;
   ui.hideIndicator();
+  const r = tesseraDellaRisposta(risposta);
   const link = indirizzoImmagine(r.linkQRCODE);
   const box = document.getElementById('tesseracliente_content');
   if (link === '' || !box) return;
   setHtml(
     box,
-    html`<h2 class="tessera-titolo">CARD N. ${testo(r.codiceEsterno)}</h2>
+    html`<h2 class="tessera-titolo">CARD N. ${r.codiceEsterno}</h2>
 <img class="tessera-qr" src="${link}" alt="QR">
 <a href="#" class="popup-link tessera-chiudi" data-action="chiudiPopup" data-args='[".popup-tesseracliente"]'>${getCaptionI18N('Torna indietro').toUpperCase()}</a>`,
   );

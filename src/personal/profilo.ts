@@ -15,7 +15,7 @@ import { bytesDaDataUrl } from './segnalazioni/invio';
 import type { Schermata } from '../core/registrazione';
 import { alAzzeramento } from '../shared/stato';
 import { indietroConAgenda } from '../catalogue/servizi';
-import { testo } from '../shared/campi';
+import { numero, soloNumero, soloTesto, testo } from '../shared/campi';
 import { dimenticaBozza } from '../shared/bozze';
 
 const cap = getCaptionI18N;
@@ -71,6 +71,25 @@ export function aggiornaAnagraficaUtente(): Promise<void> | undefined {
   return aggiornaAnagraficaUtenteWS(nome, cognome, codiceFiscale, email, password, privacyA, privacyB);
 }
 
+/** What the account update answers: each field only when the answer carries one of its kind. */
+interface RispostaAnagrafica {
+  email?: string;
+  nome?: string;
+  cognome?: string;
+  codiceFiscale?: string;
+  codiceUtenteBooking?: number;
+  password?: string;
+}
+
+const anagraficaDellaRisposta = (r: Risposta): RispostaAnagrafica => ({
+  email: soloTesto(r.email),
+  nome: soloTesto(r.nome),
+  cognome: soloTesto(r.cognome),
+  codiceFiscale: soloTesto(r.codiceFiscale),
+  codiceUtenteBooking: r.codiceUtenteBooking === undefined || r.codiceUtenteBooking === null ? undefined : numero(r.codiceUtenteBooking),
+  password: soloTesto(r.password),
+});
+
 /** Sends the account update; resolves once its closing message (and a logout) is done. */
 export async function aggiornaAnagraficaUtenteWS(
   nome: string,
@@ -88,22 +107,22 @@ export async function aggiornaAnagraficaUtenteWS(
     return;
   }
   ui.showIndicator();
-  const r = await chiamaWS(
+  const risposta = await chiamaWS(
     'aggiornaAnagraficaUtente',
     { codiceIdentificativo: Utente.codice, nome, cognome, email, codiceFiscale: codiceFisc, password: pwd, privacyA, privacyB },
     { testo: 'Aggiornamento non riuscito', titolo: 'Attenzione' },
   );
-  if (!r) return;
+  if (!risposta) return;
+  const r = anagraficaDellaRisposta(risposta);
   // a field the answer lacks keeps its value
-  const da = (v: unknown, prima: string) => (typeof v === 'string' ? v : prima);
-  Utente.email = da(r.email, Utente.email);
-  Utente.nome = da(r.nome, Utente.nome);
-  Utente.cognome = da(r.cognome, Utente.cognome);
-  Utente.codiceFiscale = da(r.codiceFiscale, Utente.codiceFiscale);
-  if (r.codiceUtenteBooking !== undefined && r.codiceUtenteBooking !== null) Utente.codiceUtenteBooking = Number(r.codiceUtenteBooking) || 0;
+  Utente.email = r.email ?? Utente.email;
+  Utente.nome = r.nome ?? Utente.nome;
+  Utente.cognome = r.cognome ?? Utente.cognome;
+  Utente.codiceFiscale = r.codiceFiscale ?? Utente.codiceFiscale;
+  if (r.codiceUtenteBooking !== undefined) Utente.codiceUtenteBooking = r.codiceUtenteBooking;
   if (pwd.trim() !== '') {
     // the new password goes to the secure store only, never into the stored record
-    Utente.password = typeof r.password === 'string' && r.password !== '' ? r.password : pwd;
+    Utente.password = r.password !== undefined && r.password !== '' ? r.password : pwd;
     await pf().secure.set(Utente.password);
   }
   memorizzaUtente();
@@ -248,15 +267,34 @@ const ORDINE_VOCE = [
   'linkFOTOAVATAR', 'linkQRCODE', 'creditoResiduo', 'fastpayAbilitato', 'limiteSpesa', 'tipoFidelity',
 ] as const;
 
+/** What the card-holder update answers: each field only when the answer carries one of its kind. */
+interface RispostaCarta {
+  telefono?: string;
+  email?: string;
+  limiteSpesa?: number;
+  fastpayAbilitato?: boolean;
+  linkFOTOAVATAR?: string;
+}
+
+const cartaDellaRisposta = (r: Risposta): RispostaCarta => {
+  const fastpay = r.fastpayAbilitato;
+  return {
+    telefono: soloTesto(r.telefono),
+    email: soloTesto(r.email),
+    limiteSpesa: soloNumero(r.limiteSpesa),
+    fastpayAbilitato: typeof fastpay === 'boolean' ? fastpay : fastpay === 'true' || fastpay === 'false' ? fastpay === 'true' : undefined,
+    linkFOTOAVATAR: soloTesto(r.linkFOTOAVATAR),
+  };
+};
+
 /** Takes the card-holder answer into the current card and rewrites its wallet entry. */
-export function applicaRispostaCarta(r: Risposta): void {
-  if (typeof r.telefono === 'string') FidelityCard.telefono = r.telefono;
-  if (typeof r.email === 'string') FidelityCard.email = r.email;
-  const limite = typeof r.limiteSpesa === 'string' && r.limiteSpesa.trim() !== '' ? Number(r.limiteSpesa) : r.limiteSpesa;
-  if (typeof limite === 'number' && Number.isFinite(limite)) FidelityCard.limiteSpesa = limite;
-  if (typeof r.fastpayAbilitato === 'boolean') FidelityCard.fastpayAbilitato = r.fastpayAbilitato;
-  else if (r.fastpayAbilitato === 'true' || r.fastpayAbilitato === 'false') FidelityCard.fastpayAbilitato = r.fastpayAbilitato === 'true';
-  if (typeof r.linkFOTOAVATAR === 'string' && r.linkFOTOAVATAR !== '') FidelityCard.linkFOTOAVATAR = r.linkFOTOAVATAR;
+export function applicaRispostaCarta(risposta: Risposta): void {
+  const r = cartaDellaRisposta(risposta);
+  if (r.telefono !== undefined) FidelityCard.telefono = r.telefono;
+  if (r.email !== undefined) FidelityCard.email = r.email;
+  if (r.limiteSpesa !== undefined) FidelityCard.limiteSpesa = r.limiteSpesa;
+  if (r.fastpayAbilitato !== undefined) FidelityCard.fastpayAbilitato = r.fastpayAbilitato;
+  if (r.linkFOTOAVATAR) FidelityCard.linkFOTOAVATAR = r.linkFOTOAVATAR;
 
   const prima = codiceWalletValido(Struttura.codice) ? leggiWallet()?.[Struttura.codice] : null;
   const carta = FidelityCard as Record<string, unknown>;

@@ -1,7 +1,7 @@
 // The two pages of the loyalty card at the current structure: its purchases with credit
 // and spending limit, and the personal QR code with the card's data and fast payments.
 import { pf, type PageRef } from '../platform';
-import { chiamaWS } from '../core/utilws';
+import { chiamaWS, type Risposta } from '../core/utilws';
 import { FidelityCard } from '../core/fidelitycard';
 import { Struttura } from '../core/struttura';
 import { accessoLimitato } from '../core/operatore';
@@ -13,7 +13,7 @@ import { aggiornaAnagraficaOspiteWS, fotoInAttesa } from './profilo';
 import { apriPaginaPersonale, caricaPaginaPersonale } from './paginapersonale';
 import type { Schermata } from '../core/registrazione';
 import { indietroConAgenda } from '../catalogue/servizi';
-import { testo } from '../shared/campi';
+import { righe, soloTesto, testo } from '../shared/campi';
 import { ripristinaBozze } from '../shared/bozze';
 
 const c = (key: string) => raw(getCaptionI18N(key));
@@ -48,21 +48,26 @@ export function stepAcquisti(): Promise<void> {
   });
 }
 
+/** A purchase of the card, as its list shows it. */
 interface Acquisto {
-  dataora?: unknown;
-  servizio?: unknown;
-  note?: unknown;
-  importo?: unknown;
+  dataora: string;
+  servizio: string;
+  note: string;
+  importo: string;
 }
 
-const righe = (v: unknown): Acquisto[] =>
-  Array.isArray(v) ? v.filter((x): x is Acquisto => !!x && typeof x === 'object') : [];
+const acquisto = (a: Record<string, unknown>): Acquisto => ({
+  dataora: testo(a.dataora),
+  servizio: testo(a.servizio),
+  note: testo(a.note),
+  importo: testo(a.importo),
+});
 
 /** The purchases table, header row first; no purchases: only the heading that says so. */
 export function tabellaAcquisti(acquisti: Acquisto[]) {
   if (acquisti.length === 0) return html`<h3 class="lista-vuota">${c('Nessuna spesa effettuata')}</h3>`;
   return html`<table class="tabella-acquisti"><tbody><tr><th>${c('Data')}</th><th>${c('Note')}</th></tr>${acquisti.map(
-    (a) => html`<tr><td>${testo(a.dataora)}</td><td>${testo(a.servizio)}: ${conAcapo(a.note)}<br>Tot. ${testo(a.importo)} Euro</td></tr>`,
+    (a) => html`<tr><td>${a.dataora}</td><td>${a.servizio}: ${conAcapo(a.note)}<br>Tot. ${a.importo} Euro</td></tr>`,
   )}</tbody></table>`;
 }
 
@@ -74,12 +79,15 @@ export async function elencoAcquisti(): Promise<void> {
   const r = await chiamaWS('elencoAcquisti', { codiceIdentificativo: FidelityCard.qrcode, codiceStruttura: Struttura.codice });
   if (!r || !page || ui.activePage() !== page) return;
   const box = nelContenitore(page.container, 'gestioneAcquisti_elencoAcquisti');
-  if (box) setHtml(box, tabellaAcquisti(righe(r.elencoAcquisti)));
+  if (box) setHtml(box, tabellaAcquisti(righe(r.elencoAcquisti, acquisto)));
   const nome = nelContenitore(page.container, 'lblNomeStruttura');
   if (nome) nome.textContent = Struttura.ragioneSociale;
 }
 
 // ---- personal QR code ----------------------------------------------------------
+
+/** The address of the card's QR picture that the back end answers; '' for none. */
+const linkQrDellaRisposta = (r: Risposta): { linkQRCODE: string } => ({ linkQRCODE: soloTesto(r.linkQRCODE) ?? '' });
 
 export async function showQRCODEPersonale(): Promise<void> {
   if (accessoLimitato()) return;
@@ -92,7 +100,8 @@ export async function showQRCODEPersonale(): Promise<void> {
   const r = await chiamaWS('getQrcodeLink', { codiceIdentificativo: FidelityCard.qrcode });
   if (!r) return;
   // kept in memory only: the wallet is not written again
-  if (typeof r.linkQRCODE === 'string' && r.linkQRCODE !== '') FidelityCard.linkQRCODE = r.linkQRCODE;
+  const { linkQRCODE } = linkQrDellaRisposta(r);
+  if (linkQRCODE !== '') FidelityCard.linkQRCODE = linkQRCODE;
   // the after-transition hook fills the page
   await caricaPaginaPersonale('qrcodepersonale');
   ui.hideIndicator();
