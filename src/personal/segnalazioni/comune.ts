@@ -5,23 +5,22 @@ import { getCaptionI18N } from '../../shared/globalizationutil';
 import { raw, type SafeHtml } from '../../shared/markup';
 import { scrollDaChiave } from '../../core/pagine';
 import { nelContenitore } from '../../shared/dom';
-import { testo } from '../../shared/campi';
+import { numero } from '../../shared/campi';
+import type { Risposta } from '../../core/utilws';
 
 
 /** A caption as markup (caption texts are the app's own). */
 export const cap = (key: string): SafeHtml => raw(getCaptionI18N(key));
 
-/** The rows of a list answer: a missing list is empty, anything but a record is skipped. */
-export function righe(v: unknown): Record<string, unknown>[] {
-  return Array.isArray(v) ? v.filter((x): x is Record<string, unknown> => !!x && typeof x === 'object' && !Array.isArray(x)) : [];
-}
+/** What a sent request, report or formal request answers: its code, 0 or less when it was not taken. */
+export const inoltroDellaRisposta = (r: Risposta): { codiceRichiesta: number } => ({ codiceRichiesta: numero(r.codiceRichiesta) });
 
-/** The first row of each run of consecutive rows with the same `id`: one entry per item. */
-export function primaDiOgniGruppo(rows: Record<string, unknown>[]): Record<string, unknown>[] {
-  const out: Record<string, unknown>[] = [];
+/** The first row of each run of consecutive rows with the same `id` (as text): one entry per item. */
+export function primaDiOgniGruppo<T extends { id: number | string }>(rows: T[]): T[] {
+  const out: T[] = [];
   let precedente: string | null = null;
   for (const r of rows) {
-    const id = testo(r.id);
+    const id = `${r.id}`;
     if (id !== precedente) out.push(r);
     precedente = id;
   }
@@ -29,8 +28,7 @@ export function primaDiOgniGruppo(rows: Record<string, unknown>[]): Record<strin
 }
 
 /** "dd/mm/yyyy hh:mm": the part before the first blank and the part after it. */
-export function dataEOra(v: unknown): [string, string] {
-  const s = testo(v);
+export function dataEOra(s: string): [string, string] {
   const i = s.indexOf(' ');
   return i < 0 ? [s, ''] : [s.slice(0, i), s.slice(i + 1)];
 }
@@ -50,8 +48,8 @@ export const inPagina = <T extends HTMLElement = HTMLElement>(p: PageRef, id: st
 /** Stores the id to scroll to under the page's key (or removes the key) and scrolls to its row. */
 export function impostaScroll(p: PageRef, chiave: string, idScroll: unknown): void {
   const kv = pf().kv;
-  const n = Number(idScroll);
-  if (typeof idScroll !== 'boolean' && Number.isFinite(n) && n > 0) kv.setItem(chiave, String(n));
+  const n = typeof idScroll === 'boolean' ? 0 : numero(idScroll);
+  if (n > 0) kv.setItem(chiave, String(n));
   else kv.removeItem(chiave);
   scrollDaChiave(p);
 }

@@ -2,12 +2,12 @@
 // panel with the attached photo, and the way to a formal request's official reply.
 import { pf } from '../../platform';
 import { K } from '../../shared/chiavi';
-import { chiamaWS, testoErroreTrasporto } from '../../core/utilws';
+import { chiamaWS, testoErroreTrasporto, type Risposta } from '../../core/utilws';
 import { Utente } from '../../core/utente';
 import { Struttura } from '../../core/struttura';
 import { args, conAcapo, elencoHtml, html, setHtmlAPezzi, type SafeHtml, indirizzoImmagine } from '../../shared/markup';
-import { ancoraMostrata, cap, dataEOra, impostaScroll, inPagina, paginaDestinazione, primaDiOgniGruppo, righe } from './comune';
-import { testo } from '../../shared/campi';
+import { ancoraMostrata, cap, dataEOra, impostaScroll, inPagina, paginaDestinazione, primaDiOgniGruppo } from './comune';
+import { numero, numeroOTesto, righe, soloTesto, testo } from '../../shared/campi';
 import { apriPaginaPersonale } from '../paginapersonale';
 import type { Pagina } from '../../core/pagine';
 import { indietroConAgenda } from '../../catalogue/servizi';
@@ -61,22 +61,46 @@ const ISTANZE: TipoElenco = {
 export const PAGINE_ELENCHI: readonly Pagina[] = [paginaElenco(SEGNALAZIONI), paginaElenco(ISTANZE)];
 
 /** The id of an entry's hidden notes block (the same prefix in both lists). */
-export const idBloccoNote = (id: unknown): string => `note-segnalazione-${testo(id)}`;
+export const idBloccoNote = (id: number | string): string => `note-segnalazione-${id}`;
+
+/** A row of the reports or formal-request list; `id` goes back as it came in the row's buttons. */
+interface VoceElenco {
+  id: number | string;
+  dataora: string;
+  servizio: string;
+  statoSegnalazioneDesc: string;
+  note: string;
+  latitudine: string;
+  longitudine: string;
+  /** The official reply of a formal request; 0 or less: none yet. */
+  codiceRispostaUfficiale: number;
+}
+
+const voceElenco = (r: Record<string, unknown>): VoceElenco => ({
+  id: numeroOTesto(r.id),
+  dataora: testo(r.dataora),
+  servizio: testo(r.servizio),
+  statoSegnalazioneDesc: testo(r.statoSegnalazioneDesc),
+  note: testo(r.note),
+  latitudine: testo(r.latitudine),
+  longitudine: testo(r.longitudine),
+  codiceRispostaUfficiale: numero(r.codiceRispostaUfficiale),
+});
 
 const intestazione = (key: string): SafeHtml => html`<div class="intestazione-pannello">${cap(key)}:</div>`;
 const bottonePiccolo = (azione: string, argomenti: unknown[], etichetta: SafeHtml, stile = 'buttonvelarix-primary'): SafeHtml =>
   html`<a href="#" class="${`buttonvelarix ${stile} buttonvelarix-small`}" data-action="${azione}" data-args="${args(...argomenti)}">${etichetta}</a>`;
 
-function voce(t: TipoElenco, r: Record<string, unknown>): SafeHtml {
-  const id = testo(r.id);
+function voce(t: TipoElenco, r: VoceElenco): SafeHtml {
+  const id = r.id;
   const [data, ora] = dataEOra(r.dataora);
   const coordinate = t.coordinate
-    ? html`${intestazione('COORDINATE')}<p>Lat: ${testo(r.latitudine)}<br>Long: ${testo(r.longitudine)}</p><br>`
+    ? html`${intestazione('COORDINATE')}<p>Lat: ${r.latitudine}<br>Long: ${r.longitudine}</p><br>`
     : '';
   const note = html`<div class="note-segnalazione" id="${idBloccoNote(id)}" hidden>${intestazione('NOTE')}<p>${conAcapo(r.note)}</p><br>${coordinate}${intestazione(t.intestazioneFoto)}</div>`;
   const bottoni = html`${bottonePiccolo('apriPannelloDestroNoteSegnalazione', [idBloccoNote(id), r.id], cap('Vedi note'))}\u00a0\u00a0\u00a0${bottonePiccolo('stepConversazioneMessaggiSegnalazioni', [r.id, 0], cap('Apri Conversazione'))}`;
-  const riga = html`<div class="riga-personale" id="${t.prefissoRiga + id}"><div class="colonna-personale">${cap(t.etichettaId)}: ${id}<br><span class="testo-grigio">${cap('Servizio')}: ${testo(r.servizio)}</span><br><span class="testo-grigio">${cap('Stato')}: ${testo(r.statoSegnalazioneDesc)}</span><br>${bottoni}</div><div class="colonna-data">${data}<br>${ora}</div></div>`;
-  const risposta = Number(r.codiceRispostaUfficiale);
+  const riga = html`<div class="riga-personale" id="${`${t.prefissoRiga}${id}`}"><div class="colonna-personale">${cap(t.etichettaId)}: ${id}<br><span class="testo-grigio">${cap('Servizio')}: ${r.servizio}</span><br><span class="testo-grigio">${cap('Stato')}: ${r.statoSegnalazioneDesc}</span><br>${bottoni}</div><div class="colonna-data">${data}<br>${ora}</div></div>`;
+  const risposta = r.codiceRispostaUfficiale;
   const esito = t.esito && risposta > 0
     ? html`<div class="esito-istanza">${bottonePiccolo('stepRispostaUfficialeIstanza', [risposta], cap('Esito Conclusivo'), 'buttonvelarix-highlight')}</div>`
     : '';
@@ -89,7 +113,8 @@ async function disegnaElenco(t: TipoElenco, idScroll: unknown): Promise<void> {
   ui.showIndicator();
   const r = await chiamaWS(t.operazione, { codiceStruttura: Struttura.codice, codiceUtente: Utente.codice });
   if (!r || !ancoraMostrata(pagina)) return;
-  const voci = primaDiOgniGruppo(righe(r.elencoSegnalazioni)).map((x) => voce(t, x));
+  // both lists come under the reports' name
+  const voci = primaDiOgniGruppo(righe(r.elencoSegnalazioni, voceElenco)).map((x) => voce(t, x));
   const nome = inPagina(pagina, 'lblNomeStruttura');
   if (nome) nome.textContent = Struttura.ragioneSociale;
   const box = inPagina(pagina, t.contenitore);
@@ -113,6 +138,9 @@ export const stepElencoSegnalazioni = (idPrenotScroll: unknown = 0): Promise<voi
 /** Opens the formal-request list, scrolled to `idPrenotScroll` when it is above 0. */
 export const stepElencoIstanze = (idPrenotScroll: unknown = 0): Promise<void> =>
   apriPaginaPersonale({ file: ISTANZE.pagina, chiudiPannelloDestro: true, richiesta: () => elencoIstanze(idPrenotScroll) });
+
+/** The address of a report's attached photo; '' for none. */
+const allegatoDellaRisposta = (r: Risposta): { urlImage: string } => ({ urlImage: soloTesto(r.urlImage) ?? '' });
 
 /** The notes panel of an entry: its hidden block, then the attached photo, in the right panel. */
 export async function apriPannelloDestroNoteSegnalazione(dividhidden: string, codiceSegnalazione: number | string): Promise<void> {
@@ -141,7 +169,7 @@ export async function apriPannelloDestroNoteSegnalazione(dividhidden: string, co
     ui.hideIndicator();
     return;
   }
-  const foto = indirizzoImmagine(r.urlImage);
+  const foto = indirizzoImmagine(allegatoDellaRisposta(r).urlImage);
   if (foto) {
     const img = document.createElement('img');
     img.className = 'foto-pannello';

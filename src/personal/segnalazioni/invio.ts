@@ -12,6 +12,7 @@ import { getCaptionI18N } from '../../shared/globalizationutil';
 import { inPaginaAttiva } from '../../shared/dom';
 import { dimenticaBozza } from '../../shared/bozze';
 import { fotoAllegata, preparazioneFoto } from './foto';
+import { inoltroDellaRisposta } from './comune';
 import { testo } from '../../shared/campi';
 
 interface Gemello {
@@ -63,7 +64,7 @@ function fileAllegato(): { file: FileAllegato; mimeType: string } | null {
 function esito(g: Gemello, r: Risposta): void {
   const ui = pf().ui;
   ui.hideIndicator();
-  if (!(Number(r.codiceRichiesta) > 0)) {
+  if (!(inoltroDellaRisposta(r).codiceRichiesta > 0)) {
     void ui.alert(getCaptionI18N(g.nonInoltrata), getCaptionI18N('Errore'));
     return;
   }
@@ -115,7 +116,7 @@ async function invia(g: Gemello, codServizio: number | string, idmodulo: number 
   if (allegato) campi.mimeType = allegato.mimeType;
   const r = await chiamaWS(g.operazione, campi, allegato ? { file: allegato.file, onTrasporto: () => fallito(g) } : {});
   if (!r) return;
-  if (Number(r.codiceRichiesta) > 0) dimenticaBozza(`txtNoteSegnalazione_${testo(idmodulo)}`);
+  if (inoltroDellaRisposta(r).codiceRichiesta > 0) dimenticaBozza(`txtNoteSegnalazione_${testo(idmodulo)}`);
   esito(g, r);
 }
 

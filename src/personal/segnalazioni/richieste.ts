@@ -10,8 +10,8 @@ import { accessoLimitato } from '../../core/operatore';
 import { getCaptionI18N } from '../../shared/globalizationutil';
 import { args, elencoHtml, html, setHtmlAPezzi, type SafeHtml } from '../../shared/markup';
 import { inPaginaAttiva } from '../../shared/dom';
-import { ancoraMostrata, cap, dataEOra, impostaScroll, inPagina, paginaDestinazione, primaDiOgniGruppo, righe } from './comune';
-import { testo } from '../../shared/campi';
+import { ancoraMostrata, cap, dataEOra, impostaScroll, inoltroDellaRisposta, inPagina, paginaDestinazione, primaDiOgniGruppo } from './comune';
+import { numeroOTesto, righe, testo } from '../../shared/campi';
 import { dimenticaBozza } from '../../shared/bozze';
 import { apriPaginaPersonale } from '../paginapersonale';
 import type { Pagina } from '../../core/pagine';
@@ -47,7 +47,7 @@ export async function effettuaRichiesta(codServizio: number | string, idmodulo: 
   });
   if (!r) return;
   ui.hideIndicator();
-  if (!(Number(r.codiceRichiesta) > 0)) {
+  if (!(inoltroDellaRisposta(r).codiceRichiesta > 0)) {
     void ui.alert(getCaptionI18N('La richiesta non è stata inoltrata. Riprovare'), getCaptionI18N('Errore'));
     return;
   }
@@ -61,15 +61,29 @@ export function stepElencoRichieste(idPrenotScroll: unknown = 0): Promise<void> 
   return apriPaginaPersonale({ file: PAGINA_RICHIESTE, chiudiPannelloDestro: true, richiesta: () => elencoRichieste(idPrenotScroll) });
 }
 
-function bloccoRichiesta(r: Record<string, unknown>): SafeHtml {
-  const id = testo(r.id);
-  const note = testo(r.note);
+/** A row of the requests list; `id` goes back as it came in the row's button. */
+interface VoceRichiesta {
+  id: number | string;
+  note: string;
+  dataora: string;
+  servizio: string;
+}
+
+const voceRichiesta = (r: Record<string, unknown>): VoceRichiesta => ({
+  id: numeroOTesto(r.id),
+  note: testo(r.note),
+  dataora: testo(r.dataora),
+  servizio: testo(r.servizio),
+});
+
+function bloccoRichiesta(r: VoceRichiesta): SafeHtml {
+  const { id, note } = r;
   const [data, ora] = dataEOra(r.dataora);
   const vediNote = note !== ''
     ? html`<a href="#" class="buttonvelarix buttonvelarix-primary buttonvelarix-small" data-action="apriPannelloDestroNotePrenotazione" data-args="${args(note)}">${cap('Vedi note')}</a> `
     : '';
   const conversazione = html`<a href="#" class="buttonvelarix buttonvelarix-primary buttonvelarix-small" data-action="stepConversazioneMessaggiRichieste" data-args="${args(r.id, 0)}">${cap('Apri Conversazione')}</a>`;
-  return html`<div class="voce-personale"><div class="riga-personale" id="${`row_richiesta_${id}`}"><div class="colonna-personale">${cap('Id Richiesta')}: ${id}<br><span class="testo-grigio">${cap('Servizio')}: ${testo(r.servizio)}</span><br>${vediNote}${conversazione}</div><div class="colonna-data">${data}<br>${ora}</div></div><hr class="separatore-personale"></div>`;
+  return html`<div class="voce-personale"><div class="riga-personale" id="${`row_richiesta_${id}`}"><div class="colonna-personale">${cap('Id Richiesta')}: ${id}<br><span class="testo-grigio">${cap('Servizio')}: ${r.servizio}</span><br>${vediNote}${conversazione}</div><div class="colonna-data">${data}<br>${ora}</div></div><hr class="separatore-personale"></div>`;
 }
 
 /** Fetches the user's requests at the current structure and draws them into the list page; the busy indicator is the re-login's. */
@@ -79,7 +93,7 @@ export async function elencoRichieste(idPrenotScroll: unknown = 0): Promise<void
   ui.showIndicator();
   const r = await chiamaWS('elencoRichieste', { codiceStruttura: Struttura.codice, codiceUtente: Utente.codice });
   if (!r || !ancoraMostrata(pagina)) return;
-  const blocchi = primaDiOgniGruppo(righe(r.elencoRichieste)).map(bloccoRichiesta);
+  const blocchi = primaDiOgniGruppo(righe(r.elencoRichieste, voceRichiesta)).map(bloccoRichiesta);
   const nome = inPagina(pagina, 'lblNomeStruttura');
   if (nome) nome.textContent = Struttura.ragioneSociale;
   const box = inPagina(pagina, 'elencorichieste_elencoRichieste');

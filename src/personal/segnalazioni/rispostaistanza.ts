@@ -1,11 +1,11 @@
 // The official reply that concludes a formal request: its text, date and attachments.
 import { pf } from '../../platform';
-import { chiamaWS } from '../../core/utilws';
+import { chiamaWS, type Risposta } from '../../core/utilws';
 import { getCaptionI18N } from '../../shared/globalizationutil';
 import { args, html, setHtml } from '../../shared/markup';
 import { downloadAndOpenFile } from '../../core/gestionefilesystem';
-import { ancoraMostrata, inPagina, paginaDestinazione, righe } from './comune';
-import { testo } from '../../shared/campi';
+import { ancoraMostrata, inPagina, paginaDestinazione } from './comune';
+import { numero, righe, testo } from '../../shared/campi';
 import { apriPaginaPersonale } from '../paginapersonale';
 import type { Pagina } from '../../core/pagine';
 import { indietroConAgenda } from '../../catalogue/servizi';
@@ -20,26 +20,39 @@ export function stepRispostaUfficialeIstanza(idRisposta: unknown): Promise<void>
   return apriPaginaPersonale({ file: FILE_RISPOSTA, richiesta: () => leggiRispostaUfficialeIstanza(idRisposta) });
 }
 
+/** An official reply: its text, its date and its attachments. */
+interface RispostaUfficiale {
+  descrizione: string;
+  dataora: string;
+  elencoAllegati: { url: string; filename: string }[];
+}
+
+const rispostaUfficialeDellaRisposta = (r: Risposta): RispostaUfficiale => ({
+  descrizione: testo(r.descrizione),
+  dataora: testo(r.dataora),
+  elencoAllegati: righe(r.elencoAllegati, (a) => ({ url: testo(a.url), filename: testo(a.filename) })),
+});
+
 /** Fetches the official reply `idRisposta` and fills the reply page. */
 export async function leggiRispostaUfficialeIstanza(idRisposta: unknown): Promise<void> {
   const ui = pf().ui;
-  const codice = Number(idRisposta);
-  if (idRisposta === null || idRisposta === undefined || typeof idRisposta === 'boolean' || !(codice > 0)) {
+  if (typeof idRisposta === 'boolean' || !(numero(idRisposta) > 0)) {
     void ui.alert(getCaptionI18N('Nessuna istanza selezionata'), getCaptionI18N('Attenzione'));
     return;
   }
   const pagina = paginaDestinazione(PAGINA_RISPOSTA);
   ui.showIndicator();
-  const r = await chiamaWS('leggiRispostaUfficialeIstanza', { codiceRisposta: testo(idRisposta) });
-  if (!r) return;
+  const esito = await chiamaWS('leggiRispostaUfficialeIstanza', { codiceRisposta: testo(idRisposta) });
+  if (!esito) return;
   if (ancoraMostrata(pagina)) {
+    const r = rispostaUfficialeDellaRisposta(esito);
     const risposta = inPagina(pagina, 'rispostaistanzapage_lblrisposta');
-    if (risposta) risposta.textContent = testo(r.descrizione);
+    if (risposta) risposta.textContent = r.descrizione;
     const data = inPagina(pagina, 'rispostaistanzapage_lbldataora');
-    if (data) data.textContent = testo(r.dataora);
+    if (data) data.textContent = r.dataora;
     const lista = inPagina(pagina, 'rispostaistanzapage_listaAllegati');
     if (lista) {
-      setHtml(lista, html`${righe(r.elencoAllegati).map((a) => html`<a href="#" class="buttonvelarix buttonvelarix-primary buttonvelarix-block allegato-risposta" data-action="apriAllegatoRispostaUfficiale" data-args="${args(testo(a.url), testo(a.filename))}">${testo(a.filename)}</a><br>`)}`);
+      setHtml(lista, html`${r.elencoAllegati.map((a) => html`<a href="#" class="buttonvelarix buttonvelarix-primary buttonvelarix-block allegato-risposta" data-action="apriAllegatoRispostaUfficiale" data-args="${args(a.url, a.filename)}">${a.filename}</a><br>`)}`);
     }
   }
   ui.hideIndicator();
