@@ -52,6 +52,7 @@ describe('purchases page', () => {
   it.each([
     ['no purchases', { body: { risposta: { errore: { codice: 0 }, elencoAcquisti: [] } } }],
     ['an answer without the list', { body: { risposta: { errore: { codice: 0 } } } }],
+    ['a list of entries that are no purchase', { body: { risposta: { errore: { codice: 0 }, elencoAcquisti: [['03/03/2025', 'Bar'], null, 'Bar', 4.5] } } }],
     ['a negative code of this read', { codice: -2 }],
   ])('%s: only the heading that says so', async (_l, b) => {
     const t = await appCon(MARIO);

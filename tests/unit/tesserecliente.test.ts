@@ -67,6 +67,14 @@ describe('customer cards page', () => {
     expect(inPagina(t, 'btnAssociaNuovaTessera').textContent).toBe('+ Associa Nuova Tessera');
   });
 
+  it('entries of the list that are no card are left out', async () => {
+    const t = await appCon(MARIO);
+    const elencoTessere = [[41, 'CLI-90041'], null, 'CLI-90041', { id: 7, codiceEsterno: 'C-7', struttura: 'Velarix' }];
+    t.fixture.behave({ op: 'elencoFidelityEsterne', body: { risposta: { errore: { codice: 0 }, elencoTessere } } });
+    await stepElencoTessereCliente();
+    expect(righe(t)).toEqual([['row_tessera_7', 'Struttura: Velarix', 'Codice Tessera: C-7']]);
+  });
+
   it('a refusal of the list alerts its code', async () => {
     const t = await appCon(MARIO);
     await t.p.ui.loadPage('elencotesserecliente');
