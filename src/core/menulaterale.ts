@@ -54,11 +54,11 @@ export function refreshMenuLaterale(): void {
       }
       if (presente(Struttura.attivaFunzionalitaIstanze)) {
         vedi.add('home_btnElencoIstanze');
-        scrivi('lblMenuIstanze', getCaptionI18NFromUniqueString(String(Struttura.attivaFunzionalitaIstanze)));
+        scrivi('lblMenuIstanze', getCaptionI18NFromUniqueString(Struttura.attivaFunzionalitaIstanze));
       }
       if (presente(Struttura.attivaFunzionalitaTessereCliente)) {
         vedi.add('home_listatesserecliente');
-        scrivi('lblTessereCliente', getCaptionI18NFromUniqueString(String(Struttura.attivaFunzionalitaTessereCliente)));
+        scrivi('lblTessereCliente', getCaptionI18NFromUniqueString(Struttura.attivaFunzionalitaTessereCliente));
       }
       for (const v of ['home_btnElencoPrenotazioni', 'home_btnElencoSegnalazioni', 'home_btnElencoRichieste', 'home_btnMessaggi', 'home_btnprofilo'] as const) {
         vedi.add(v);
