@@ -7,7 +7,7 @@ import { Utente } from '../../core/utente';
 import { Struttura } from '../../core/struttura';
 import { args, conAcapo, elencoHtml, html, setHtmlAPezzi, type SafeHtml, indirizzoImmagine } from '../../shared/markup';
 import { ancoraMostrata, cap, dataEOra, impostaScroll, inPagina, paginaDestinazione, primaDiOgniGruppo } from './comune';
-import { numero, numeroOTesto, righe, soloTesto, testo } from '../../shared/campi';
+import { numero, identificativo, righe, soloTesto, testo } from '../../shared/campi';
 import { apriPaginaPersonale } from '../paginapersonale';
 import type { Pagina } from '../../core/pagine';
 import { indietroConAgenda } from '../../catalogue/servizi';
@@ -77,7 +77,7 @@ interface VoceElenco {
 }
 
 const voceElenco = (r: Record<string, unknown>): VoceElenco => ({
-  id: numeroOTesto(r.id),
+  id: identificativo(r.id),
   dataora: testo(r.dataora),
   servizio: testo(r.servizio),
   statoSegnalazioneDesc: testo(r.statoSegnalazioneDesc),
