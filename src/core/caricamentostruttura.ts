@@ -18,7 +18,7 @@ import { isNull } from '../shared/utils';
 import { args, conAcapo, html, raw, setHtml } from '../shared/markup';
 import { Struttura, assegnaStruttura, memorizzaStruttura, resetStruttura } from './struttura';
 import { refreshHome } from './marchio';
-import { elenco, numero, record, testo } from '../shared/campi';
+import { elenco, numero, record, testo, testoSemplice } from '../shared/campi';
 
 // ---- loading and switching -------------------------------------------------
 
@@ -224,7 +224,7 @@ interface StrutturaVicina {
   ragioneSociale: string;
 }
 
-const strutturaVicina = (s: Record<string, unknown>): StrutturaVicina => ({ id: numero(s.id), ragioneSociale: testo(s.ragioneSociale) });
+const strutturaVicina = (s: Record<string, unknown>): StrutturaVicina => ({ id: numero(s.id), ragioneSociale: testoSemplice(s.ragioneSociale) });
 
 /** Asks for the structures near a position and lists them in the panel, the current one left out. */
 export async function elencaStruttureVicine(latitudine: number, longitudine: number, raggio: number, filtroStruttura: string): Promise<void> {

@@ -12,7 +12,7 @@ import { nelContenitore } from '../shared/dom';
 import { apriPaginaPersonale, nonLoggato, riloginSilenzioso } from './paginapersonale';
 import type { Schermata } from '../core/registrazione';
 import { indietroConAgenda } from '../catalogue/servizi';
-import { identificativo, righe, soloTesto, testo } from '../shared/campi';
+import { identificativo, righe, soloTesto, testo, testoSemplice } from '../shared/campi';
 
 const cap = getCaptionI18N;
 const c = (key: string) => raw(getCaptionI18N(key));
@@ -32,7 +32,7 @@ interface Tessera {
   struttura: string;
 }
 
-const tessera = (t: Record<string, unknown>): Tessera => ({ id: identificativo(t.id), codiceEsterno: testo(t.codiceEsterno), struttura: testo(t.struttura) });
+const tessera = (t: Record<string, unknown>): Tessera => ({ id: identificativo(t.id), codiceEsterno: testoSemplice(t.codiceEsterno), struttura: testoSemplice(t.struttura) });
 
 /** One block per card, in the order received; none: the heading that says so. */
 export function bloccoTessere(tessere: Tessera[]) {
@@ -100,7 +100,7 @@ export async function disassociaFidelityEsterna(id: unknown): Promise<void> {
 
 /** A customer card as its popup shows it: its code and the address of its QR picture ('' for none). */
 const tesseraDellaRisposta = (r: Risposta): { codiceEsterno: string; linkQRCODE: string } => ({
-  codiceEsterno: testo(r.codiceEsterno),
+  codiceEsterno: testoSemplice(r.codiceEsterno),
   linkQRCODE: soloTesto(r.linkQRCODE) ?? '',
 });
 

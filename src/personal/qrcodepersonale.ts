@@ -13,7 +13,7 @@ import { aggiornaAnagraficaOspiteWS, fotoInAttesa } from './profilo';
 import { apriPaginaPersonale, caricaPaginaPersonale } from './paginapersonale';
 import type { Schermata } from '../core/registrazione';
 import { indietroConAgenda } from '../catalogue/servizi';
-import { righe, soloTesto, testo } from '../shared/campi';
+import { righe, soloTesto, testo, testoSemplice } from '../shared/campi';
 import { ripristinaBozze } from '../shared/bozze';
 
 const c = (key: string) => raw(getCaptionI18N(key));
@@ -57,10 +57,10 @@ interface Acquisto {
 }
 
 const acquisto = (a: Record<string, unknown>): Acquisto => ({
-  dataora: testo(a.dataora),
-  servizio: testo(a.servizio),
-  note: testo(a.note),
-  importo: testo(a.importo),
+  dataora: testoSemplice(a.dataora),
+  servizio: testoSemplice(a.servizio),
+  note: testoSemplice(a.note),
+  importo: testoSemplice(a.importo),
 });
 
 /** The purchases table, header row first; no purchases: only the heading that says so. */

@@ -73,6 +73,34 @@ describe('the reports and formal-request lists', () => {
     expect(qui(t, `${prefix}7`).textContent).toContain('Stato: <i>Aperta</i>');
   });
 
+  // [case, the report's fields, its row's text, its date column, its notes block]
+  it.each([
+    ['texts and numbers', { dataora: '01/02/2025 09:00', servizio: 'S', statoSegnalazioneDesc: 'Aperta', note: 'n', latitudine: 45.5, longitudine: '9' },
+      'Id Segnalazione: 7Servizio: SStato: Aperta', '01/02/202509:00', 'NOTE:nCOORDINATE:Lat: 45.5Long: 9FOTO:'],
+    ['records and lists', { dataora: { d: 1 }, servizio: ['S', 'T'], statoSegnalazioneDesc: { s: 1 }, note: { n: 1 }, latitudine: [45.5], longitudine: {} },
+      'Id Segnalazione: 7Servizio: Stato: ', '', 'NOTE:COORDINATE:Lat: Long: FOTO:'],
+  ])('a report whose fields are %s shows only their texts', async (_l, fields, text, date, notes) => {
+    const t = await app();
+    t.fixture.behave({ op: 'elencoSegnalazioni', body: { risposta: { errore: { codice: 0 }, elencoSegnalazioni: [{ id: 7, codiceRispostaUfficiale: 0, ...fields }] } } });
+    await apri(t, stepElencoSegnalazioni);
+    const row = qui(t, 'row_segnalazione_7');
+    expect(row.querySelector('.colonna-personale')!.textContent).toBe(`${text}Vedi note\u00a0\u00a0\u00a0Apri Conversazione`);
+    expect(row.querySelector('.colonna-data')!.textContent).toBe(date);
+    expect(qui(t, 'note-segnalazione-7').textContent).toBe(notes);
+  });
+
+  it('an official reply whose texts are records or lists shows none of them', async () => {
+    const t = await app();
+    t.fixture.behave({
+      op: 'leggiRispostaUfficialeIstanza',
+      body: { risposta: { errore: { codice: 0 }, descrizione: { testo: 'ok' }, dataora: ['20/04/2025'], elencoAllegati: [{ url: 'https://h.example/a.pdf', filename: { f: 'a.pdf' } }] } },
+    });
+    await stepRispostaUfficialeIstanza(501);
+    await settle(20);
+    expect([qui(t, 'rispostaistanzapage_lblrisposta').textContent, qui(t, 'rispostaistanzapage_lbldataora').textContent]).toEqual(['', '']);
+    expect(controllo(t, 'apriAllegatoRispostaUfficiale').textContent).toBe('');
+  });
+
   it.each(LISTE)('%s: an empty list shows "Nessuna segnalazione inoltrata"', async (_l, step, op, _p, box) => {
     const t = await app();
     t.fixture.behave({ op, body: { risposta: { errore: { codice: 0 }, elencoSegnalazioni: [] } } });

@@ -64,6 +64,18 @@ describe('purchases page', () => {
     expect(t.p.ui.isBusy()).toBe(false);
   });
 
+  // [case, the purchase's fields, its row]
+  it.each([
+    ['texts and numbers', { dataora: 'ieri', servizio: 'Bar', note: 'caffè', importo: 1.5 }, ['ieri', 'Bar: caffèTot. 1.5 Euro']],
+    ['records and lists', { dataora: { d: 1 }, servizio: ['Bar', 'Lido'], note: { n: 1 }, importo: [1.5] }, ['', ': Tot.  Euro']],
+  ])('a purchase whose fields are %s shows only their texts', async (_l, fields, row) => {
+    const t = await appCon(MARIO);
+    t.fixture.behave({ op: 'elencoAcquisti', body: { risposta: { errore: { codice: 0 }, elencoAcquisti: [fields] } } });
+    await stepAcquisti();
+    const rows = Array.from(inPagina(t, 'gestioneAcquisti_elencoAcquisti').querySelectorAll('tr'));
+    expect(rows.slice(1).map((r) => Array.from(r.children).map((c) => c.textContent))).toEqual([row]);
+  });
+
   it('a refusal alerts its code and leaves the page as it was', async () => {
     const t = await appCon(MARIO);
     t.fixture.behave({ op: 'elencoAcquisti', codice: 7 });

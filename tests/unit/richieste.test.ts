@@ -140,6 +140,18 @@ describe('the requests list', () => {
     }
   });
 
+  it('a request whose fields are records or lists shows none of their texts and no notes button', async () => {
+    const t = await app();
+    const rows = [{ id: 3, servizio: { s: 1 }, note: ['a', 'b'], dataora: { d: 1 } }];
+    t.fixture.behave({ op: 'elencoRichieste', body: { risposta: { errore: { codice: 0 }, elencoRichieste: rows } } });
+    await stepElencoRichieste();
+    await settle(20);
+    const riga = qui(t, 'row_richiesta_3');
+    expect(riga.querySelector('.testo-grigio')!.textContent).toBe('Servizio: ');
+    expect(riga.querySelector('.colonna-data')!.textContent).toBe('');
+    expect(riga.querySelector('[data-action="apriPannelloDestroNotePrenotazione"]')).toBeNull();
+  });
+
   it('an answer without a list shows the empty heading', async () => {
     const t = await app();
     t.fixture.behave({ op: 'elencoRichieste', body: { risposta: { errore: { codice: 0 } } } });

@@ -257,6 +257,16 @@ describe('structure panel', () => {
     expect(t.ops()).toContain('elencoStruttureGeoloc');
   });
 
+  it('a name that is a record or a list shows no text; a number shows as written', async () => {
+    const t = await app();
+    const elencoStrutture = [{ id: 77, ragioneSociale: { nome: 'Lido' } }, { id: 78, ragioneSociale: ['Lido', 'Sport'] }, { id: 79, ragioneSociale: 2025 }];
+    t.fixture.behave({ op: 'elencoStruttureGeoloc', body: { risposta: { errore: { codice: 0 }, elencoStrutture } } });
+    apriPannelloCambiaStruttura();
+    await settle();
+    expect(nearbyRows().map((r) => [r.querySelector('a')!.dataset.args, r.textContent])).toEqual([['[77]', ''], ['[78]', ''], ['[79]', '2025']]);
+    expect(t.ops()).toContain('elencoStruttureGeoloc');
+  });
+
   it.each([['zeq.velarix'], ['zeq.velarix.producer']])('opening it in %s stops the audio player', async (appId) => {
     await app({ appId });
     const stop = vi.fn();

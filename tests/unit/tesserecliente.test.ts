@@ -75,6 +75,19 @@ describe('customer cards page', () => {
     expect(righe(t)).toEqual([['row_tessera_7', 'Struttura: Velarix', 'Codice Tessera: C-7']]);
   });
 
+  // [case, the card's fields, its block, the arguments of its buttons]
+  it.each([
+    ['texts and numbers', { id: '7', codiceEsterno: 700, struttura: 'Velarix' }, ['row_tessera_7', 'Struttura: Velarix', 'Codice Tessera: 700'], '["7"]'],
+    ['records and lists', { id: { a: 7 }, codiceEsterno: { c: 1 }, struttura: ['Velarix', 'Lido'] }, ['row_tessera_', 'Struttura: ', 'Codice Tessera: '], '[""]'],
+  ])('a card whose fields are %s shows only their texts', async (_l, fields, block, argomenti) => {
+    const t = await appCon(MARIO);
+    t.fixture.behave({ op: 'elencoFidelityEsterne', body: { risposta: { errore: { codice: 0 }, elencoTessere: [fields] } } });
+    await stepElencoTessereCliente();
+    expect(righe(t)).toEqual([block]);
+    const buttons = Array.from(inPagina(t, 'elencotesserecliente_elencoTessere').querySelectorAll<HTMLElement>('button'));
+    expect(buttons.map((b) => b.dataset.args)).toEqual([argomenti, argomenti]);
+  });
+
   it('a refusal of the list alerts its code', async () => {
     const t = await appCon(MARIO);
     await t.p.ui.loadPage('elencotesserecliente');

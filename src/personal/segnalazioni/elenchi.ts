@@ -7,7 +7,7 @@ import { Utente } from '../../core/utente';
 import { Struttura } from '../../core/struttura';
 import { args, conAcapo, elencoHtml, html, setHtmlAPezzi, type SafeHtml, indirizzoImmagine } from '../../shared/markup';
 import { ancoraMostrata, cap, dataEOra, impostaScroll, inPagina, paginaDestinazione, primaDiOgniGruppo } from './comune';
-import { numero, identificativo, righe, soloTesto, testo } from '../../shared/campi';
+import { identificativo, numero, righe, soloTesto, testo, testoSemplice } from '../../shared/campi';
 import { apriPaginaPersonale } from '../paginapersonale';
 import type { Pagina } from '../../core/pagine';
 import { indietroConAgenda } from '../../catalogue/servizi';
@@ -78,12 +78,12 @@ interface VoceElenco {
 
 const voceElenco = (r: Record<string, unknown>): VoceElenco => ({
   id: identificativo(r.id),
-  dataora: testo(r.dataora),
-  servizio: testo(r.servizio),
-  statoSegnalazioneDesc: testo(r.statoSegnalazioneDesc),
-  note: testo(r.note),
-  latitudine: testo(r.latitudine),
-  longitudine: testo(r.longitudine),
+  dataora: testoSemplice(r.dataora),
+  servizio: testoSemplice(r.servizio),
+  statoSegnalazioneDesc: testoSemplice(r.statoSegnalazioneDesc),
+  note: testoSemplice(r.note),
+  latitudine: testoSemplice(r.latitudine),
+  longitudine: testoSemplice(r.longitudine),
   codiceRispostaUfficiale: numero(r.codiceRispostaUfficiale),
 });
 

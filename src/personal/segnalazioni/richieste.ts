@@ -11,7 +11,7 @@ import { getCaptionI18N } from '../../shared/globalizationutil';
 import { args, elencoHtml, html, setHtmlAPezzi, type SafeHtml } from '../../shared/markup';
 import { inPaginaAttiva } from '../../shared/dom';
 import { ancoraMostrata, cap, dataEOra, impostaScroll, inoltroDellaRisposta, inPagina, paginaDestinazione, primaDiOgniGruppo } from './comune';
-import { identificativo, righe, testo } from '../../shared/campi';
+import { identificativo, righe, testo, testoSemplice } from '../../shared/campi';
 import { dimenticaBozza } from '../../shared/bozze';
 import { apriPaginaPersonale } from '../paginapersonale';
 import type { Pagina } from '../../core/pagine';
@@ -71,9 +71,9 @@ interface VoceRichiesta {
 
 const voceRichiesta = (r: Record<string, unknown>): VoceRichiesta => ({
   id: identificativo(r.id),
-  note: testo(r.note),
-  dataora: testo(r.dataora),
-  servizio: testo(r.servizio),
+  note: testoSemplice(r.note),
+  dataora: testoSemplice(r.dataora),
+  servizio: testoSemplice(r.servizio),
 });
 
 function bloccoRichiesta(r: VoceRichiesta): SafeHtml {

@@ -5,7 +5,7 @@ import { getCaptionI18N } from '../../shared/globalizationutil';
 import { args, html, setHtml } from '../../shared/markup';
 import { downloadAndOpenFile } from '../../core/gestionefilesystem';
 import { ancoraMostrata, inPagina, paginaDestinazione } from './comune';
-import { numero, righe, testo } from '../../shared/campi';
+import { numero, righe, testo, testoSemplice } from '../../shared/campi';
 import { apriPaginaPersonale } from '../paginapersonale';
 import type { Pagina } from '../../core/pagine';
 import { indietroConAgenda } from '../../catalogue/servizi';
@@ -28,9 +28,9 @@ interface RispostaUfficiale {
 }
 
 const rispostaUfficialeDellaRisposta = (r: Risposta): RispostaUfficiale => ({
-  descrizione: testo(r.descrizione),
-  dataora: testo(r.dataora),
-  elencoAllegati: righe(r.elencoAllegati, (a) => ({ url: testo(a.url), filename: testo(a.filename) })),
+  descrizione: testoSemplice(r.descrizione),
+  dataora: testoSemplice(r.dataora),
+  elencoAllegati: righe(r.elencoAllegati, (a) => ({ url: testoSemplice(a.url), filename: testoSemplice(a.filename) })),
 });
 
 /** Fetches the official reply `idRisposta` and fills the reply page. */
