@@ -177,7 +177,7 @@ const loginDellaRisposta = (r: Risposta): RispostaLogin => ({
   codiceUtenteBooking: numero(r.codiceUtenteBooking),
   emailVerificata: r.emailVerificata === true,
   attivo: r.attivo === true,
-  password: soloTesto(r.password) ?? '',
+  password: soloTesto(r.password),
   isPasswordReset: r.isPasswordReset === true,
   privacyA: r.privacyA === true,
   privacyB: r.privacyB === true,

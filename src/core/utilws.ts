@@ -254,7 +254,7 @@ interface RispostaVersione {
 }
 
 const versioneDellaRisposta = (r: Risposta): RispostaVersione => ({
-  urlwsapp: soloTesto(r.urlwsapp) ?? '',
+  urlwsapp: soloTesto(r.urlwsapp),
   validRelease: r.validRelease === true,
   aggiornamentoConsigliato: r.aggiornamentoConsigliato === true,
 });
@@ -287,7 +287,7 @@ export async function controlloVersione(): Promise<void> {
 }
 
 /** The structure's notice as the back end wrote it; '' for none. */
-const messaggioDellaRisposta = (r: Risposta): { messaggio: string } => ({ messaggio: soloTesto(r.messaggio) ?? '' });
+const messaggioDellaRisposta = (r: Risposta): { messaggio: string } => ({ messaggio: soloTesto(r.messaggio) });
 
 /** Asks for the current structure's notice and shows it as the back end wrote it. */
 export async function controlloMessaggiServizio(): Promise<void> {

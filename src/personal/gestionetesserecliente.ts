@@ -101,7 +101,7 @@ export async function disassociaFidelityEsterna(id: unknown): Promise<void> {
 /** A customer card as its popup shows it: its code and the address of its QR picture ('' for none). */
 const tesseraDellaRisposta = (r: Risposta): { codiceEsterno: string; linkQRCODE: string } => ({
   codiceEsterno: testoSemplice(r.codiceEsterno),
-  linkQRCODE: soloTesto(r.linkQRCODE) ?? '',
+  linkQRCODE: soloTesto(r.linkQRCODE),
 });
 
 /** The card's QR code in a popup; a card without a QR address shows nothing. */

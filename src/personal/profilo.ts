@@ -15,7 +15,7 @@ import { bytesDaDataUrl } from './segnalazioni/invio';
 import type { Schermata } from '../core/registrazione';
 import { alAzzeramento } from '../shared/stato';
 import { indietroConAgenda } from '../catalogue/servizi';
-import { numero, soloNumero, soloTesto, testo } from '../shared/campi';
+import { numero, numeroOpzionale, soloTesto, testo, testoOpzionale } from '../shared/campi';
 import { dimenticaBozza } from '../shared/bozze';
 
 const cap = getCaptionI18N;
@@ -71,23 +71,23 @@ export function aggiornaAnagraficaUtente(): Promise<void> | undefined {
   return aggiornaAnagraficaUtenteWS(nome, cognome, codiceFiscale, email, password, privacyA, privacyB);
 }
 
-/** What the account update answers: each field only when the answer carries one of its kind. */
+/** What the account update answers: each field null when the answer carries none of its kind. */
 interface RispostaAnagrafica {
-  email?: string;
-  nome?: string;
-  cognome?: string;
-  codiceFiscale?: string;
-  codiceUtenteBooking?: number;
-  password?: string;
+  email: string | null;
+  nome: string | null;
+  cognome: string | null;
+  codiceFiscale: string | null;
+  codiceUtenteBooking: number | null;
+  password: string | null;
 }
 
 const anagraficaDellaRisposta = (r: Risposta): RispostaAnagrafica => ({
-  email: soloTesto(r.email),
-  nome: soloTesto(r.nome),
-  cognome: soloTesto(r.cognome),
-  codiceFiscale: soloTesto(r.codiceFiscale),
-  codiceUtenteBooking: r.codiceUtenteBooking === undefined || r.codiceUtenteBooking === null ? undefined : numero(r.codiceUtenteBooking),
-  password: soloTesto(r.password),
+  email: testoOpzionale(r.email),
+  nome: testoOpzionale(r.nome),
+  cognome: testoOpzionale(r.cognome),
+  codiceFiscale: testoOpzionale(r.codiceFiscale),
+  codiceUtenteBooking: r.codiceUtenteBooking === undefined || r.codiceUtenteBooking === null ? null : numero(r.codiceUtenteBooking),
+  password: testoOpzionale(r.password),
 });
 
 /** Sends the account update; resolves once its closing message (and a logout) is done. */
@@ -119,10 +119,10 @@ export async function aggiornaAnagraficaUtenteWS(
   Utente.nome = r.nome ?? Utente.nome;
   Utente.cognome = r.cognome ?? Utente.cognome;
   Utente.codiceFiscale = r.codiceFiscale ?? Utente.codiceFiscale;
-  if (r.codiceUtenteBooking !== undefined) Utente.codiceUtenteBooking = r.codiceUtenteBooking;
+  if (r.codiceUtenteBooking !== null) Utente.codiceUtenteBooking = r.codiceUtenteBooking;
   if (pwd.trim() !== '') {
     // the new password goes to the secure store only, never into the stored record
-    Utente.password = r.password !== undefined && r.password !== '' ? r.password : pwd;
+    Utente.password = r.password !== null && r.password !== '' ? r.password : pwd;
     await pf().secure.set(Utente.password);
   }
   memorizzaUtente();
@@ -267,22 +267,23 @@ const ORDINE_VOCE = [
   'linkFOTOAVATAR', 'linkQRCODE', 'creditoResiduo', 'fastpayAbilitato', 'limiteSpesa', 'tipoFidelity',
 ] as const;
 
-/** What the card-holder update answers: each field only when the answer carries one of its kind. */
+/** What the card-holder update answers: each field null (the picture address empty) when the answer carries none of its kind. */
 interface RispostaCarta {
-  telefono?: string;
-  email?: string;
-  limiteSpesa?: number;
-  fastpayAbilitato?: boolean;
-  linkFOTOAVATAR?: string;
+  telefono: string | null;
+  email: string | null;
+  limiteSpesa: number | null;
+  fastpayAbilitato: boolean | null;
+  linkFOTOAVATAR: string;
 }
 
 const cartaDellaRisposta = (r: Risposta): RispostaCarta => {
   const fastpay = r.fastpayAbilitato;
   return {
-    telefono: soloTesto(r.telefono),
-    email: soloTesto(r.email),
-    limiteSpesa: soloNumero(r.limiteSpesa),
-    fastpayAbilitato: typeof fastpay === 'boolean' ? fastpay : fastpay === 'true' || fastpay === 'false' ? fastpay === 'true' : undefined,
+    telefono: testoOpzionale(r.telefono),
+    email: testoOpzionale(r.email),
+    // a limit is a number or its text: a boolean sets none
+    limiteSpesa: typeof r.limiteSpesa === 'boolean' ? null : numeroOpzionale(r.limiteSpesa),
+    fastpayAbilitato: typeof fastpay === 'boolean' ? fastpay : fastpay === 'true' || fastpay === 'false' ? fastpay === 'true' : null,
     linkFOTOAVATAR: soloTesto(r.linkFOTOAVATAR),
   };
 };
@@ -290,11 +291,11 @@ const cartaDellaRisposta = (r: Risposta): RispostaCarta => {
 /** Takes the card-holder answer into the current card and rewrites its wallet entry. */
 export function applicaRispostaCarta(risposta: Risposta): void {
   const r = cartaDellaRisposta(risposta);
-  if (r.telefono !== undefined) FidelityCard.telefono = r.telefono;
-  if (r.email !== undefined) FidelityCard.email = r.email;
-  if (r.limiteSpesa !== undefined) FidelityCard.limiteSpesa = r.limiteSpesa;
-  if (r.fastpayAbilitato !== undefined) FidelityCard.fastpayAbilitato = r.fastpayAbilitato;
-  if (r.linkFOTOAVATAR) FidelityCard.linkFOTOAVATAR = r.linkFOTOAVATAR;
+  if (r.telefono !== null) FidelityCard.telefono = r.telefono;
+  if (r.email !== null) FidelityCard.email = r.email;
+  if (r.limiteSpesa !== null) FidelityCard.limiteSpesa = r.limiteSpesa;
+  if (r.fastpayAbilitato !== null) FidelityCard.fastpayAbilitato = r.fastpayAbilitato;
+  if (r.linkFOTOAVATAR !== '') FidelityCard.linkFOTOAVATAR = r.linkFOTOAVATAR;
 
   const prima = codiceWalletValido(Struttura.codice) ? leggiWallet()?.[Struttura.codice] : null;
   const carta = FidelityCard as Record<string, unknown>;

@@ -87,7 +87,7 @@ export async function elencoAcquisti(): Promise<void> {
 // ---- personal QR code ----------------------------------------------------------
 
 /** The address of the card's QR picture that the back end answers; '' for none. */
-const linkQrDellaRisposta = (r: Risposta): { linkQRCODE: string } => ({ linkQRCODE: soloTesto(r.linkQRCODE) ?? '' });
+const linkQrDellaRisposta = (r: Risposta): { linkQRCODE: string } => ({ linkQRCODE: soloTesto(r.linkQRCODE) });
 
 export async function showQRCODEPersonale(): Promise<void> {
   if (accessoLimitato()) return;

@@ -140,7 +140,7 @@ export const stepElencoIstanze = (idPrenotScroll: unknown = 0): Promise<void> =>
   apriPaginaPersonale({ file: ISTANZE.pagina, chiudiPannelloDestro: true, richiesta: () => elencoIstanze(idPrenotScroll) });
 
 /** The address of a report's attached photo; '' for none. */
-const allegatoDellaRisposta = (r: Risposta): { urlImage: string } => ({ urlImage: soloTesto(r.urlImage) ?? '' });
+const allegatoDellaRisposta = (r: Risposta): { urlImage: string } => ({ urlImage: soloTesto(r.urlImage) });
 
 /** The notes panel of an entry: its hidden block, then the attached photo, in the right panel. */
 export async function apriPannelloDestroNoteSegnalazione(dividhidden: string, codiceSegnalazione: number | string): Promise<void> {
