@@ -108,7 +108,7 @@ export function aggiungiPagina(ul: HTMLElement, frammento: SafeHtml): void {
 export async function chiediPaginaPost(operazione: NomeOperazione, campi: Campi, pagina: PageRef | null): Promise<{ r: Risposta; pagina: PageRef } | null> {
   const ui = pf().ui;
   ui.showIndicator();
-  const sanificatore = preparaSanificatore().catch(() => undefined);
+  const sanificatore = preparaSanificatore();
   const r = await chiamaWS(operazione, campi);
   if (!r) return null;
   await sanificatore;

@@ -221,6 +221,8 @@ let memorizzato = false;
 
 export function preparaSanificatore(): Promise<void> {
   loading ??= import('dompurify').then(({ default: p }) => {
+    // without a document to work in the library comes with no methods at all
+    if (typeof p.addHook !== 'function') throw new Error('no sanitiser here');
     p.addHook('afterSanitizeAttributes', (node) => {
       if (!(node instanceof Element)) return;
       // in a stored row, only what lies inside the back end's HTML is the back end's
@@ -235,6 +237,10 @@ export function preparaSanificatore(): Promise<void> {
     // compiling the sanitiser's code
     p.sanitize('<p><b>x</b> <a href="https://x.invalid/">x</a><img src="x.png" alt=""></p>', PURIFY);
     purify = p;
+  }).catch(() => {
+    // a chunk that did not come (offline) is asked for again by the next page; until then
+    // the back end's HTML shows as text
+    loading = null;
   });
   return loading;
 }
