@@ -2,6 +2,7 @@
 import { pf } from '../platform';
 import { apriIndirizzoWeb } from './comune';
 import { nelContenitore } from '../shared/dom';
+import { numero, testo } from '../shared/campi';
 import {
   caricaServizio, elencoServizi, initPaginaServizio, leggiServizioECaricaSingolarmente, refreshServizioCorrente, svuotaStackServizi,
   tornaIndietroDaServizio, tornaIndietroERefresh,
@@ -18,13 +19,14 @@ export const schermataServizi: Schermata = {
     leggiServizioECaricaSingolarmente,
     mostraTabServizio: (index: number) => {
       const control = nelContenitore(pf().ui.activePage()?.container, 'content_tabs')?.querySelector<HTMLElement>('.tabs-control');
-      if (control) mostraTab(control, Number(index));
+      if (control) mostraTab(control, numero(index));
     },
     // module links: the in-app browser, the system's own browser or viewer, the dialler
     apriLinkWeb: (url: string) => void apriIndirizzoWeb(url),
     apriFileEsterno: (url: string) => void apriIndirizzoWeb(url, true),
-    chiamaTelefono: (numero: string) => {
-      if (String(numero ?? '') !== '') pf().external.dial(String(numero));
+    chiamaTelefono: (numeroTelefono: string) => {
+      const n = testo(numeroTelefono);
+      if (n !== '') pf().external.dial(n);
     },
   },
   // a push key and a structure load open a service by name; a card linked from a module rebuilds the page

@@ -3,7 +3,7 @@
 import type { PageRef } from '../platform';
 import { lightenDarkenColor } from '../shared/utils';
 import { args, html, raw, type SafeHtml } from '../shared/markup';
-import { nonVuoto, testo } from '../shared/campi';
+import { numero, righe, testo } from '../shared/campi';
 import type { Schermata } from '../core/registrazione';
 
 /** One element of `moduli`: `tipo`, the common style fields and the fields of its type. */
@@ -68,8 +68,26 @@ export function nuovoContesto(
 export type RenderModulo = (m: Modulo, ctx: ContestoRendering) => SafeHtml | null;
 
 /** The items of a list field; a missing list has none. */
-export const voci = (v: unknown): Modulo[] =>
-  Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object' && !Array.isArray(x)) as Modulo[]) : [];
+export const voci = (v: unknown): Modulo[] => righe(v, (m) => m);
+
+/** A module's type number; 0 (no type) when it has none. */
+export const tipoModulo = (m: Modulo): number => numero(m.tipo);
+
+/** The style fields every module has; the empty text for one not set. */
+export interface StileModulo {
+  stilePulsante: string;
+  fgPulsante: string;
+  bgPulsante: string;
+  /** The class names of the module's icon glyph. */
+  icon: string;
+}
+
+export const leggiStileModulo = (m: Modulo): StileModulo => ({
+  stilePulsante: testo(m.stilePulsante),
+  fgPulsante: testo(m.fgPulsante),
+  bgPulsante: testo(m.bgPulsante),
+  icon: testo(m.icon),
+});
 
 /** The marker attribute through which an element gets its style after placement. */
 export function conStile(ctx: ContestoRendering, s: StileElemento): SafeHtml {
@@ -100,15 +118,13 @@ export function bordo3d(bg: string): string | null {
 
 /** The style of a module's buttons, from its common fields. */
 export function stileBottoneModulo(m: Modulo, extra: string[] = []): StileElemento {
-  const own = nonVuoto(m.stilePulsante) ? testo(m.stilePulsante) : '';
+  const { stilePulsante: own, fgPulsante: fg, bgPulsante: bg } = leggiStileModulo(m);
   const style: StileElemento['style'] = {};
-  if (nonVuoto(m.fgPulsante)) {
-    const fg = testo(m.fgPulsante);
+  if (fg !== '') {
     style.color = fg;
     if (own.includes('buttonvelarix-border')) style.borderColor = fg;
   }
-  if (nonVuoto(m.bgPulsante)) {
-    const bg = testo(m.bgPulsante);
+  if (bg !== '') {
     style.backgroundColor = bg;
     if (own.includes('buttonvelarix-3d')) {
       const edge = bordo3d(bg);
@@ -120,8 +136,9 @@ export function stileBottoneModulo(m: Modulo, extra: string[] = []): StileElemen
 
 /** The module's icon glyph followed by two spaces, when it has one. */
 export function iconaModulo(ctx: ContestoRendering, m: Modulo): SafeHtml | '' {
-  if (!nonVuoto(m.icon)) return '';
-  return html`<i ${conStile(ctx, { className: testo(m.icon), classi: ['modulo-icona'] })} aria-hidden="true"></i>\u00a0\u00a0`;
+  const { icon } = leggiStileModulo(m);
+  if (icon === '') return '';
+  return html`<i ${conStile(ctx, { className: icon, classi: ['modulo-icona'] })} aria-hidden="true"></i>\u00a0\u00a0`;
 }
 
 export interface OpzioniBottone {

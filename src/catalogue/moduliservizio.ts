@@ -12,7 +12,7 @@ import { agganci } from '../core/agganci';
 import { nelContenitore } from '../shared/dom';
 import { testo } from '../shared/campi';
 import { ripristinaBozze } from '../shared/bozze';
-import { applicaStili, nuovoContesto, type ContestoRendering, type Modulo, type RenderModulo, type SchermataCatalogo } from './modulibase';
+import { applicaStili, nuovoContesto, tipoModulo, type ContestoRendering, type Modulo, type RenderModulo, type SchermataCatalogo } from './modulibase';
 import {
   moduloChiamataTel, moduloFeeds, moduloFilesAudio, moduloFilesPdf, moduloGalleria, moduloImage, moduloLinkPagina,
   moduloLinkPaginaQrcode, moduloLinkVideo, moduloLinkWeb, moduloListaFilesAudio, moduloListaFilesPdf, moduloMappaInterattiva,
@@ -21,7 +21,9 @@ import {
 import {
   moduloFidelityEsterna, moduloIstanza, moduloPrenotazione, moduloRichiesta, moduloRichiestaChat, moduloSegnalazione,
 } from './moduliform';
-import { elencoSottoServizi, listaMarkerSegnalazioni, VISUALIZZAZIONE_ELENCO, VISUALIZZAZIONE_MAPPA_INTERATTIVA } from './servizi';
+import {
+  elencoSottoServizi, leggiModuliServizio, listaMarkerSegnalazioni, VISUALIZZAZIONE_ELENCO, VISUALIZZAZIONE_MAPPA_INTERATTIVA, type Personalizzazioni,
+} from './servizi';
 
 /** Blocks of the module column drawn before the others: about a screenful. */
 const BLOCCHI_PRIMO_DISEGNO = 8;
@@ -79,8 +81,7 @@ export function registraModulo(tipo: number, render: RenderModulo): void {
 export function disegnaModuli(moduli: Modulo[], ctx: ContestoRendering): string {
   let out = '';
   for (const m of moduli) {
-    const tipo = Number(m.tipo);
-    const render = Number.isInteger(tipo) ? TABELLA_MODULI[tipo]?.render : undefined;
+    const render = TABELLA_MODULI[tipoModulo(m)]?.render;
     if (!render) continue;
     try {
       const part: SafeHtml | null = render(m, ctx);
@@ -119,16 +120,13 @@ export async function elencoModuliMediaServizi(
   if (!r || !paginaMostrata(ctx)) return;
   await sanificatore;
   if (!paginaMostrata(ctx)) return;
-  const pers = r.personalizzazioni && typeof r.personalizzazioni === 'object' && !Array.isArray(r.personalizzazioni)
-    ? (r.personalizzazioni as Record<string, unknown>)
-    : null;
+  const { moduli, personalizzazioni } = leggiModuliServizio(r);
   p.kv.setItem(K.listaModuliServizio, '');
-  const moduli = Array.isArray(r.moduli) ? (r.moduli.filter((m) => m && typeof m === 'object') as Modulo[]) : [];
   const markup = disegnaModuli(moduli, ctx);
   // building the markup and placing it are two tasks, neither long enough to hold a tap
   await new Promise((r) => setTimeout(r, 0));
   if (!paginaMostrata(ctx)) return;
-  await codaPagina(ctx, markup, pers);
+  await codaPagina(ctx, markup, personalizzazioni);
 }
 
 function disegnaMappeStatiche(ctx: ContestoRendering, col: HTMLElement): void {
@@ -209,7 +207,7 @@ function caricamentoVideo(col: HTMLElement): void {
 }
 
 /** The page tail, in its fixed order, for one rendering. */
-async function codaPagina(ctx: ContestoRendering, markup: string, pers: Record<string, unknown> | null): Promise<void> {
+async function codaPagina(ctx: ContestoRendering, markup: string, pers: Personalizzazioni): Promise<void> {
   const p = pf();
   const page = ctx.pagina as PageRef;
   const S = ctx.suffisso;
@@ -226,7 +224,7 @@ async function codaPagina(ctx: ContestoRendering, markup: string, pers: Record<s
     const heading = nelContenitore(page.container, 'page_titleServizio');
     if (heading) heading.textContent = titolo;
     const content = nelContenitore(page.container, 'servizio_page_content');
-    if (pers && Number(pers.eliminaMargini) === 1) content?.classList.add('senza-margini');
+    if (pers.eliminaMargini === 1) content?.classList.add('senza-margini');
     if (ctx.tipoVisual === VISUALIZZAZIONE_MAPPA_INTERATTIVA) {
       for (const id of ['pages_maincontent', 'servizio_page_content', 'contenutoServizio']) nelContenitore(page.container, id)?.classList.add('schermo-intero');
     }
@@ -288,8 +286,8 @@ async function codaPagina(ctx: ContestoRendering, markup: string, pers: Record<s
   if (hT) hT.value = ctx.titoloServ;
   if (hD) hD.value = ctx.descrServizio;
   // 14.
-  settaSfondoPagina(pers ? testo(pers.sfondoPagina) : '', pers ? testo(pers.regolaRipetizioneSfondo) : '');
-  settaColoriTitoloPagina(pers ? testo(pers.bgTitolo) : '', pers ? testo(pers.fgTitolo) : '');
+  settaSfondoPagina(pers.sfondoPagina, pers.regolaRipetizioneSfondo);
+  settaColoriTitoloPagina(pers.bgTitolo, pers.fgTitolo);
   // 15.
   if (ctx.codiciNewsLette.length > 0) agganci.settaNewsLette?.([...ctx.codiciNewsLette]);
   // 16.

@@ -2,27 +2,37 @@
 // resource's description in the right panel, and the request for the ticked resources.
 import { pf } from '../platform';
 import { K } from '../shared/chiavi';
-import { chiamaWS } from '../core/utilws';
+import { chiamaWS, type Risposta } from '../core/utilws';
 import { accessoLimitato } from '../core/operatore';
 import { openLoginForm } from '../core/account';
 import { Struttura } from '../core/struttura';
 import { Utente } from '../core/utente';
-import { FidelityCard } from '../core/fidelitycard';
+import { FidelityCard, restrizioneFidelitySoddisfatta } from '../core/fidelitycard';
 import { getCaptionI18N } from '../shared/globalizationutil';
 import { isNull } from '../shared/utils';
 import { args, conAcapo, html, raw, setHtml } from '../shared/markup';
-import { nonVuoto, testo } from '../shared/campi';
-import { voci, type Modulo } from './modulibase';
+import { numero, righe, testo } from '../shared/campi';
 import type { Schermata } from '../core/registrazione';
 import { dimenticaBozza } from '../shared/bozze';
 
-/** Visible to everyone (0), or to a holder of a loyalty card of that type at the current structure. */
-export function risorsaVisibile(r: Modulo): boolean {
-  const restrizione = Number(r.restrizioneFidelity) || 0;
-  if (restrizione === 0) return true;
-  const qr = FidelityCard.qrcode;
-  return !isNull(qr) && qr !== '' && Number(FidelityCard.tipoFidelity) === restrizione;
+/** One row of `elencoRisorse`. */
+interface Risorsa {
+  /** Sent back as the value of its tick box. */
+  id: string;
+  titolo: string;
+  descrizione: string;
+  restrizioneFidelity: number;
 }
+
+const leggiRisorsa = (r: Record<string, unknown>): Risorsa => ({
+  id: testo(r.id),
+  titolo: testo(r.titolo),
+  descrizione: testo(r.descrizione),
+  restrizioneFidelity: numero(r.restrizioneFidelity),
+});
+
+/** The answer of `prenotaRisorse`: the request went through when its code is present (`isNull`). */
+const leggiEsitoPrenotazione = (r: Risposta): { inoltrata: boolean } => ({ inoltrata: !isNull(r.codicePrenotazione) });
 
 /** Fetches a service's resources and stores the checklist of those this user may see ("" for none). */
 export async function elencoRisorse(codServizio: number | string): Promise<void> {
@@ -32,14 +42,13 @@ export async function elencoRisorse(codServizio: number | string): Promise<void>
   if (!r) return;
   const key = K.elencoRisorse_ + testo(codServizio);
   p.kv.setItem(key, '');
-  const rows = voci(r.elencoRisorse)
-    .filter(risorsaVisibile)
+  const rows = righe(r.elencoRisorse, leggiRisorsa)
+    .filter((ris) => restrizioneFidelitySoddisfatta(ris.restrizioneFidelity))
     .map((ris) => {
-      const descrizione = testo(ris.descrizione);
-      const info = nonVuoto(descrizione)
-        ? html`<a href="#" class="risorsa-info" data-action="apriDettaglioRisorsa" data-args="${args(descrizione, testo(ris.titolo))}" aria-label="${`${getCaptionI18N('Dettaglio')}: ${testo(ris.titolo)}`}">i</a>`
+      const info = ris.descrizione !== ''
+        ? html`<a href="#" class="risorsa-info" data-action="apriDettaglioRisorsa" data-args="${args(ris.descrizione, ris.titolo)}" aria-label="${`${getCaptionI18N('Dettaglio')}: ${ris.titolo}`}">i</a>`
         : '';
-      return html`<li class="riga-risorsa"><label class="risorsa-scelta"><input type="checkbox" class="risorsa-check" value="${testo(ris.id)}"><span class="risorsa-titolo">${testo(ris.titolo)}</span></label>${info}</li>`;
+      return html`<li class="riga-risorsa"><label class="risorsa-scelta"><input type="checkbox" class="risorsa-check" value="${ris.id}"><span class="risorsa-titolo">${ris.titolo}</span></label>${info}</li>`;
     });
   if (rows.length === 0) return;
   const checklist = html`<div class="checklist-risorse" data-servizio="${testo(codServizio)}"><br><ul class="lista-risorse">${rows}</ul><label class="risorse-note-label" for="txtNote">${raw(getCaptionI18N('Note aggiuntive'))}:</label><textarea id="txtNote" data-bozza="${`risorse-note-${testo(codServizio)}`}" class="form-note" placeholder="${getCaptionI18N('Inserisci eventuali note aggiuntive e un riferimento personale per essere ricontattato')}"></textarea><a href="#" class="buttonvelarix buttonvelarix-primary buttonvelarix-block risorse-richiedi" data-action="prenotaRisorse" data-args="${args(codServizio)}">${raw(getCaptionI18N('Richiedi'))}</a></div>`;
@@ -90,7 +99,7 @@ export async function prenotaRisorse(codServizio: number | string): Promise<void
   });
   if (!r) return;
   ui.hideIndicator();
-  if (isNull(r.codicePrenotazione)) {
+  if (!leggiEsitoPrenotazione(r).inoltrata) {
     void ui.alert(getCaptionI18N('La prenotazione non è andata a buon fine. Riprovare'), getCaptionI18N('Errore'));
     return;
   }

@@ -2,10 +2,10 @@
 // service by its display type, access codes and the way back through the parent stacks.
 import { pf, type MapMarker, type PageRef } from '../platform';
 import { K } from '../shared/chiavi';
-import { chiamaWS } from '../core/utilws';
+import { chiamaWS, type Risposta } from '../core/utilws';
 import { Struttura } from '../core/struttura';
 import { Utente } from '../core/utente';
-import { FidelityCard } from '../core/fidelitycard';
+import { restrizioneFidelitySoddisfatta } from '../core/fidelitycard';
 import { FidelityCardEsterna } from '../core/fidelitycardesterna';
 import { APP_LANGUAGE, getCaptionI18N } from '../shared/globalizationutil';
 import { isNull, truncate } from '../shared/utils';
@@ -16,7 +16,8 @@ import { chiudiPickerPrenotazione, tuttiConId, nelContenitore } from '../shared/
 import { agganci } from '../core/agganci';
 import { apriDestinazione, type Destinazioni } from '../core/destinazioni';
 import { apriIndirizzoWeb, rifiutaIndirizzo } from './comune';
-import { testo } from '../shared/campi';
+import { numero, record, righe, testo, testoSemplice } from '../shared/campi';
+import { voci, type Modulo } from './modulibase';
 import { attivaTabs } from './tabs';
 import { alAzzeramento, listaDiStato } from '../shared/stato';
 
@@ -87,26 +88,38 @@ function popStack(): VoceStack | null {
   };
 }
 
+/** One service of the list `elencoServizi`. */
 export interface ServiceRecord {
-  id?: number;
-  titolo?: string;
-  descrizione?: string;
-  restrizioneFidelity?: number;
-  tipoVisualizzazione?: number;
-  codiceAccesso?: string;
-  icon?: string;
-  eliminaMargini?: number;
+  id: number;
+  titolo: string;
+  descrizione: string;
+  /** 0: everyone; else the loyalty-card type required. */
+  restrizioneFidelity: number;
+  /** 0 when missing. */
+  tipoVisualizzazione: number;
+  /** null when absent (`isNull`): the service opens without a code. */
+  codiceAccesso: string | null;
+  icon: string;
+  eliminaMargini: number;
 }
 
-export function servizioVisibile(s: ServiceRecord): boolean {
-  const r = Number(s.restrizioneFidelity) || 0;
-  return r === 0 || (FidelityCard.qrcode !== '' && Number(FidelityCard.tipoFidelity) === r);
-}
+const codiceAccessoDi = (v: unknown): string | null => (isNull(v) ? null : testo(v));
 
-const records = (v: unknown): ServiceRecord[] =>
-  Array.isArray(v) ? (v.filter((s) => s && typeof s === 'object' && !Array.isArray(s)) as ServiceRecord[]) : [];
+export const leggiServizioElenco = (s: Record<string, unknown>): ServiceRecord => ({
+  id: numero(s.id),
+  titolo: testo(s.titolo),
+  descrizione: testo(s.descrizione),
+  restrizioneFidelity: numero(s.restrizioneFidelity),
+  tipoVisualizzazione: numero(s.tipoVisualizzazione),
+  codiceAccesso: codiceAccessoDi(s.codiceAccesso),
+  icon: testoSemplice(s.icon),
+  eliminaMargini: numero(s.eliminaMargini),
+});
 
-const codiceAccessoDi = (s: ServiceRecord): string | null => (isNull(s.codiceAccesso) ? null : String(s.codiceAccesso));
+/** The services of an answer of `elencoServizi`, in the answer's order. */
+export const leggiElencoServizi = (r: Risposta): ServiceRecord[] => righe(r.elencoServizi, leggiServizioElenco);
+
+const visibile = (s: ServiceRecord): boolean => restrizioneFidelitySoddisfatta(s.restrizioneFidelity);
 
 /** Builds the root list of the current structure into "elencoServiziPrincipali". */
 export async function elencoServizi(codMacro: number): Promise<void> {
@@ -119,11 +132,11 @@ export async function elencoServizi(codMacro: number): Promise<void> {
   if (!r) return;
   const kv = pf().kv;
   kv.setItem(K.elencoServiziPrincipali, '');
-  const entries = records(r.elencoServizi).filter(servizioVisibile).map((s) => {
+  const entries = leggiElencoServizi(r).filter(visibile).map((s) => {
     const icona = indirizzoImmagine(s.icon);
     return html`<li class="main-nav-item"><a href="#" data-action="caricaServizio" data-args="${args(
-      s.id, testo(s.titolo), testo(s.descrizione), null, '', '', s.tipoVisualizzazione ?? 0, -1, false, codiceAccessoDi(s),
-    )}">${icona ? html`<img class="main-nav-icon" src="${icona}" alt="" width="36" height="36" loading="lazy" decoding="async">` : html`<span class="main-nav-icon"></span>`}<span class="main-nav-title">${testo(s.titolo)}</span></a></li>`;
+      s.id, s.titolo, s.descrizione, null, '', '', s.tipoVisualizzazione, -1, false, s.codiceAccesso,
+    )}">${icona ? html`<img class="main-nav-icon" src="${icona}" alt="" width="36" height="36" loading="lazy" decoding="async">` : html`<span class="main-nav-icon"></span>`}<span class="main-nav-title">${s.titolo}</span></a></li>`;
   });
   if (entries.length > 0) kv.setItem(K.elencoServiziPrincipali, html`<ul class="main-nav-list">${entries}</ul>`.value);
 }
@@ -148,12 +161,12 @@ export async function elencoSottoServizi(
     lingua: APP_LANGUAGE,
   });
   if (!r) return;
-  const list = records(r.elencoServizi);
+  const list = leggiElencoServizi(r);
   if (tipo === VISUALIZZAZIONE_ELENCO) {
     const kv = pf().kv;
     const key = K.elencoSottoServizi_ + codServizio;
     kv.setItem(key, '');
-    const rows = list.filter(servizioVisibile).map((s) => rigaSottoServizio(s, codServizio, titoloServPadre, descServPadre, tipo));
+    const rows = list.filter(visibile).map((s) => rigaSottoServizio(s, codServizio, titoloServPadre, descServPadre, tipo));
     if (rows.length > 0) kv.setItem(key, html`<div class="list-block media-list elenco-sottoservizi-lista"><ul>${rows}</ul></div>`.value);
     return;
   }
@@ -163,9 +176,9 @@ export async function elencoSottoServizi(
 }
 
 function rigaSottoServizio(s: ServiceRecord, codServizio: number | string, titoloPadre: string, descPadre: string, tipoPadre: number): SafeHtml {
-  const a = args(s.id, testo(s.titolo), testo(s.descrizione), codServizio, titoloPadre, descPadre, s.tipoVisualizzazione ?? 0, tipoPadre, false, codiceAccessoDi(s));
+  const a = args(s.id, s.titolo, s.descrizione, codServizio, titoloPadre, descPadre, s.tipoVisualizzazione, tipoPadre, false, s.codiceAccesso);
   return html`<li class="riga-sottoservizio">
-<a href="#" class="sottoservizio-testo" data-action="caricaServizio" data-args="${a}"><h4 class="sottoservizio-titolo">${testo(s.titolo)}</h4><p class="sottoservizio-descrizione">${conAcapo(truncate(testo(s.descrizione), 60))}</p></a>
+<a href="#" class="sottoservizio-testo" data-action="caricaServizio" data-args="${a}"><h4 class="sottoservizio-titolo">${s.titolo}</h4><p class="sottoservizio-descrizione">${conAcapo(truncate(s.descrizione, 60))}</p></a>
 <a href="#" class="sottoservizio-icona" data-action="caricaServizio" data-args="${a}" tabindex="-1" aria-hidden="true"><img src="${indirizzoImmagine(s.icon) || 'images/right_circle_disabled.png'}" alt=""></a>
 </li>`;
 }
@@ -174,21 +187,21 @@ function costruisciTabs(pagina: PageRef, list: ServiceRecord[]): void {
   const area = nelContenitore(pagina.container, 'content_tabs');
   if (!area || list.length === 0) return;
   const strip = list.map(
-    (s, i) => html`<a href="#" class="tab" role="tab" aria-selected="false" data-action="mostraTabServizio" data-args="${args(i)}">${testo(s.titolo)}</a>`,
+    (s, i) => html`<a href="#" class="tab" role="tab" aria-selected="false" data-action="mostraTabServizio" data-args="${args(i)}">${s.titolo}</a>`,
   );
   const panels = list.map((s) => {
-    if (!servizioVisibile(s)) {
+    if (!visibile(s)) {
       return html`<div class="tab-panel" role="tabpanel"><p class="tab-non-autorizzato">${raw(getCaptionI18N('Non sei autorizzato a visualizzare questo contenuto.'))}</p></div>`;
     }
-    const d = testo(s.descrizione);
+    const d = s.descrizione;
     const inner = html`${d ? html`<p class="tab-descrizione">${conAcapo(d)}</p>` : ''}<div id="${`contenutoServizio_tab_${s.id}`}" class="contenuto-servizio"></div><div id="${`elencoSottoServizi_tab_${s.id}`}" class="elenco-sottoservizi"></div><div id="${`elencoRisorse_tab_${s.id}`}" class="elenco-risorse form-block-left"></div><br>`;
-    return html`<div class="tab-panel" role="tabpanel">${Number(s.eliminaMargini) === 1 ? html`<div class="tab-senza-margini">${inner}</div>` : inner}</div>`;
+    return html`<div class="tab-panel" role="tabpanel">${s.eliminaMargini === 1 ? html`<div class="tab-senza-margini">${inner}</div>` : inner}</div>`;
   });
   setHtml(area, html`<div class="tabs-control"><div class="tabs-strip" role="tablist">${strip}</div><div class="tabs-panels">${panels}</div></div>`);
   const control = area.querySelector<HTMLElement>('.tabs-control');
   if (control) attivaTabs(control);
   for (const s of list) {
-    void elencoModuliMediaServizi(Number(s.id), `tab_${s.id}`, Number(s.tipoVisualizzazione ?? 0), testo(s.titolo), testo(s.descrizione));
+    void elencoModuliMediaServizi(s.id, `tab_${s.id}`, s.tipoVisualizzazione, s.titolo, s.descrizione);
   }
 }
 
@@ -329,14 +342,52 @@ export async function tornaIndietroDaServizio(): Promise<void> {
   );
 }
 
-interface ModuloLink {
-  tipo?: unknown;
-  files?: unknown;
-  linkWebObj?: unknown;
+/** The look of a service page, from the answer of `elencoModuliMediaServizi`; all empty when missing. */
+export interface Personalizzazioni {
+  /** 1: the page's content without margins. */
+  eliminaMargini: number;
+  sfondoPagina: string;
+  regolaRipetizioneSfondo: string;
+  bgTitolo: string;
+  fgTitolo: string;
 }
 
-const lista = (v: unknown): Record<string, unknown>[] =>
-  Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object') as Record<string, unknown>[]) : [];
+/** The answer of `elencoModuliMediaServizi`: the service page and the link services read it. */
+export interface ModuliServizio {
+  /** The answer's `codice` is present (`isNull`): there is something to open. */
+  conCodice: boolean;
+  /** The modules in the answer's order; each module type reads its own fields. */
+  moduli: Modulo[];
+  personalizzazioni: Personalizzazioni;
+}
+
+export function leggiModuliServizio(r: Risposta): ModuliServizio {
+  const p = record(r.personalizzazioni);
+  return {
+    conCodice: !isNull(r.codice),
+    moduli: voci(r.moduli),
+    personalizzazioni: {
+      eliminaMargini: numero(p.eliminaMargini),
+      sfondoPagina: testo(p.sfondoPagina),
+      regolaRipetizioneSfondo: testo(p.regolaRipetizioneSfondo),
+      bgTitolo: testo(p.bgTitolo),
+      fgTitolo: testo(p.fgTitolo),
+    },
+  };
+}
+
+/** What a file-link or web-link service opens of one of its modules. */
+interface ModuloLink {
+  tipo: number;
+  files: { url: string; filename: string }[];
+  linkWeb: string[];
+}
+
+const leggiModuloLink = (m: Modulo): ModuloLink => ({
+  tipo: numero(m.tipo),
+  files: righe(m.files, (f) => ({ url: testo(f.url), filename: testo(f.filename) })),
+  linkWeb: righe(m.linkWebObj, (l) => testo(l.url)),
+});
 
 /** The modules of a service that has no page of its own (display types 2 and 3). */
 async function moduliDaAprire(idserv: number | string): Promise<ModuloLink[] | null> {
@@ -349,12 +400,13 @@ async function moduliDaAprire(idserv: number | string): Promise<ModuloLink[] | n
   ui.showIndicator();
   const r = await chiamaWS('elencoModuliMediaServizi', { codiceServizio: idserv, deviceid: pf().device.deviceId() });
   if (!r) return null;
-  if (isNull(r.codice)) {
+  const risposta = leggiModuliServizio(r);
+  if (!risposta.conCodice) {
     ui.hideIndicator();
     void ui.alert(getCaptionI18N('Nessuna file da aprire'), getCaptionI18N('Errore'));
     return null;
   }
-  return lista(r.moduli);
+  return risposta.moduli.map(leggiModuloLink);
 }
 
 /** Display type 2: downloads and opens the files of the service's file modules. */
@@ -362,10 +414,9 @@ export async function apriPaginaLinkFile(idserv: number | string): Promise<void>
   const moduli = await moduliDaAprire(idserv);
   if (!moduli) return;
   for (const m of moduli) {
-    if (Number(m.tipo) !== 21) continue;
-    for (const f of lista(m.files)) {
-      const url = testo(f.url);
-      if (indirizzoWeb(url)) downloadAndOpenFile(url, testo(f.filename));
+    if (m.tipo !== 21) continue;
+    for (const f of m.files) {
+      if (indirizzoWeb(f.url)) downloadAndOpenFile(f.url, f.filename);
       else rifiutaIndirizzo();
     }
   }
@@ -377,11 +428,22 @@ export async function apriPaginaLinkWeb(idserv: number | string): Promise<void> 
   const moduli = await moduliDaAprire(idserv);
   if (!moduli) return;
   for (const m of moduli) {
-    if (Number(m.tipo) !== 14) continue;
-    for (const l of lista(m.linkWebObj)) apriIndirizzoWeb(l.url);
+    if (m.tipo !== 14) continue;
+    for (const url of m.linkWeb) apriIndirizzoWeb(url);
   }
   pf().ui.hideIndicator();
 }
+
+/** The answer of `elencoContenutiPersonalizzati`: an address to show, else a service to open. */
+interface ContenutoPersonalizzato {
+  url: string;
+  codicePaginaPersonalizzata: number;
+}
+
+const leggiContenutoPersonalizzatoWS = (r: Risposta): ContenutoPersonalizzato => {
+  const c = record(r.contenutoPersonalizzato);
+  return { url: testo(c.url), codicePaginaPersonalizzata: numero(c.codicePaginaPersonalizzata) };
+};
 
 /** Display type 4 for a user with a customer card: the content meant for that card. */
 export async function leggiContenutoPersonalizzato(idpagcontainer: number | string): Promise<void> {
@@ -400,12 +462,30 @@ export async function leggiContenutoPersonalizzato(idpagcontainer: number | stri
   if (!r) return;
   // hidden before the page opens, so that the page's own request keeps its indicator
   ui.hideIndicator();
-  const c = r.contenutoPersonalizzato;
-  const contenuto = c && typeof c === 'object' && !Array.isArray(c) ? (c as Record<string, unknown>) : null;
-  if (contenuto && testo(contenuto.url) !== '') apriIndirizzoWeb(contenuto.url);
-  else if (contenuto && Number(contenuto.codicePaginaPersonalizzata) > 0) void leggiServizioECaricaSingolarmente(Number(contenuto.codicePaginaPersonalizzata));
+  const contenuto = leggiContenutoPersonalizzatoWS(r);
+  if (contenuto.url !== '') apriIndirizzoWeb(contenuto.url);
+  else if (contenuto.codicePaginaPersonalizzata > 0) void leggiServizioECaricaSingolarmente(contenuto.codicePaginaPersonalizzata);
   else void ui.alert(getCaptionI18N('Nessun contenuto da mostrare'), getCaptionI18N('Attenzione'));
 }
+
+/** The answer of `leggiServizio`. */
+interface ServizioLetto {
+  /** 0 or less: not found. */
+  codice: number;
+  titolo: string;
+  descrizione: string;
+  /** As sent: the empty text when missing, as the page keeps it. */
+  tipoVisualizzazione: string;
+  codiceAccesso: string | null;
+}
+
+const leggiServizioLetto = (r: Risposta): ServizioLetto => ({
+  codice: numero(r.codice),
+  titolo: testo(r.titolo),
+  descrizione: testo(r.descrizione),
+  tipoVisualizzazione: testo(r.tipoVisualizzazione),
+  codiceAccesso: codiceAccessoDi(r.codiceAccesso),
+});
 
 /** Opens a service known only by its code, leaving the stacks alone. */
 export async function leggiServizioECaricaSingolarmente(codiceServizio: number | string): Promise<void> {
@@ -419,22 +499,13 @@ export async function leggiServizioECaricaSingolarmente(codiceServizio: number |
   const r = await chiamaWS('leggiServizio', { codiceServizio });
   if (!r) return;
   ui.hideIndicator();
-  if (isNull(r.codice)) {
+  const servizio = leggiServizioLetto(r);
+  // a code that reads as no number is no service either
+  if (!(servizio.codice > 0)) {
     void ui.alert(getCaptionI18N('Nessuna pagina da caricare'), getCaptionI18N('Errore'));
     return;
   }
-  await caricaServizio(
-    Number(r.codice),
-    testo(r.titolo),
-    testo(r.descrizione),
-    null,
-    '',
-    '',
-    r.tipoVisualizzazione as number,
-    -1,
-    false,
-    isNull(r.codiceAccesso) ? null : String(r.codiceAccesso),
-  );
+  await caricaServizio(servizio.codice, servizio.titolo, servizio.descrizione, null, '', '', servizio.tipoVisualizzazione, -1, false, servizio.codiceAccesso);
 }
 
 /** Page init of the service page: which of the content block and the tab area shows. */

@@ -2,6 +2,7 @@ import { pf } from '../platform';
 import { K } from '../shared/chiavi';
 import { isNull } from '../shared/utils';
 import { campiPropri, record } from '../shared/stato';
+import { numero } from '../shared/campi';
 
 const carta = record({
   codice: 0,
@@ -28,6 +29,17 @@ const EMPTY_CARD = carta.iniziale;
 
 /** The user's loyalty card at the current structure; `qrcode` empty: none. */
 export const FidelityCard = carta.valore;
+
+/**
+ * The loyalty-card rule of a service, tab, resource or booking: restriction 0 is open to
+ * everyone; any other value only to a user holding a card here (a code that is neither
+ * absent nor empty: a card stored with the code "null" is no card) of that type.
+ */
+export function restrizioneFidelitySoddisfatta(restrizione: number): boolean {
+  if (restrizione === 0) return true;
+  const qr = FidelityCard.qrcode;
+  return !isNull(qr) && qr !== '' && numero(FidelityCard.tipoFidelity) === restrizione;
+}
 
 type CardFields = typeof EMPTY_CARD;
 
