@@ -199,6 +199,17 @@ describe('display types', () => {
     expect(dialog()).toMatchObject({ title: getCaptionI18N('Errore'), text: getCaptionI18N('Nessuna pagina da caricare') });
     expect(app.p.ui.activePage()).toBeNull();
   });
+
+  it.each([['a word', 'abc'], ['a record', { id: 102 }], ['a list', [102, 103]]])(
+    'takes a service code that is %s for no service, not for a page of "NaN"',
+    async (_c, codice) => {
+      const app = await appCatalogo();
+      app.fixture.behave({ op: 'leggiServizio', body: { risposta: { errore: { codice: 0 }, codice, titolo: 'Chi siamo', tipoVisualizzazione: 0 } }, times: 1 });
+      await leggiServizioECaricaSingolarmente(102);
+      await settle();
+      expect([dialog()?.text, app.p.ui.activePage(), app.p.kv.getItem(K.idServizio)]).toEqual([getCaptionI18N('Nessuna pagina da caricare'), null, null]);
+    },
+  );
 });
 
 describe('the parent stacks', () => {
