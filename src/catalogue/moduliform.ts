@@ -90,7 +90,7 @@ const leggiFormPrenotazione = (p: Record<string, unknown>): FormPrenotazione => 
 /** 12: simple-request form. */
 export function moduloRichiesta(m: Modulo, ctx: ContestoRendering): SafeHtml | null {
   const items = righe(m.richiestaObj, leggiFormNote).map((r) => {
-    const id = `txtNoteRichiesta_${testo(r.idmodulo)}`;
+    const id = `txtNoteRichiesta_${r.idmodulo ?? ''}`;
     return html`<div class="modulo-blocco form-block">${paragrafo(r.testoAggiuntivo)}<label for="${id}">${oppure(r.captionNote, 'Note Aggiuntive:')}</label><textarea id="${id}" data-bozza="${id}" class="form-note" placeholder="${oppure(r.promptNote, capTesto('Inserisci eventuali note aggiuntive e un riferimento personale per essere ricontattato'))}"></textarea>${bottoneModulo(ctx, m, { azione: 'effettuaRichiesta', argomenti: [ctx.idServizio, r.idmodulo], etichetta: r.testoPulsante })}</div><br>`;
   });
   return items.length ? html`${items}` : null;
@@ -106,7 +106,7 @@ export function moduloRichiestaChat(m: Modulo, ctx: ContestoRendering): SafeHtml
 
 function formSegnalazione(m: Modulo, ctx: ContestoRendering, azione: string, testoDefault: string): SafeHtml | null {
   const items = righe(m.segnalazioneObj, leggiFormSegnalazione).map((s) => {
-    const idm = testo(s.idmodulo);
+    const idm = `${s.idmodulo ?? ''}`;
     const note = `txtNoteSegnalazione_${idm}`;
     const form = html`<div class="modulo-blocco form-block">${paragrafo(s.testoAggiuntivo)}<label for="${note}">${oppure(s.captionNote, cap('Note aggiuntive'))}</label><textarea id="${note}" data-bozza="${note}" class="form-note" placeholder="${oppure(s.promptNote, capTesto('Inserire qui eventuali note aggiuntive'))}"></textarea></div><br>`;
     const foto = s.consentiFoto
@@ -140,7 +140,7 @@ export function moduloFidelityEsterna(m: Modulo, ctx: ContestoRendering): SafeHt
 /** 25: booking, as a request without a slot or as the direct month calendar. */
 export function moduloPrenotazione(m: Modulo, ctx: ContestoRendering): SafeHtml | null {
   const items = righe(m.prenotazioneObj, leggiFormPrenotazione).map((p) => {
-    const idm = testo(p.idmodulo);
+    const idm = `${p.idmodulo ?? ''}`;
     const diretta = p.diretta;
     const captionNote = oppure(p.captionNote, html`${cap('Note aggiuntive')}:`);
     const prompt = p.promptNote === '' ? capTesto('Inserisci eventuali note aggiuntive e un riferimento personale per essere ricontattato') : p.promptNote;
@@ -164,9 +164,9 @@ export function moduloPrenotazione(m: Modulo, ctx: ContestoRendering): SafeHtml 
     const hidden: [string, string][] = [
       ['idModulo', idm],
       ['idServizio', String(ctx.idServizio)],
-      ['tipoPrenotazione', testo(p.tipoPrenotazione)],
+      ['tipoPrenotazione', `${p.tipoPrenotazione ?? ''}`],
       ['idRisorsaPrenotabile', p.idRisorsaPrenotabile],
-      ['restrizioneFidelity', String(p.restrizioneFidelity)],
+      ['restrizioneFidelity', `${p.restrizioneFidelity}`],
       ['showSlotOccupati', p.showSlotOccupati],
       ['captionNote', captionHidden],
       ['placeholderNote', prompt],
