@@ -17,7 +17,8 @@ import { agganci } from '../core/agganci';
 import { apriDestinazione, type Destinazioni } from '../core/destinazioni';
 import { apriIndirizzoWeb, rifiutaIndirizzo } from './comune';
 import { numero, record, righe, testo, testoSemplice } from '../shared/campi';
-import { voci, type Modulo } from './modulibase';
+// only the type: the module renderers load after the home page
+import type { Modulo } from './modulibase';
 import { attivaTabs } from './tabs';
 import { alAzzeramento, listaDiStato } from '../shared/stato';
 
@@ -365,7 +366,7 @@ export function leggiModuliServizio(r: Risposta): ModuliServizio {
   const p = record(r.personalizzazioni);
   return {
     conCodice: !isNull(r.codice),
-    moduli: voci(r.moduli),
+    moduli: righe(r.moduli, (m): Modulo => m),
     personalizzazioni: {
       eliminaMargini: numero(p.eliminaMargini),
       sfondoPagina: testo(p.sfondoPagina),
