@@ -16,7 +16,7 @@ import { chiudiPickerPrenotazione, tuttiConId, nelContenitore } from '../shared/
 import { agganci } from '../core/agganci';
 import { apriDestinazione, type Destinazioni } from '../core/destinazioni';
 import { apriIndirizzoWeb, rifiutaIndirizzo } from './comune';
-import { numero, record, righe, testo, testoSemplice } from '../shared/campi';
+import { numero, record, righe, soloTesto, testo } from '../shared/campi';
 // only the type: the module renderers load after the home page
 import type { Modulo } from './modulibase';
 import { attivaTabs } from './tabs';
@@ -113,7 +113,7 @@ export const leggiServizioElenco = (s: Record<string, unknown>): ServiceRecord =
   restrizioneFidelity: numero(s.restrizioneFidelity),
   tipoVisualizzazione: numero(s.tipoVisualizzazione),
   codiceAccesso: codiceAccessoDi(s.codiceAccesso),
-  icon: testoSemplice(s.icon),
+  icon: soloTesto(s.icon),
   eliminaMargini: numero(s.eliminaMargini),
 });
 
