@@ -144,14 +144,26 @@ async function esciDopoRifiuto(): Promise<void> {
   await pf().secure.remove();
 }
 
-/** What the login answers: the user, the account's state and the user's cards. */
-interface RispostaLogin {
+/** The person that a login answers with, user or operator. */
+interface PersonaLoggata {
   /** False when the answer names no user (no code, or 0). */
   utentePresente: boolean;
   codiceUtente: number;
   nome: string;
   cognome: string;
   email: string;
+}
+
+const personaDellaRisposta = (r: Risposta): PersonaLoggata => ({
+  utentePresente: !isNull(r.codiceUtente),
+  codiceUtente: numero(r.codiceUtente),
+  nome: testo(r.nome),
+  cognome: testo(r.cognome),
+  email: testo(r.email),
+});
+
+/** What the login answers: the user, the account's state and the user's cards. */
+interface RispostaLogin extends PersonaLoggata {
   codiceFiscale: string;
   codiceUtenteBooking: number;
   emailVerificata: boolean;
@@ -168,11 +180,7 @@ interface RispostaLogin {
 }
 
 const loginDellaRisposta = (r: Risposta): RispostaLogin => ({
-  utentePresente: !isNull(r.codiceUtente),
-  codiceUtente: numero(r.codiceUtente),
-  nome: testo(r.nome),
-  cognome: testo(r.cognome),
-  email: testo(r.email),
+  ...personaDellaRisposta(r),
   codiceFiscale: testo(r.codiceFiscale),
   codiceUtenteBooking: numero(r.codiceUtenteBooking),
   emailVerificata: r.emailVerificata === true,
@@ -392,24 +400,14 @@ export async function logout(): Promise<void> {
 const campoPagina = (id: string): string => inPaginaAttiva<HTMLInputElement>(id)?.value ?? '';
 
 /** What the operator login answers: the account, its kind and its structure. */
-interface RispostaLoginOperatore {
-  /** False when the answer names no user (no code, or 0). */
-  utentePresente: boolean;
-  codiceUtente: number;
+interface RispostaLoginOperatore extends PersonaLoggata {
   tipoUtente: number;
-  nome: string;
-  cognome: string;
-  email: string;
   codiceStruttura: number;
 }
 
 const loginOperatoreDellaRisposta = (r: Risposta): RispostaLoginOperatore => ({
-  utentePresente: !isNull(r.codiceUtente),
-  codiceUtente: numero(r.codiceUtente),
+  ...personaDellaRisposta(r),
   tipoUtente: numero(r.tipoUtente),
-  nome: testo(r.nome),
-  cognome: testo(r.cognome),
-  email: testo(r.email),
   codiceStruttura: numero(r.codiceStruttura),
 });
 
