@@ -106,16 +106,12 @@ export async function loadStruttura(codice: number | string, keyContextPush?: st
   }
   assegnaStruttura(strutturaDellaRisposta(r, codiceStruttura, tema));
   memorizzaStruttura();
-  checkPresenzaFidelity(Struttura.codice);
-  // the home page waits for its service list: it leaves first, and the census, the notice
-  // and the badge count follow it rather than share the slow uplink ahead of it; the side
-  // menu is drawn while the list is on its way
-  const home = refreshHome();
   void registraInfoDevicePush(p.device.deviceId(), '', '', '', '', true);
+  checkPresenzaFidelity(Struttura.codice);
   void controlloMessaggiServizio();
   void quantifica_e_impostaIconaBadge();
   refreshMenuLaterale();
-  await home;
+  await refreshHome();
   changeOnlineCSS(foglioTema(tema));
   if (contesto) apriContesto(contesto, valore, bacheca);
   if (isProducer() && p.ui.activePage()?.name !== 'home') goToHomeProducer();

@@ -28,8 +28,7 @@ describe('loading a structure', () => {
     expect(Struttura).toMatchObject({ codice: 12, ragioneSociale: 'Comune di Borgomare', telefono: '+39 0185 000012', indirizzo: 'Piazza del Municipio 3, Borgomare', coloreDefault: 'red' });
     expect(JSON.parse(t.p.kv.getItem('objStrutturaLoggata')!).codice).toBe(12);
     expect(FidelityCard.qrcode).toBe('QR12');
-    // the home page's list leaves first: the asynchronous calls follow it on the wire
-    expect(t.ops()).toEqual(['loadStruttura', 'elencoServizi', 'registraInfoDevicePush', 'controlloMessaggiServizio', 'contaTutteAttivitaDaGestireUtente']);
+    expect(t.ops()).toEqual(['loadStruttura', 'registraInfoDevicePush', 'controlloMessaggiServizio', 'contaTutteAttivitaDaGestireUtente', 'elencoServizi']);
     expect(Object.fromEntries(t.fields('registraInfoDevicePush'))).toMatchObject({ codiceStruttura: '12', latitudine: '', idGcm: '' });
     expect(t.p.kv.getItem('elencoServiziPrincipali')).toContain('Uffici comunali');
     expect(themeSheets()).toEqual(['css/colors/red.css']);
