@@ -1,18 +1,17 @@
 // Interactive maps of points of interest, navigation to a point, and the QR entry of a
 // service page: a web address or another service, of this structure or another.
 import { pf, type MapHandle, type MapMarker, type Position, type ScanResult } from '../platform';
-import { chiamaWS, type Risposta } from '../core/utilws';
+import { chiamaWS } from '../core/utilws';
 import { lifecycle } from '../core/statoapp';
 import { Struttura } from '../core/struttura';
 import { loadStruttura } from '../core/caricamentostruttura';
 import { getCaptionI18N } from '../shared/globalizationutil';
-import { isNull } from '../shared/utils';
 import { posizione } from '../core/posizione';
 import { inPaginaAttiva, nelContenitore } from '../shared/dom';
 import { args, html, raw, setHtml, type SafeHtml, indirizzoImmagine } from '../shared/markup';
 import { apriIndirizzoWeb } from './comune';
-import { codice, numeroOpzionale, righe, soloTesto, testo } from '../shared/campi';
-import { caricaServizio } from './servizi';
+import { codice, righe, soloTesto, testo } from '../shared/campi';
+import { caricaServizio, leggiServizioLetto } from './servizi';
 import type { Schermata } from '../core/registrazione';
 
 const ZOOM_MAPPA = 16;
@@ -165,29 +164,6 @@ export function leggiQrServizio(text: string): { appid: string; codiceServizio: 
   return { appid: parts[0] ?? '', codiceServizio: parts[1] ?? '' };
 }
 
-/** A `leggiServizio` answer: the service a QR code names. */
-export interface ServizioLetto {
-  /** Null when the answer names no service. */
-  codice: number | null;
-  titolo: string;
-  descrizione: string;
-  tipoVisualizzazione: string | number;
-  /** Null for a service without an access code. */
-  codiceAccesso: string | null;
-  /** The service's structure; null when the answer does not give it. */
-  codiceStruttura: number | null;
-}
-
-export const leggiServizioLetto = (r: Risposta): ServizioLetto => ({
-  codice: isNull(r.codice) ? null : numeroOpzionale(r.codice),
-  titolo: testo(r.titolo),
-  descrizione: testo(r.descrizione),
-  // without a kind the service opens as the service lists open it
-  tipoVisualizzazione: codice(r.tipoVisualizzazione) ?? 0,
-  codiceAccesso: isNull(r.codiceAccesso) ? null : testo(r.codiceAccesso),
-  codiceStruttura: numeroOpzionale(r.codiceStruttura),
-});
-
 /** Scans a service QR code and opens that service, loading its structure first when it is another. */
 export async function caricaServizioDaQRCODE(): Promise<void> {
   const esito = await scansiona();
@@ -198,7 +174,7 @@ export async function caricaServizioDaQRCODE(): Promise<void> {
   const r = await chiamaWS('leggiServizio', { codiceServizio, appid });
   if (!r) return;
   const servizio = leggiServizioLetto(r);
-  if (servizio.codice === null) {
+  if (!(servizio.codice > 0)) {
     ui.hideIndicator();
     void ui.alert(getCaptionI18N('Nessuna pagina da caricare'), getCaptionI18N('Errore'));
     return;

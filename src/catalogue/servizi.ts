@@ -16,7 +16,7 @@ import { chiudiPickerPrenotazione, tuttiConId, nelContenitore } from '../shared/
 import { agganci } from '../core/agganci';
 import { apriDestinazione, type Destinazioni } from '../core/destinazioni';
 import { apriIndirizzoWeb, rifiutaIndirizzo } from './comune';
-import { numero, record, righe, soloTesto, testo } from '../shared/campi';
+import { codice, numero, numeroOpzionale, record, righe, soloTesto, testo } from '../shared/campi';
 // only the type: the module renderers load after the home page
 import type { Modulo } from './modulibase';
 import { attivaTabs } from './tabs';
@@ -469,23 +469,27 @@ export async function leggiContenutoPersonalizzato(idpagcontainer: number | stri
   else void ui.alert(getCaptionI18N('Nessun contenuto da mostrare'), getCaptionI18N('Attenzione'));
 }
 
-/** The answer of `leggiServizio`. */
-interface ServizioLetto {
-  /** 0 or less: not found. */
+/** The answer of `leggiServizio`: the service a code or a QR code names. */
+export interface ServizioLetto {
+  /** 0 or less: the answer names no service (a code that reads as no number included). */
   codice: number;
   titolo: string;
   descrizione: string;
-  /** As sent: the empty text when missing, as the page keeps it. */
+  /** As sent, as the page keeps it; "0" when missing, as the service lists read it. */
   tipoVisualizzazione: string;
+  /** Null for a service without an access code. */
   codiceAccesso: string | null;
+  /** The service's structure; null when the answer does not give it. */
+  codiceStruttura: number | null;
 }
 
-const leggiServizioLetto = (r: Risposta): ServizioLetto => ({
+export const leggiServizioLetto = (r: Risposta): ServizioLetto => ({
   codice: numero(r.codice),
   titolo: testo(r.titolo),
   descrizione: testo(r.descrizione),
-  tipoVisualizzazione: testo(r.tipoVisualizzazione),
+  tipoVisualizzazione: testo(codice(r.tipoVisualizzazione) ?? 0),
   codiceAccesso: codiceAccessoDi(r.codiceAccesso),
+  codiceStruttura: numeroOpzionale(r.codiceStruttura),
 });
 
 /** Opens a service known only by its code, leaving the stacks alone. */
