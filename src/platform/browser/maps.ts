@@ -30,6 +30,8 @@ export function createMapsService(tiles?: MapTiles): MapsService {
       // show the whole box: the page would move under the finger and the tap miss its marker
       box.addEventListener('pointerdown', () => box.ownerDocument.activeElement !== box && box.focus({ preventScroll: true }), { capture: true });
       const map = L.map(box, { attributionControl: false }).setView([o.center.latitude, o.center.longitude], o.zoom);
+      // the tile grid in a task of its own: with the map's first layout it would hold a tap too long
+      await new Promise((r) => setTimeout(r, 0));
       if (tiles?.url) L.tileLayer(tiles.url, { maxZoom: 19 }).addTo(map);
       if (tiles?.attribution) {
         // plain text: Leaflet's own control would take it as markup
