@@ -1,9 +1,10 @@
 // A QR code drawn from a text, as an SVG picture address. The generator is loaded on
 // first use, so no page carries it before it draws a code.
+import { unaVolta } from '../platform';
 
 type Modulo = typeof import('qrcode-generator');
 type Fabbrica = Modulo extends { default: infer F } ? F : Modulo;
-let fabbrica: Promise<Fabbrica> | null = null;
+const fabbrica = unaVolta(() => import('qrcode-generator').then((m) => ((m as { default?: Fabbrica }).default ?? m) as Fabbrica));
 
 /** The SVG of the code's dark modules on white, with a quiet zone of four modules. */
 export function svgQr(dark: (r: number, c: number) => boolean, n: number): string {
@@ -18,11 +19,7 @@ export function svgQr(dark: (r: number, c: number) => boolean, n: number): strin
 
 /** A picture address (data: SVG) of the QR code of `testo`, in UTF-8. */
 export async function indirizzoQr(testo: string): Promise<string> {
-  fabbrica ??= import('qrcode-generator').then((m) => ((m as { default?: Fabbrica }).default ?? m) as Fabbrica);
-  const qrcode = await fabbrica.catch((e: unknown) => {
-    fabbrica = null;
-    throw e;
-  });
+  const qrcode = await fabbrica();
   const qr = qrcode(0, 'M');
   // the generator writes one byte per character: hand it the text's UTF-8 bytes
   qr.addData(String.fromCharCode(...new TextEncoder().encode(testo)), 'Byte');

@@ -1,5 +1,6 @@
 import type { DOMPurify } from 'dompurify';
 import { HTML_ESTERNO } from '../platform/dispatcher';
+import { unaVolta } from '../platform';
 
 // All markup of the app is built with `html`: every value put into it is escaped unless
 // it is already markup of the app's own (a SafeHtml), so no text from outside can
@@ -216,11 +217,10 @@ function ripulisciAttributi(node: Element): void {
 // The sanitiser is loaded with the first page that shows HTML of the back end, not with
 // the home page: call `preparaSanificatore` before drawing such HTML.
 let purify: DOMPurify | null = null;
-let loading: Promise<void> | null = null;
 let memorizzato = false;
 
-export function preparaSanificatore(): Promise<void> {
-  loading ??= import('dompurify').then(({ default: p }) => {
+const caricaSanificatore = unaVolta(() =>
+  import('dompurify').then(({ default: p }) => {
     // without a document to work in the library comes with no methods at all
     if (typeof p.addHook !== 'function') throw new Error('no sanitiser here');
     p.addHook('afterSanitizeAttributes', (node) => {
@@ -237,13 +237,12 @@ export function preparaSanificatore(): Promise<void> {
     // compiling the sanitiser's code
     p.sanitize('<p><b>x</b> <a href="https://x.invalid/">x</a><img src="x.png" alt=""></p>', PURIFY);
     purify = p;
-  }).catch(() => {
-    // a chunk that did not come (offline) is asked for again by the next page; until then
-    // the back end's HTML shows as text
-    loading = null;
-  });
-  return loading;
-}
+  }),
+);
+
+/** Never fails: a chunk that did not come (offline) is asked for again by the next page,
+ *  and until then the back end's HTML shows as text. */
+export const preparaSanificatore = (): Promise<void> => caricaSanificatore().catch(() => undefined);
 
 /**
  * HTML sent by the back end as HTML, cleaned of scripts, handlers, non-web links and

@@ -7,6 +7,7 @@ import { html, raw, sanitizeHtml, indirizzoWeb, conAcapo, args, preparaSanificat
 import { platformFromUserAgent } from '../../src/platform/browser/device';
 import { prefixedStore } from '../../src/platform/browser/storage';
 import { alPrimoUso, createAttesaAvvio } from '../../src/platform/browser/avvio';
+import { unaVolta } from '../../src/platform';
 import { createLifecycle } from '../../src/platform/browser/lifecycle';
 import { createHttpClient, type Anticipo } from '../../src/platform/browser/http';
 import { registraAppSulDispositivo } from '../../src/platform/browser/sudispositivo';
@@ -700,5 +701,19 @@ describe('page policy of the start documents', () => {
     const policy = doc.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? '';
     const directives = Object.fromEntries(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values.join(' ')]));
     expect([directives['base-uri'], directives['form-action']]).toEqual(["'self'", "'self'"]);
+  });
+});
+
+describe('a load made once', () => {
+  it('keeps what came, shares a load on its way, and forgets a failure so that the next call tries again', async () => {
+    const esiti: (() => Promise<string>)[] = [() => Promise.reject(new Error('offline')), () => Promise.resolve('codice')];
+    const load = vi.fn(() => esiti[Math.min(load.mock.calls.length - 1, esiti.length - 1)]());
+    const carica = unaVolta(load);
+    const [a, b] = [carica(), carica()];
+    expect(a).toBe(b);
+    await expect(a).rejects.toThrow('offline');
+    await expect(carica()).resolves.toBe('codice');
+    await expect(carica()).resolves.toBe('codice');
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -3,6 +3,8 @@
 // main-thread time from the start. Should the start never get there (no connection, a
 // structure that fails to load), it loads anyway after a while.
 
+import { unaVolta } from '../index';
+
 export interface AttesaAvvio {
   /** Runs `load` once the first page is drawn, or once the wait is over. */
   dopo<T>(load: () => Promise<T>): Promise<T>;
@@ -32,12 +34,7 @@ export function alPrimoUso<T extends object>(
   metodi: { [K in keyof T]: boolean },
   quando: (load: () => Promise<T>) => Promise<unknown>,
 ): T {
-  let servizio: Promise<T> | null = null;
-  const pronto = (): Promise<T> =>
-    (servizio ??= load().catch((e: unknown) => {
-      servizio = null;
-      throw e;
-    }));
+  const pronto = unaVolta(load);
   quando(pronto).catch(() => undefined);
   const chiama = (m: keyof T, a: unknown[]) => pronto().then((s) => (s[m] as (...x: unknown[]) => unknown)(...a));
   return Object.fromEntries(

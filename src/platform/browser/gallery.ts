@@ -1,13 +1,8 @@
-import type { GalleryHandle, GalleryService } from '../types';
+import { unaVolta, type GalleryHandle, type GalleryService } from '../index';
 
 // viewerjs is loaded with the first gallery, so no other page carries it.
 const importa = () => Promise.all([import('viewerjs'), import('viewerjs/dist/viewer.css')]);
-let library: ReturnType<typeof importa> | null = null;
-const load = () =>
-  (library ??= importa().catch((e: unknown) => {
-    library = null;
-    throw e;
-  }));
+const load = unaVolta(importa);
 
 /** The compact lightbox: the picture with its description, the arrows and the close button. */
 const COMPACT = {

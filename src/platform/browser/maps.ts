@@ -1,4 +1,4 @@
-import type { MapHandle, MapMarker, MapsService } from '../types';
+import { unaVolta, type MapHandle, type MapMarker, type MapsService } from '../index';
 
 /** Where the road-map tiles come from: an address template with {z}, {x}, {y}, and its attribution. */
 export interface MapTiles {
@@ -15,13 +15,12 @@ const importa = () =>
     import('leaflet/dist/images/marker-shadow.png'),
     import('leaflet/dist/leaflet.css'),
   ]);
-let library: ReturnType<typeof importa> | null = null;
+const load = unaVolta(importa);
 const dopoIlDisegno = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-const load = () => (library ??= importa());
 
 export function createMapsService(tiles?: MapTiles): MapsService {
   return {
-    preload: () => void load().catch(() => (library = null)),
+    preload: () => void load().catch(() => undefined),
     async create(box, o) {
       const [L, { default: iconUrl }, { default: iconRetinaUrl }, { default: shadowUrl }] = await load();
       // after the page around it has been painted, and in a task of its own: a map measures its box

@@ -1,4 +1,4 @@
-import type { ScanOptions, ScanResult, ScannerService } from '../types';
+import { unaVolta, type ScanOptions, type ScanResult, type ScannerService } from '../index';
 
 /** The formats' usual names mapped onto the Barcode Detection API's names. */
 const FORMATI: Record<string, string> = {
@@ -35,21 +35,19 @@ interface Detector {
   detect(source: HTMLVideoElement): Promise<{ rawValue: string }[]>;
 }
 
-let detectorModule: Promise<typeof import('barcode-detector/ponyfill')> | null = null;
-
-async function creaDetector(formats: string[]): Promise<Detector> {
-  // the decoder's wasm is served from the build, nothing is fetched from a CDN; its
-  // address comes with the decoder, not with the home page
-  detectorModule ??= Promise.all([import('barcode-detector/ponyfill'), import('zxing-wasm/reader/zxing_reader.wasm?url')]).then(([m, { default: wasmUrl }]) => {
+// the decoder's wasm is served from the build, nothing is fetched from a CDN; its address
+// comes with the decoder, not with the home page
+const caricaDecoder = unaVolta(() =>
+  Promise.all([import('barcode-detector/ponyfill'), import('zxing-wasm/reader/zxing_reader.wasm?url')]).then(([m, { default: wasmUrl }]) => {
     m.prepareZXingModule({
       overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path) },
     });
     return m;
-  });
-  const m = await detectorModule.catch((e: unknown) => {
-    detectorModule = null;
-    throw e;
-  });
+  }),
+);
+
+async function creaDetector(formats: string[]): Promise<Detector> {
+  const m = await caricaDecoder();
   return new m.BarcodeDetector({ formats: formats as never });
 }
 

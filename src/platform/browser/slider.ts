@@ -1,12 +1,11 @@
-import type { SliderHandle, SliderService } from '../types';
+import { unaVolta, type SliderHandle, type SliderService } from '../index';
 
 // Embla is loaded only when a page draws its first slider, so the home page does not carry it.
-let library: Promise<[typeof import('embla-carousel'), typeof import('embla-carousel-autoplay')]> | null = null;
-const load = () => (library ??= Promise.all([import('embla-carousel'), import('embla-carousel-autoplay')]));
+const load = unaVolta(() => Promise.all([import('embla-carousel'), import('embla-carousel-autoplay')]));
 
 export function createSliderService(doc: Document = document): SliderService {
   return {
-    preload: () => void load().catch(() => (library = null)),
+    preload: () => void load().catch(() => undefined),
     async create(box, o) {
       const [{ default: EmblaCarousel }, { default: Autoplay }] = await load();
       // after the page around it has been painted, and in a task of its own: a slider measures its slides

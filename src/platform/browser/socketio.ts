@@ -1,5 +1,6 @@
 // The Socket.IO client, shared by the push stand-in and the chat: it is loaded with
 // import() the first time either needs it, so the first page does not carry it.
+import { unaVolta } from '../index';
 
 /** The part of a Socket.IO client socket that the app uses. */
 export interface SocketIo {
@@ -11,15 +12,10 @@ export interface SocketIo {
 
 export type ConnettiSocket = (url: string, options: Record<string, unknown>) => SocketIo;
 
-let modulo: Promise<ConnettiSocket> | null = null;
-
 /** The client's connect function, loaded once. */
-export function caricaSocketIo(): Promise<ConnettiSocket> {
-  modulo ??= import('socket.io-client').then((m) => (url: string, options: Record<string, unknown>) => m.io(url, options) as SocketIo);
-  // a load that failed (no connection) is tried again next time
-  modulo.catch(() => (modulo = null));
-  return modulo;
-}
+export const caricaSocketIo: () => Promise<ConnettiSocket> = unaVolta(() =>
+  import('socket.io-client').then((m) => (url: string, options: Record<string, unknown>) => m.io(url, options) as SocketIo),
+);
 
 /** The absolute address of a namespace of the server at `server` (absolute, or relative to `base`). */
 export function indirizzoSocket(server: string, base: string, namespace = ''): string {
