@@ -14,6 +14,11 @@ export function qrSvg(text) {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${side} ${side}" width="${side * 8}" height="${side * 8}" shape-rendering="crispEdges"><rect width="${side}" height="${side}" fill="#fff"/><path d="${path}" fill="#000"/></svg>`;
 }
 
+// an uploaded picture goes back with the type it claimed only when that is a plain raster
+// picture: served from the app's own origin, anything else could run as a page there
+const TIPI_CARICATI = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp']);
+const tipoCaricato = (type) => (TIPI_CARICATI.has(String(type).toLowerCase()) ? String(type).toLowerCase() : 'application/octet-stream');
+
 /** The picture at a /media/qr/, /media/foto/ (a report's photo) or /media/avatar/ path, or null. */
 export function mediaProfilo(state, pathname) {
   const qr = /^\/media\/qr\/([^/]+)\.svg$/.exec(pathname);
@@ -23,9 +28,9 @@ export function mediaProfilo(state, pathname) {
   }
   const foto = /^\/media\/foto\/(\d+)$/.exec(pathname);
   const allegato = foto && (state.segnalazioni ?? []).find((s) => String(s.id) === foto[1])?.foto;
-  if (allegato?.base64) return { type: allegato.type || 'application/octet-stream', body: Buffer.from(allegato.base64, 'base64') };
+  if (allegato?.base64) return { type: tipoCaricato(allegato.type), body: Buffer.from(allegato.base64, 'base64') };
   const av = /^\/media\/avatar\/([^/]+)$/.exec(pathname);
   const photo = av && state.avatar?.[decodeURIComponent(av[1])];
-  if (photo?.base64) return { type: photo.type, body: Buffer.from(photo.base64, 'base64') };
+  if (photo?.base64) return { type: tipoCaricato(photo.type), body: Buffer.from(photo.base64, 'base64') };
   return null;
 }

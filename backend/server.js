@@ -145,7 +145,7 @@ export async function startServer({ port = 8787, host = '127.0.0.1', staticDir =
       }
       const drawn = req.method === 'GET' ? mediaProfilo(fixture.state, url.pathname) : null;
       if (drawn) {
-        res.writeHead(200, { ...cors, 'Content-Type': drawn.type, 'Cache-Control': 'no-cache' });
+        res.writeHead(200, { ...cors, 'Content-Type': drawn.type, 'Cache-Control': 'no-cache', 'X-Content-Type-Options': 'nosniff' });
         return res.end(drawn.body);
       }
       const enc = String(req.headers['accept-encoding'] ?? '');

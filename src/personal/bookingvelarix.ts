@@ -423,11 +423,11 @@ export async function richiediPrenotazioneBooking(
   const r = await chiamaWS('richiediPrenotazioneBooking', campiPrenotazione(listCodiciEsami, listNumerosita, note, dataDal, oraDal, tipoPrenotazione));
   if (!r) return;
   ui.hidePreloader();
-  dimenticaBozza(`txtNotePrenotazioneSpec_${testo(idmodulo)}`);
   if (!esitoPrenotazione(r).codiceRichiesta) {
     void ui.alert(cap('La richiesta di prenotazione non è stata inoltrata correttamente. Riprovare'), cap('Errore Imprevisto'));
     return;
   }
+  dimenticaBozza(`txtNotePrenotazioneSpec_${testo(idmodulo)}`);
   await ui.alert(cap('La tua richiesta è stata inoltrata correttamente'), cap('Informazione'));
   await ui.loadPage('menu');
 }

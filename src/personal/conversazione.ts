@@ -468,7 +468,10 @@ export async function inviaMessaggioConversazioneBarra(): Promise<void> {
   } finally {
     s.inInvio = false;
   }
-  if (!accettato || !page.container.isConnected) return;
+  if (!accettato) return;
+  // the back end has the message: a kept draft of it must not come back in the bar
+  dimenticaBozza(chiaveBarra(s.ambito, s.id));
+  if (!page.container.isConnected) return;
   const [data, time] = adesso();
   // shown when the chat server echoes it, not here
   s.chat?.emit('chat_message', stanza(s.ambito, s.id), {
@@ -482,7 +485,6 @@ export async function inviaMessaggioConversazioneBarra(): Promise<void> {
   const campo = dentro<HTMLTextAreaElement>(page, 'txtMessaggioConversazione');
   // what was typed after the send stays
   if (campo && campo.value.trim() === text) campo.value = '';
-  dimenticaBozza(chiaveBarra(s.ambito, s.id));
   mostraToolbar(false);
 }
 

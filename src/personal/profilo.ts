@@ -193,10 +193,7 @@ let scatto = 0;
 
 /** The address of the holder's photo waiting to be sent with the next card-holder update, or ''. */
 export let selfieDaCaricare = '';
-alAzzeramento(() => {
-  foto = null;
-  selfieDaCaricare = '';
-});
+alAzzeramento(dimenticaFoto);
 
 /** The photo waiting to be sent for the current card, if any. */
 export const fotoInAttesa = (): FotoTitolare | null => (foto && foto.carta === FidelityCard.qrcode ? foto : null);

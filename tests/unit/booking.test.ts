@@ -418,6 +418,20 @@ describe('a booking request without a slot', () => {
     expect(await drainDialogs()).toEqual([{ title: c('Errore Imprevisto'), text: c('La richiesta di prenotazione non è stata inoltrata correttamente. Riprovare'), kind: 'alert' }]);
     expect([activePage(a.p), preloaderShown()]).toEqual(['serviziopage', false]);
   });
+
+  it('a note kept through a lost connection stays kept when the request is then refused', async () => {
+    const a = await app();
+    await apriAgenda(a);
+    inPagina<HTMLTextAreaElement>(a, 'txtNotePrenotazioneSpec_2501')!.value = 'Mattina, grazie';
+    a.fixture.behave({ op: 'richiediPrenotazioneBooking', httpStatus: 500 });
+    await tocca(inPagina(a, 'contenutoServizio')!.querySelector('[data-action="richiediPrenotazioneBooking"]'));
+    a.fixture.behave({ op: 'richiediPrenotazioneBooking', body: { risposta: { errore: { codice: 0 }, codiceRichiesta: 0 } } });
+    await apriAgenda(a);
+    await tocca(inPagina(a, 'contenutoServizio')!.querySelector('[data-action="richiediPrenotazioneBooking"]'));
+    await drainDialogs();
+    await apriAgenda(a);
+    expect(inPagina<HTMLTextAreaElement>(a, 'txtNotePrenotazioneSpec_2501')!.value).toBe('Mattina, grazie');
+  });
 });
 
 describe('one of the user\'s bookings on the agenda', () => {

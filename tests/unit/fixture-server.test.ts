@@ -27,6 +27,20 @@ describe('the fixture back end', () => {
     expect((await get('/probe')).status).toBe(200);
   });
 
+  it('sends an uploaded picture back with its type only when it is a raster picture, never as a page', async () => {
+    const body = Buffer.from('<script>alert(1)</script>').toString('base64');
+    const state = server.fixture.state as { segnalazioni?: unknown[]; avatar?: Record<string, unknown> };
+    state.segnalazioni = [...(state.segnalazioni ?? []), { id: 90001, foto: { base64: body, type: 'text/html' } }, { id: 90002, foto: { base64: body, type: 'image/jpeg' } }];
+    state.avatar = { ...(state.avatar ?? {}), 'mario@example.org': { base64: body, type: 'image/svg+xml' } };
+    const tipo = async (path: string) => {
+      const res = await get(path);
+      return [res.headers.get('content-type'), res.headers.get('x-content-type-options')];
+    };
+    expect(await tipo('/media/foto/90001')).toEqual(['application/octet-stream', 'nosniff']);
+    expect(await tipo('/media/foto/90002')).toEqual(['image/jpeg', 'nosniff']);
+    expect(await tipo('/media/avatar/mario%40example.org')).toEqual(['application/octet-stream', 'nosniff']);
+  });
+
   it('serves road-map tiles of the seed\'s area, and a plain tile anywhere else', async () => {
     // the tile of zoom 16 holding structure 9's position, and two far away
     const [town, sea, ice, low] = await Promise.all(['/tiles/16/34440/23454.png', '/tiles/16/0/0.png', '/tiles/16/65535/65535.png', '/tiles/5/17/11.png'].map(get));
