@@ -157,10 +157,11 @@ async function main() {
     const b = r[0].bound;
     const homeBudget = key === 'repeat' ? [`< ${BUDGET.repeatHomeMs} ms`, (m) => m < BUDGET.repeatHomeMs] : [];
     rows.push(row('  home page drawn with the structure\'s logo', pick(r, (x) => x.homeMs), ms, ...homeBudget));
-    const rtBudget = key === 'empty' ? [`${BUDGET.coldRoundTrips} round trips`, () => b.roundTrips <= BUDGET.coldRoundTrips] : [];
-    rows.push(row(`  physical bound: ${b.roundTrips} round trips + ${kB(b.down)} down + ${kB(b.up)} up`, pick(r, (x) => x.bound.ms), ms, ...rtBudget));
+    rows.push(row(`  physical bound: ${b.roundTrips} round trips + ${kB(b.down)} down + ${kB(b.up)} up`, pick(r, (x) => x.bound.ms), ms));
     rows.push(row('  measured / bound', pick(r, (x) => x.ratio), ratio, `<= ${BUDGET.startOverBound}`, (m) => m <= BUDGET.startOverBound));
-    rows.push(row('  sequential round trips seen (forced: ' + b.roundTrips + ')', pick(r, (x) => x.chain.length), (x) => String(Math.round(x))));
+    // the budget is on the round trips the app really ran in sequence, not on the bound's model
+    const rtBudget = key === 'empty' ? [`<= ${BUDGET.coldRoundTrips}`, (m) => m <= BUDGET.coldRoundTrips] : [];
+    rows.push(row('  sequential round trips seen (forced: ' + b.roundTrips + ')', pick(r, (x) => x.chain.length), (x) => String(Math.round(x)), ...rtBudget));
     rows.push(row('  screen free for good (busy layer gone, not back within 300 ms)', pick(r, (x) => x.usableMs), ms));
     const menuMs = pick(r, (x) => x.menuMs);
     if (median(menuMs) === null) rows.push(naRow('  menu page\'s service list, tapped when free', 'n/a (the menu page shows no service list yet)'));
