@@ -1,6 +1,7 @@
 // Taps reach code through one delegated listener: an element names its action in
 // `data-action` and carries the arguments as JSON in `data-args`. Only actions that
 // were registered here can run, so no markup can call anything else.
+import { unaVolta } from './index';
 
 type Action = (...args: never[]) => unknown;
 
@@ -31,19 +32,12 @@ let inArrivo: (() => Promise<void>) | null = null;
 
 /** Declares registrations still to come from `load`; returns the function that starts it. */
 export function registrazioniInArrivo(load: () => Promise<unknown>): () => Promise<void> {
-  let corrente: Promise<void> | null = null;
-  const avvia = (): Promise<void> => {
-    corrente ??= load().then(
-      () => {
-        if (inArrivo === avvia) inArrivo = null;
-      },
-      (e: unknown) => {
-        corrente = null;
-        console.error(e);
-      },
-    );
-    return corrente;
-  };
+  const carica = unaVolta(() =>
+    load().then(() => {
+      if (inArrivo === avvia) inArrivo = null;
+    }),
+  );
+  const avvia = (): Promise<void> => carica().catch((e: unknown) => console.error(e));
   inArrivo = avvia;
   return avvia;
 }

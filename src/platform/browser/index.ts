@@ -4,7 +4,7 @@ import { createSecureStore } from './secure';
 import { anticipoDelDocumento, createHttpClient } from './http';
 import { createDeviceService, createGeoService } from './device';
 import { createLifecycle } from './lifecycle';
-import { createPageFramework, type DialogLabels, type PageSources } from './pages';
+import { createPageFramework, type PageSources } from './pages';
 import { createBadge, createOem } from './badge';
 import { createExternal } from './external';
 import type { ScannerTexts } from './scanner';
@@ -21,7 +21,6 @@ import { registraAppSulDispositivo } from './sudispositivo';
 export interface BrowserOptions {
   app: AppInfo;
   pages: PageSources;
-  labels?: () => DialogLabels;
   /** The road map under every map; none: markers on a plain ground. */
   mapTiles?: MapTiles;
   /** The scanner's own texts, asked at each scan so that they follow the app's language. */
@@ -30,7 +29,7 @@ export interface BrowserOptions {
 
 /** The host services of a browser. */
 export async function createBrowserPlatform(o: BrowserOptions): Promise<Platform> {
-  const ui = createPageFramework(document, o.pages, o.labels);
+  const ui = createPageFramework(document, o.pages);
   // the push transport, the user-agent parser and the personal screens load after the
   // first page is drawn
   const attesa = createAttesaAvvio();

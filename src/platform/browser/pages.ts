@@ -39,7 +39,6 @@ const canTakeFocus = (el: Element | null | undefined): el is HTMLElement =>
 export function createPageFramework(
   doc: Document,
   sources: PageSources,
-  labels?: () => DialogLabels,
 ): PageFramework & { reset(): void; closeTopLayer(): boolean } {
   const history: PageRef[] = [];
   const initCbs: ((p: PageRef) => void)[] = [];
@@ -52,7 +51,7 @@ export function createPageFramework(
   let showing: Dialog | null = null;
   let cancelShowing: (() => void) | null = null;
   let label: (key: FrameworkLabel) => string = (key) => key;
-  const dialogLabels = labels ?? (() => ({ ok: label('OK'), cancel: label('Annulla') }));
+  const dialogLabels = (): DialogLabels => ({ ok: label('OK'), cancel: label('Annulla') });
   // open popups, the last opened on top, and what had the focus before each layer opened
   const popups: HTMLElement[] = [];
   const openers = new WeakMap<HTMLElement, Element | null>();
