@@ -17,8 +17,25 @@ function campi(root: ParentNode | null | undefined): Campo[] {
   return found.filter((c) => c.type !== 'password' && c.dataset.bozza);
 }
 
+// A kept draft follows what is typed afterwards, so that putting it back when a page is
+// shown again never brings back older text than the field held.
+let seguito: Document | null = null;
+function seguiBattitura(doc: Document): void {
+  if (seguito === doc) return;
+  seguito = doc;
+  doc.addEventListener('input', (e) => {
+    const c = e.target;
+    if (!(c instanceof HTMLInputElement || c instanceof HTMLTextAreaElement) || c.type === 'password') return;
+    const k = c.dataset.bozza;
+    if (!k || !bozze.has(k)) return;
+    if (c.value !== '') bozze.set(k, c.value);
+    else bozze.delete(k);
+  }, true);
+}
+
 /** Keeps the typed text of every draft field in `roots`; an emptied field forgets its draft. */
 export function conservaBozze(...roots: (ParentNode | null | undefined)[]): void {
+  if (typeof document !== 'undefined') seguiBattitura(document);
   for (const root of roots) {
     for (const c of campi(root)) {
       if (c.value !== '') bozze.set(c.dataset.bozza!, c.value);
@@ -45,5 +62,3 @@ export function dimenticaBozzeDi(root: ParentNode | null | undefined): void {
   for (const c of campi(root)) bozze.delete(c.dataset.bozza!);
 }
 
-/** The draft of a key, if one is kept. */
-export const bozza = (chiave: string): string | undefined => bozze.get(chiave);
