@@ -125,12 +125,14 @@ const visibile = (s: ServiceRecord): boolean => restrizioneFidelitySoddisfatta(s
 /** Builds the root list of the current structure into "elencoServiziPrincipali". */
 export async function elencoServizi(codMacro: number): Promise<void> {
   if (isNull(Struttura.codice)) return;
+  const codiceStruttura = Struttura.codice;
   const r = await chiamaWS('elencoServizi', {
-    codiceStruttura: Struttura.codice,
+    codiceStruttura,
     codiceServizioPadre: codMacro,
     lingua: APP_LANGUAGE,
   });
-  if (!r) return;
+  // the list of a structure left meanwhile is not the home page's any more
+  if (!r || Struttura.codice !== codiceStruttura) return;
   const kv = pf().kv;
   kv.setItem(K.elencoServiziPrincipali, '');
   const entries = leggiElencoServizi(r).filter(visibile).map((s) => {

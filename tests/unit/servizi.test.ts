@@ -8,7 +8,7 @@ import {
 import { Utente } from '../../src/core/utente';
 import { FidelityCard } from '../../src/core/fidelitycard';
 import { FidelityCardEsterna } from '../../src/core/fidelitycardesterna';
-import { resetStruttura } from '../../src/core/struttura';
+import { resetStruttura, Struttura } from '../../src/core/struttura';
 import { getCaptionErrorI18N, getCaptionI18N } from '../../src/shared/globalizationutil';
 import { K } from '../../src/shared/chiavi';
 
@@ -79,6 +79,30 @@ describe('the root list', () => {
     Object.assign(FidelityCard, { qrcode: 'QR1', tipoFidelity: 1 });
     await elencoServizi(0);
     expect(app.p.kv.getItem(K.elencoServiziPrincipali)).not.toContain('Servizi per i soci');
+  });
+
+  it('an answer for a structure that is no longer the current one is not stored over the new one\'s list', async () => {
+    const app = await appCatalogo();
+    const inner = app.p.http.handler;
+    let rilascia!: () => void;
+    let prima = true;
+    app.p.http.handler = async (r) => {
+      if (r.url.endsWith('/elencoServizi') && prima) {
+        prima = false;
+        const risposta = await inner(r);
+        await new Promise<void>((ok) => (rilascia = ok));
+        return risposta;
+      }
+      return inner(r);
+    };
+    const vecchia = elencoServizi(0);
+    await settle();
+    Struttura.codice = 12;
+    await elencoServizi(0);
+    rilascia();
+    await vecchia;
+    expect(app.p.kv.getItem(K.elencoServiziPrincipali)).toContain('Uffici comunali');
+    expect(app.p.kv.getItem(K.elencoServiziPrincipali)).not.toContain('Vetrina moduli');
   });
 
   it('is not asked without a structure, keeps its list on an error code and empties on no visible service', async () => {
