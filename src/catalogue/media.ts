@@ -11,7 +11,7 @@ import type { Schermata } from '../core/registrazione';
 import { args, conAcapo, html, indirizzoWeb, raw, setHtml, type SafeHtml } from '../shared/markup';
 import { apriIndirizzoWeb, rifiutaIndirizzo } from './comune';
 import { codice, righe, testo } from '../shared/campi';
-import { codiceVideoValido, leggiFileAudio, type FileAudio } from './modulicontenuto';
+import { codiceVideoValido, comandiAudioHtml, leggiFileAudio, type FileAudio } from './modulicontenuto';
 
 /** The operations of each owner kind of a list; the service page's buttons give "servizio". */
 const OPERAZIONI: Record<string, { pdf: NomeOperazione; audio: NomeOperazione; url: NomeOperazione }> = {
@@ -83,11 +83,9 @@ export async function apriListaFilesPdf(tit: string, codiceModulo: number | stri
 export async function apriListaFilesAudio(tit: string, codiceModulo: number | string, nomeAttivita: string): Promise<void> {
   const r = await chiediPerAttivita(nomeAttivita, 'audio', { codiceModulo });
   if (!r) return;
-  const rows = leggiListaFilesAudio(r).listaFilesAudio.map((a, i) => {
-    const code = a.idMedia;
-    const a2 = args(a.codiceMedia, a.url);
-    return html`<div class="riga-file-audio"><div class="riga-file-audio-testo">${i + 1}. ${conAcapo(a.descrizione)}</div><div class="riga-file-audio-comandi"><button type="button" id="${`btnPlay${code}`}" class="audio-play" data-action="playAudio" data-args="${a2}" aria-label="${getCaptionI18N('Riproduci')}"><img src="images/play.png" alt=""></button><button type="button" id="${`btnStop${code}`}" class="audio-stop" hidden data-action="stopAudio" data-args="${a2}" aria-label="${getCaptionI18N('Ferma')}"><img src="images/stop.png" alt=""></button></div></div>`;
-  });
+  const rows = leggiListaFilesAudio(r).listaFilesAudio.map(
+    (a, i) => html`<div class="riga-file-audio"><div class="riga-file-audio-testo">${i + 1}. ${conAcapo(a.descrizione)}</div><div class="riga-file-audio-comandi">${comandiAudioHtml(a)}</div></div>`,
+  );
   mostraNelPannello(testo(tit), html`<div class="lista-files-audio">${rows}</div>`);
   pf().ui.hideIndicator();
 }

@@ -208,15 +208,18 @@ export function moduloListaFilesAudio(m: Modulo, ctx: ContestoRendering): SafeHt
   return bottoneLista(ctx, m, 'apriListaFilesAudio', leggiLista(m, 'titoloListaFilesAudio', 'codiceListaFilesAudio'));
 }
 
+/** The play and stop buttons of one audio file, side by side: the one shown hands the focus to the other. */
+export function comandiAudioHtml(a: FileAudio): SafeHtml {
+  const code = a.idMedia;
+  const a2 = args(a.codiceMedia, a.url);
+  return html`<button type="button" id="${`btnPlay${code}`}" class="audio-play" data-action="playAudio" data-args="${a2}" aria-label="${getCaptionI18N('Riproduci')}"><img src="images/play.png" alt=""></button><button type="button" id="${`btnStop${code}`}" class="audio-stop" hidden data-action="stopAudio" data-args="${a2}" aria-label="${getCaptionI18N('Ferma')}"><img src="images/stop.png" alt=""></button>`;
+}
+
 /** 6: audio rows with play and stop. */
 export function moduloFilesAudio(m: Modulo): SafeHtml | null {
   const items = righe(m.filesAudio, leggiFileAudio);
   if (!items.length) return null;
-  const rows = items.map((a, i) => {
-    const code = a.idMedia;
-    const a2 = args(a.codiceMedia, a.url);
-    return html`<tr><td class="audio-comandi"><button type="button" id="${`btnPlay${code}`}" class="audio-play" data-action="playAudio" data-args="${a2}" aria-label="${getCaptionI18N('Riproduci')}"><img src="images/play.png" alt=""></button><button type="button" id="${`btnStop${code}`}" class="audio-stop" hidden data-action="stopAudio" data-args="${a2}" aria-label="${getCaptionI18N('Ferma')}"><img src="images/stop.png" alt=""></button></td><td>${i + 1}. ${a.descrizione}</td></tr>`;
-  });
+  const rows = items.map((a, i) => html`<tr><td class="audio-comandi">${comandiAudioHtml(a)}</td><td>${i + 1}. ${a.descrizione}</td></tr>`);
   return html`<div class="modulo-blocco"><table class="tabella-audio"><tr><th></th><th>File audio</th></tr>${rows}</table></div>`;
 }
 
