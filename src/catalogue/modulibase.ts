@@ -3,7 +3,7 @@
 import type { PageRef } from '../platform';
 import { lightenDarkenColor } from '../shared/utils';
 import { args, html, raw, type SafeHtml } from '../shared/markup';
-import { numero, righe, testo } from '../shared/campi';
+import { numero, testo } from '../shared/campi';
 import type { Schermata } from '../core/registrazione';
 
 /** One element of `moduli`: `tipo`, the common style fields and the fields of its type. */
@@ -66,9 +66,6 @@ export function nuovoContesto(
 
 /** A module type's rule: the markup that one module adds to the column. */
 export type RenderModulo = (m: Modulo, ctx: ContestoRendering) => SafeHtml | null;
-
-/** The items of a list field; a missing list has none. */
-export const voci = (v: unknown): Modulo[] => righe(v, (m) => m);
 
 /** A module's type number; 0 (no type) when it has none. */
 export const tipoModulo = (m: Modulo): number => numero(m.tipo);

@@ -26,10 +26,6 @@ export const fotoConsentita = (v: unknown): boolean => !isNull(v) && GetFlag(v, 
 /** The position map is shown when the bit of value 1 is set. */
 export const mappaVisibile = (v: unknown): boolean => !isNull(v) && GetFlag(v, 1);
 
-/** The loyalty-card restriction of a booking module, as the module or its calendar's hidden field gives it. */
-export function restrizioneSoddisfatta(restrizioneFidelity: unknown): boolean {
-  return restrizioneFidelitySoddisfatta(numero(restrizioneFidelity));
-}
 
 /** The note box and button of a request, report or formal request form. */
 interface FormNote {

@@ -15,12 +15,12 @@ import { args, html, raw, setHtml, type SafeHtml } from '../shared/markup';
 import type { Schermata } from '../core/registrazione';
 import { conservaBozze, dimenticaBozza, ripristinaBozze } from '../shared/bozze';
 import { refreshServizioCorrente } from '../catalogue/servizi';
-import { restrizioneSoddisfatta } from '../catalogue/moduliform';
 import { calendarioDi, disegnaCalendarioMese, type AzioneEvento, type EventoCalendario } from './calendariomese';
 import {
   apriConversazionePrenotazione, apriPannelloDestroNotePrenotazione, apriPannelloDestroNotePrenotazioneBooking, stepElencoPrenotazioni,
 } from './elencoprenotazioni';
 import '../css/booking.css';
+import { restrizioneFidelitySoddisfatta } from '../core/fidelitycard';
 import { numero, record, testoONumero, testoSemplice as testo } from '../shared/campi';
 
 /** The container of the month calendar; a screen holds one agenda. */
@@ -180,7 +180,7 @@ export function eventoDaSlot(celle: unknown[], conf: ImpostazioniAgenda): Evento
     const xml = createXMLCodiceSlot(
       s.codice, s.data, s.ora, medico, s.codiceEsameWeb, s.codiceEsameStd, s.prezzo, s.codiceEsameStruttura, s.risorsaInfinita, s.nomeGiorno, s.descrizioneEsame,
     );
-    const onClick = restrizioneSoddisfatta(conf.restrizioneFidelity)
+    const onClick = restrizioneFidelitySoddisfatta(numero(conf.restrizioneFidelity))
       ? {
           azione: 'confermaPrenotazioneDirettaBooking',
           argomenti: [
