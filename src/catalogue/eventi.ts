@@ -5,7 +5,7 @@ import { pf, type PageRef } from '../platform';
 import { K } from '../shared/chiavi';
 import { Struttura } from '../core/struttura';
 import { getCaptionI18N } from '../shared/globalizationutil';
-import { convertDate, convertTime, isNull } from '../shared/utils';
+import { convertDate, convertTime, isNull, testoSePresente } from '../shared/utils';
 import { html, raw, type SafeHtml, indirizzoImmagine } from '../shared/markup';
 import type { Risposta } from '../core/utilws';
 import { nelContenitore } from '../shared/dom';
@@ -13,7 +13,7 @@ import { codice, numero, numeroOpzionale, righe, soloTesto, testo } from '../sha
 import { leggiLinkServizio, type LinkServizio } from './modulicontenuto';
 import type { Schermata } from '../core/registrazione';
 import {
-  aggiungiPagina, bloccoData, bottoneCaricaAltri, bottoneLink, chiediPaginaPost, corpoHtml, disegnaListaPost, presente, type ListaPost,
+  aggiungiPagina, bloccoData, bottoneCaricaAltri, bottoneLink, chiediPaginaPost, corpoHtml, disegnaListaPost, type ListaPost,
 } from './news';
 import { stato } from '../shared/stato';
 import { indietroConAgenda } from './servizi';
@@ -56,7 +56,7 @@ export function leggiEvento(r: Record<string, unknown>): Evento {
     descrizione: testo(r.descrizione),
     urlImmagine: soloTesto(r.urlImmagineEvento),
     link,
-    etichettaLink: presente(r.testoLink) ? testo(r.testoLink) : (link?.titolo ?? ''),
+    etichettaLink: testoSePresente(r.testoLink) ?? link?.titolo ?? '',
   };
 }
 

@@ -2,12 +2,12 @@
 // (17), the advanced periodic calendar with its notification bell (18) and the notice
 // board with its subscription bell (27).
 import { getCaptionI18N } from '../shared/globalizationutil';
-import { isNull } from '../shared/utils';
+import { isNull, presente } from '../shared/utils';
 import { args, html, raw, type SafeHtml, indirizzoImmagine } from '../shared/markup';
 import { codice, numeroOpzionale, righe, soloTesto, testo } from '../shared/campi';
 import { type ContestoRendering, type Modulo, type SchermataCatalogo } from './modulibase';
 import { leggiLinkServizio, type LinkServizio } from './modulicontenuto';
-import { leggiNews, nuovoIdLista, presente, renderingNews, type News } from './news';
+import { leggiNews, nuovoIdLista, renderingNews, type News } from './news';
 import { leggiEvento, renderingEventi, type Evento } from './eventi';
 
 export const MODULO_CALENDARIO = 17;

@@ -1,11 +1,10 @@
 // Module types that show the structure's content and lead elsewhere without sending anything.
 import { getCaptionI18N } from '../shared/globalizationutil';
-import { isNull } from '../shared/utils';
+import { isNull, testoSePresente } from '../shared/utils';
 import { args, html, raw, sanitizeHtml, type SafeHtml, indirizzoImmagine } from '../shared/markup';
 import { codice, numeroOpzionale, righe, soloTesto, testo } from '../shared/campi';
 import { bottoneModulo, conStile, type ContestoRendering, type Modulo } from './modulibase';
 
-const presente = (v: unknown): boolean => !isNull(v) && testo(v) !== '';
 const blocchi = (parts: SafeHtml[]): SafeHtml | null => (parts.length ? html`${parts}` : null);
 
 /** The src attribute of a picture from the back end; none for an address that may not be shown. */
@@ -33,7 +32,7 @@ export const leggiLinkServizio = (r: Record<string, unknown>, campoCodice: strin
   titolo: testo(r.titoloServizio),
   descrizione: testo(r.descrizioneServizio),
   tipoVisualizzazione: codice(r.tipoVisualizzazioneServizio),
-  codiceAccesso: isNull(r.codiceAccessoServizio) ? null : testo(r.codiceAccessoServizio),
+  codiceAccesso: testoSePresente(r.codiceAccessoServizio),
 });
 
 /** An audio file of a module or of an audio list. */
@@ -121,7 +120,7 @@ const leggiTestoHtml = (r: Record<string, unknown>): string => testo(r.testo);
 const leggiLinkWeb = (r: Record<string, unknown>): LinkWeb => ({ ...conTesto(r), url: testo(r.url) });
 
 const leggiFeed = (r: Record<string, unknown>): Feed => ({
-  link: presente(r.link) ? testo(r.link) : null,
+  link: testoSePresente(r.link),
   titolo: testo(r.titolo),
   descrizione: testo(r.descrizione),
   data: testo(r.data),
@@ -153,7 +152,7 @@ interface Fascia {
   fg: string;
 }
 
-const leggiFascia = (m: Modulo): Fascia => ({ titolo: presente(m.titolo) ? testo(m.titolo) : null, bg: testo(m.bg), fg: testo(m.fg) });
+const leggiFascia = (m: Modulo): Fascia => ({ titolo: testoSePresente(m.titolo), bg: testo(m.bg), fg: testo(m.fg) });
 
 interface MappaInterattiva {
   idMappa: string;

@@ -8,7 +8,7 @@ import { Struttura } from '../core/struttura';
 import { accessoLimitato } from '../core/operatore';
 import { quantifica_e_impostaIconaBadge } from '../core/dispositivo';
 import { getCaptionI18N } from '../shared/globalizationutil';
-import { isNull } from '../shared/utils';
+import { isNull, testoSePresente } from '../shared/utils';
 import { scrollDaChiave } from '../core/pagine';
 import { args, html, preparaSanificatore, raw, sanitizeHtml, setHtml, type SafeHtml, indirizzoImmagine, sanitizeHtmlMemorizzato } from '../shared/markup';
 import type { Schermata } from '../core/registrazione';
@@ -34,7 +34,6 @@ export const codiciNewsLette = listaDiStato<number | string>();
 // ---- pieces shared by news and event rows -------------------------------------
 
 /** Present: not absent by `isNull` and not the empty text. */
-export const presente = (v: unknown): boolean => !isNull(v) && testo(v) !== '';
 
 /** This device's id: the back end answers read state and subscriptions per device. */
 const dispositivo = (): string => pf().device.deviceId();
@@ -181,7 +180,7 @@ export function leggiNews(r: Record<string, unknown>): News {
     descrizione: testo(r.descrizione),
     urlImmagine: soloTesto(r.urlImmagineNews),
     link: isNull(r.linkInternoServizio) ? null : leggiLinkServizio(r, 'linkInternoServizio'),
-    testoLink: presente(r.testoLink) ? testo(r.testoLink) : null,
+    testoLink: testoSePresente(r.testoLink),
   };
 }
 

@@ -8,7 +8,7 @@ import { Utente } from '../core/utente';
 import { restrizioneFidelitySoddisfatta } from '../core/fidelitycard';
 import { FidelityCardEsterna } from '../core/fidelitycardesterna';
 import { APP_LANGUAGE, getCaptionI18N } from '../shared/globalizationutil';
-import { isNull, truncate } from '../shared/utils';
+import { isNull, testoSePresente, truncate } from '../shared/utils';
 import { args, conAcapo, html, indirizzoWeb, preparaSanificatore, raw, setHtml, type SafeHtml, indirizzoImmagine } from '../shared/markup';
 import { downloadAndOpenFile } from '../core/gestionefilesystem';
 import { fermaAudioCorrente } from '../core/audio';
@@ -104,7 +104,6 @@ export interface ServiceRecord {
   eliminaMargini: number;
 }
 
-const codiceAccessoDi = (v: unknown): string | null => (isNull(v) ? null : testo(v));
 
 export const leggiServizioElenco = (s: Record<string, unknown>): ServiceRecord => ({
   id: numero(s.id),
@@ -112,7 +111,7 @@ export const leggiServizioElenco = (s: Record<string, unknown>): ServiceRecord =
   descrizione: testo(s.descrizione),
   restrizioneFidelity: numero(s.restrizioneFidelity),
   tipoVisualizzazione: numero(s.tipoVisualizzazione),
-  codiceAccesso: codiceAccessoDi(s.codiceAccesso),
+  codiceAccesso: testoSePresente(s.codiceAccesso),
   icon: soloTesto(s.icon),
   eliminaMargini: numero(s.eliminaMargini),
 });
@@ -490,7 +489,7 @@ export const leggiServizioLetto = (r: Risposta): ServizioLetto => ({
   titolo: testo(r.titolo),
   descrizione: testo(r.descrizione),
   tipoVisualizzazione: testo(codice(r.tipoVisualizzazione) ?? 0),
-  codiceAccesso: codiceAccessoDi(r.codiceAccesso),
+  codiceAccesso: testoSePresente(r.codiceAccesso),
   codiceStruttura: numeroOpzionale(r.codiceStruttura),
 });
 

@@ -7,6 +7,7 @@ import { Struttura } from './struttura';
 import { FidelityCard } from './fidelitycard';
 import { APP_LANGUAGE, getCaptionI18NFromUniqueString, impostaLinguaMemorizzata, LINGUE, traduciTag } from '../shared/globalizationutil';
 import { registraInfoDevicePush } from './dispositivo';
+import { nonVuoto } from '../shared/campi';
 
 /** The entries of the left panel, by id. */
 export const VOCI_MENU = [
@@ -35,7 +36,6 @@ const scrivi = (id: string, text: string) => {
   const e = el(id);
   if (e) e.textContent = text;
 };
-const presente = (v: unknown): v is string | number => v !== undefined && v !== null && String(v) !== '';
 
 /** Rewrites the side menu from the login state, the edition, the card and the structure. */
 export function refreshMenuLaterale(): void {
@@ -47,16 +47,16 @@ export function refreshMenuLaterale(): void {
     if (isProducer()) {
       vedi.add('home_btnlogout');
     } else {
-      if (presente(FidelityCard.qrcode)) {
+      if (nonVuoto(FidelityCard.qrcode)) {
         vedi.add('home_btnGestioneAcquisti').add('home_liqrcodepersonale');
       } else if (fidelityAttiva) {
         vedi.add('home_btnassociafidelity');
       }
-      if (presente(Struttura.attivaFunzionalitaIstanze)) {
+      if (nonVuoto(Struttura.attivaFunzionalitaIstanze)) {
         vedi.add('home_btnElencoIstanze');
         scrivi('lblMenuIstanze', getCaptionI18NFromUniqueString(Struttura.attivaFunzionalitaIstanze));
       }
-      if (presente(Struttura.attivaFunzionalitaTessereCliente)) {
+      if (nonVuoto(Struttura.attivaFunzionalitaTessereCliente)) {
         vedi.add('home_listatesserecliente');
         scrivi('lblTessereCliente', getCaptionI18NFromUniqueString(Struttura.attivaFunzionalitaTessereCliente));
       }

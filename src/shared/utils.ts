@@ -36,6 +36,12 @@ export function isNull(obj: unknown): boolean {
   }
 }
 
+/** Present by the absence test: not missing, null, "null", the empty text, 0 or below. */
+export const presente = (v: unknown): boolean => !isNull(v);
+
+/** A field's text when it is present by the absence test, else null. */
+export const testoSePresente = (v: unknown): string | null => (isNull(v) ? null : v === undefined || v === null ? '' : String(v));
+
 /** A value written as text the way a list writes its elements; a value that cannot be written gives a word. */
 function comeTesto(v: unknown): string {
   if (v === null || v === undefined) return '';
