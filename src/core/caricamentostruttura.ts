@@ -19,6 +19,7 @@ import { args, conAcapo, html, raw, setHtml } from '../shared/markup';
 import { Struttura, assegnaStruttura, memorizzaStruttura, resetStruttura } from './struttura';
 import { refreshHome } from './marchio';
 import { elenco, numero, record, testo, testoSemplice } from '../shared/campi';
+import { nelContenitore } from '../shared/dom';
 
 // ---- loading and switching -------------------------------------------------
 
@@ -133,8 +134,7 @@ const STRUTTURA_GENERICA = 9;
 const SCANSIONE = { formats: ['QR_CODE', 'PDF_417'], preferFrontCamera: true, showFlipButton: true };
 
 const pannello = (): HTMLElement | null => document.getElementById('contentPanelRight');
-const nelPannello = <T extends HTMLElement = HTMLElement>(id: string): T | null =>
-  pannello()?.querySelector<T>(`[id="${id}"]`) ?? null;
+const nelPannello = <T extends HTMLElement = HTMLElement>(id: string): T | null => nelContenitore<T>(pannello(), id);
 
 function indicatoriRicerca(visibili: boolean): void {
   for (const id of ['loadingFindStrutture', 'loadingTextFindStrutture']) {

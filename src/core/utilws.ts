@@ -159,7 +159,7 @@ export function fallimentoTrasporto(operation: NomeOperazione, _errore: Transpor
 
 /** Keeps what is typed in the page on screen and in an open picker: the failure may replace them. */
 function conservaModuloAperto(): void {
-  conservaBozze(pf().ui.activePage()?.container, ...Array.from(document.querySelectorAll('.picker-confirm')));
+  conservaBozze(pf().ui.activePage()?.container, ...Array.from(document.querySelectorAll('.picker-confirm:not([hidden])')));
 }
 
 export interface Messaggi extends OpzioniInvio {

@@ -10,7 +10,7 @@ import { accessoLimitato } from '../core/operatore';
 import { openLoginForm } from '../core/account';
 import { getCaptionI18N } from '../shared/globalizationutil';
 import { creaEventoCalendarioNativo, formatTime, truncate } from '../shared/utils';
-import { chiudiPickerPrenotazione, inPaginaAttiva } from '../shared/dom';
+import { chiudiPickerPrenotazione, inPaginaAttiva, nelContenitore } from '../shared/dom';
 import { args, html, raw, setHtml, type SafeHtml } from '../shared/markup';
 import type { Schermata } from '../core/registrazione';
 import { conservaBozze, dimenticaBozza, ripristinaBozze } from '../shared/bozze';
@@ -323,7 +323,7 @@ function apriPicker(contenuto: SafeHtml): HTMLElement {
 }
 
 const pickerAperto = (): HTMLElement | null => document.querySelector<HTMLElement>('.picker-confirm');
-const notePicker = (id: string): string => pickerAperto()?.querySelector<HTMLTextAreaElement>(`[id="${id}"]`)?.value ?? '';
+const notePicker = (id: string): string => nelContenitore<HTMLTextAreaElement>(pickerAperto(), id)?.value ?? '';
 
 /** The confirmation picker of a free slot. */
 export function confermaPrenotazioneDirettaBooking(

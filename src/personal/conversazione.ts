@@ -15,7 +15,7 @@ import { quantifica_e_impostaIconaBadge } from '../core/dispositivo';
 import { getCaptionI18N } from '../shared/globalizationutil';
 import { html, raw, type SafeHtml } from '../shared/markup';
 import { settaLogo } from '../core/marchio';
-import { mostraToolbar } from '../shared/dom';
+import { mostraToolbar, nelContenitore } from '../shared/dom';
 import type { Schermata } from '../core/registrazione';
 import type { Pagina } from '../core/pagine';
 import { stato } from '../shared/stato';
@@ -63,7 +63,7 @@ export const stanza = (ambito: AmbitoConversazione, id: number): string => `chat
 const mittente = (): string => `ospite_${Utente.codice}`;
 const cap = (key: string): SafeHtml => raw(getCaptionI18N(key));
 /** An element of the page's own markup (fixed ids only). */
-const dentro = <T extends HTMLElement = HTMLElement>(page: PageRef, id: string): T | null => page.container.querySelector<T>(`[id="${id}"]`);
+const dentro = <T extends HTMLElement = HTMLElement>(page: PageRef, id: string): T | null => nelContenitore<T>(page.container, id);
 
 /** A date and time text of the back end ("dd/mm/yyyy hh:mm"): the part before the first blank and the rest. */
 export function giornoEOra(dataora: unknown): [string, string] {

@@ -11,6 +11,8 @@ import { loginUtenteWS } from '../../src/core/account';
 import { Utente } from '../../src/core/utente';
 import { FidelityCard, resetFidelityCard } from '../../src/core/fidelitycard';
 import { K } from '../../src/shared/chiavi';
+import { chiudiPickerPrenotazione } from '../../src/shared/dom';
+import { quantifica_e_impostaIconaBadge } from '../../src/core/dispositivo';
 import { assegnaStruttura } from '../../src/core/struttura';
 import { getCaptionErrorI18N, getCaptionI18N as c } from '../../src/shared/globalizationutil';
 
@@ -336,6 +338,18 @@ describe('booking a slot', () => {
     const riaperta = await apriAgenda(a, agenda([slot(2)]));
     giorno(riaperta);
     await tocca(evento(riaperta, 2));
+    expect(picker()!.querySelector('textarea')!.value).toBe('');
+  });
+
+  it('a note typed into a picker that was then cancelled is not kept by a later lost connection', async () => {
+    const a = await app();
+    const box = await pickerAperto(a);
+    picker()!.querySelector<HTMLTextAreaElement>('textarea')!.value = 'Ci ho ripensato';
+    chiudiPickerPrenotazione();
+    // any request of the app that meets a lost connection meanwhile
+    a.fixture.behave({ op: 'contaTutteAttivitaDaGestireUtente', httpStatus: 500, times: 1 });
+    await quantifica_e_impostaIconaBadge();
+    await tocca(evento(box, 1));
     expect(picker()!.querySelector('textarea')!.value).toBe('');
   });
 
