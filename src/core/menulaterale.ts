@@ -5,7 +5,7 @@ import { isProducer } from '../customizations/variables';
 import { Utente } from './utente';
 import { Struttura } from './struttura';
 import { FidelityCard } from './fidelitycard';
-import { APP_LANGUAGE, getCaptionI18NFromUniqueString, impostaLinguaMemorizzata, LINGUE, traduciTag } from '../shared/globalizationutil';
+import { APP_LANGUAGE, getCaptionI18NFromUniqueString, impostaLinguaMemorizzata, LINGUE } from '../shared/globalizationutil';
 import { registraInfoDevicePush } from './dispositivo';
 import { nonVuoto } from '../shared/campi';
 
@@ -80,7 +80,6 @@ export function setAppLanguage(langCode: string, refreshContent: boolean): void 
   if (!refreshContent) return;
   // the device record carries the language of the content that the back end sends
   void registraInfoDevicePush(pf().device.deviceId(), '', '', '', '', true);
-  traduciTag();
   refreshMenuLaterale();
   void pf().ui.loadPage('home');
 }

@@ -14,11 +14,12 @@ const lang = (): Lang => (APP_LANGUAGE === 'it-it' ? 'it' : APP_LANGUAGE === 'en
 /** The document's language tag for each app language. */
 const TAG_DOCUMENTO: Record<string, string> = { 'it-it': 'it', 'en-gb': 'en-GB', 'en-us': 'en-US' };
 
-/** The document speaks the app's language: screen readers pick their voice from it. */
+/** The document speaks the app's language (screen readers pick their voice from it), and
+ *  its caption tags and names say it. */
 function applicaLingua(): void {
   const tag = TAG_DOCUMENTO[APP_LANGUAGE];
   if (tag) document.documentElement.lang = tag;
-  traduciEtichette();
+  traduciTag();
 }
 
 /** Takes a language as it stands: a stored one, or one that the language switch checked. */
@@ -63,7 +64,8 @@ export function customTag(tagName: string, fn: (el: Element) => void): void {
 
 export function getI18N(element: Element): void {
   const key = element.getAttribute('key');
-  if (key === null) return;
+  // before a language is set the tag keeps the text of its markup
+  if (key === null || !lang()) return;
   // Caption texts are the app's own and may hold entities such as &ugrave;.
   const text = getCaptionI18N(key);
   if (element.innerHTML !== text) element.innerHTML = text;

@@ -269,6 +269,15 @@ describe('the tag pass', () => {
     expect(texts()).toEqual(['Error', 'tenuto', 'No Caption', 'List of the most important places nearby']);
   });
 
+  it('before a language is set a tag keeps the text of its markup; the language once set says it at once', () => {
+    document.body.innerHTML = '<aside><i18n key="Errore">Errore</i18n></aside>';
+    impostaLinguaMemorizzata('');
+    traduciTag();
+    expect(document.querySelector('i18n')!.textContent).toBe('Errore');
+    impostaLinguaMemorizzata('en-gb');
+    expect(document.querySelector('i18n')!.textContent).toBe('Error');
+  });
+
   it('visits the tags in document order, in panels and pages alike', () => {
     document.body.innerHTML = '<aside><i18n key="1"></i18n></aside><main><p><i18n key="2"></i18n></p><i18n key="3"></i18n></main>';
     const seen: string[] = [];
