@@ -1,7 +1,7 @@
 import { pf } from '../platform';
 import { inviaWS, fallimentoTrasporto, chiamaWS, type Risposta } from './utilws';
 import { edizione, isProducer } from '../customizations/variables';
-import { Utente, assegnaUtente, memorizzaUtente } from './utente';
+import { Utente, memorizzaUtente } from './utente';
 import { Struttura } from './struttura';
 import {
   FidelityCard, FidelityCardObj, costruisciWallet, resetFidelityCard, scriviWallet, setFidelityCard, type FidelityCardEntry,
@@ -244,10 +244,7 @@ export async function loginUtenteWS(
 
   // the user
   const { nome, cognome, email, codiceFiscale, codiceUtenteBooking, emailVerificata } = r;
-  assegnaUtente(
-    { codice: r.codiceUtente, nome, cognome, email, codiceFiscale, codiceUtenteBooking, emailVerificata },
-    ['codice', 'nome', 'cognome', 'email', 'codiceFiscale', 'codiceUtenteBooking', 'emailVerificata'],
-  );
+  Object.assign(Utente, { codice: r.codiceUtente, nome, cognome, email, codiceFiscale, codiceUtenteBooking, emailVerificata });
   // an answer without the password keeps the one that was sent, so later re-logins still work
   Utente.password = r.password !== '' ? r.password : password;
   memorizzaUtente();

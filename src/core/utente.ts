@@ -46,10 +46,6 @@ export function resetUtente(): void {
 }
 
 /** Copies the named fields of a record or an answer into `Utente`, each read as the record's type. */
-export function assegnaUtente(src: Partial<Record<keyof typeof Utente, unknown>>, campi: readonly (keyof typeof utente.iniziale)[]): void {
-  utente.assegna(src, campi);
-}
-
 /** Restores `Utente` from a stored record, the password from the secure store. */
 export function setUtente(text: string | null): void {
   const u = parse(text);
