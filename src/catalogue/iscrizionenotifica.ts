@@ -6,7 +6,6 @@ import { chiamaWS } from '../core/utilws';
 import { accessoLimitato } from '../core/operatore';
 import { getCaptionI18N } from '../shared/globalizationutil';
 import { isNull } from '../shared/utils';
-import { settaLogo } from '../core/marchio';
 import { chiudiPickerPrenotazione, inPaginaAttiva, nelContenitore } from '../shared/dom';
 import type { Schermata } from '../core/registrazione';
 import { html, setHtml } from '../shared/markup';
@@ -44,7 +43,6 @@ const interruttore = (container: ParentNode | null | undefined) => nelContenitor
 
 /** The page after its transition: the stored subscription's time and the switch, set without firing it. */
 function setupIscrizioneNotifica(page: PageRef): void {
-  settaLogo();
   const kv = pf().kv;
   const field = nelContenitore<HTMLOutputElement>(page.container, 'oranotifica');
   const sw = interruttore(page.container);
@@ -124,5 +122,5 @@ export async function iscrizioneNotificaCalendarioAvanzato(active: unknown): Pro
 
 export const schermataIscrizioneNotifica: Schermata = {
   azioni: { stepIscrizioneNotifica, iscrizioneNotificaCalendarioAvanzato, apriPickerOrario, scegliOrario, chiudiPickerOrario },
-  pagine: [{ nome: 'iscrizionenotificapage', dopoIngresso: setupIscrizioneNotifica, indietro: indietroConAgenda }],
+  pagine: [{ nome: 'iscrizionenotificapage', logo: true, dopoIngresso: setupIscrizioneNotifica, indietro: indietroConAgenda }],
 };
