@@ -21,6 +21,7 @@ import type { Pagina } from '../core/pagine';
 import { stato } from '../shared/stato';
 import { elenco, identificativo, numero, record, testoONumero as testo } from '../shared/campi';
 import { dimenticaBozza, ripristinaBozze } from '../shared/bozze';
+import { dataEOra } from '../shared/utils';
 
 export type { AmbitoConversazione };
 
@@ -65,13 +66,6 @@ const cap = (key: string): SafeHtml => raw(getCaptionI18N(key));
 /** An element of the page's own markup (fixed ids only). */
 const dentro = <T extends HTMLElement = HTMLElement>(page: PageRef, id: string): T | null => nelContenitore<T>(page.container, id);
 
-/** A date and time text of the back end ("dd/mm/yyyy hh:mm"): the part before the first blank and the rest. */
-export function giornoEOra(dataora: unknown): [string, string] {
-  const s = testo(dataora);
-  const i = s.indexOf(' ');
-  return i < 0 ? [s, ''] : [s.slice(0, i), s.slice(i + 1)];
-}
-
 /** Now, as the back end writes a message's day and time. */
 export function adesso(d = new Date()): [string, string] {
   const due = (n: number) => String(n).padStart(2, '0');
@@ -98,7 +92,7 @@ function rigaMessaggio(m: Messaggio, conGiorno: boolean): SafeHtml {
 /** A history row as a message: the user's own when it has no operator. */
 function daStorico(row: Record<string, unknown>): Messaggio {
   const operatore = testo(row.operatore);
-  const [giorno, ora] = giornoEOra(row.dataora);
+  const [giorno, ora] = dataEOra(testo(row.dataora));
   const letto = testo(row.letto);
   return {
     tipo: operatore === '' ? 'sent' : 'received',

@@ -13,6 +13,7 @@ import { apriPaginaPersonale } from './paginapersonale';
 import type { Schermata } from '../core/registrazione';
 import { indietroConAgenda } from '../catalogue/servizi';
 import { identificativo, numero, righe, testoSemplice as testo } from '../shared/campi';
+import { dataEOra } from '../shared/utils';
 
 export const PAGINA_ELENCO_PRENOTAZIONI = 'elencoprenotazioni';
 
@@ -77,9 +78,7 @@ export function raggruppaPrenotazioni(righe: RigaPrenotazione[]): BloccoPrenotaz
 function bloccoPrenotazione(b: BloccoPrenotazione): SafeHtml {
   const r = b.prima;
   const { id, dataora, codiceBooking, note } = r;
-  const spazio = dataora.indexOf(' ');
-  const data = spazio < 0 ? dataora : dataora.slice(0, spazio);
-  const ora = spazio < 0 ? '' : dataora.slice(spazio + 1);
+  const [data, ora] = dataEOra(dataora);
   const piccolo = 'buttonvelarix buttonvelarix-primary buttonvelarix-small';
   const vediNote = codiceBooking > 0
     ? html`<button type="button" class="${piccolo}" data-action="apriPannelloDestroNotePrenotazioneBooking" data-args="${args(codiceBooking)}">${cap('Vedi note')}</button>`

@@ -9,11 +9,11 @@ import { Struttura } from '../core/struttura';
 import { getCaptionI18N } from '../shared/globalizationutil';
 import { args, elencoHtml, html, raw, setHtmlAPezzi, type SafeHtml } from '../shared/markup';
 import { inPaginaAttiva, mostraToolbar } from '../shared/dom';
-import { giornoEOra } from './conversazione';
 import { apriPaginaPersonale } from './paginapersonale';
 import type { Schermata } from '../core/registrazione';
 import { indietroConAgenda } from '../catalogue/servizi';
-import { identificativo, numero, righe, testoSemplice as testo } from '../shared/campi';
+import { identificativo, numero, righe, testoONumero, testoSemplice as testo } from '../shared/campi';
+import { dataEOra } from '../shared/utils';
 
 interface Tab {
   operazione: NomeOperazione;
@@ -49,7 +49,7 @@ interface VoceMessaggi {
 }
 
 function voceMessaggi(row: Record<string, unknown>): VoceMessaggi {
-  const [giorno, ora] = giornoEOra(row.dataora);
+  const [giorno, ora] = dataEOra(testoONumero(row.dataora));
   return {
     id: testo(row.id),
     idApertura: identificativo(row.id),

@@ -116,6 +116,12 @@ export function isArray(what: unknown): what is unknown[] {
 
 const due = (n: number): string => String(n).padStart(2, '0');
 
+/** A date and time text of the back end ("dd/mm/yyyy hh:mm"): the part before the first blank and the rest. */
+export function dataEOra(s: string): [string, string] {
+  const i = s.indexOf(' ');
+  return i < 0 ? [s, ''] : [s.slice(0, i), s.slice(i + 1)];
+}
+
 /** dd/mm/yyyy of an instant in epoch milliseconds, local time. */
 export function convertDate(millis: number | string): string {
   const d = new Date(Number(millis));

@@ -27,12 +27,6 @@ export function primaDiOgniGruppo<T extends { id: number | string }>(rows: T[]):
   return out;
 }
 
-/** "dd/mm/yyyy hh:mm": the part before the first blank and the part after it. */
-export function dataEOra(s: string): [string, string] {
-  const i = s.indexOf(' ');
-  return i < 0 ? [s, ''] : [s.slice(0, i), s.slice(i + 1)];
-}
-
 /** The active page when it is the named one: the page a list answer will write into. */
 export function paginaDestinazione(nomePagina: string): PageRef | null {
   const p = pf().ui.activePage();

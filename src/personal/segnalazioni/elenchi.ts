@@ -6,11 +6,12 @@ import { chiamaWS, testoErroreTrasporto, type Risposta } from '../../core/utilws
 import { Utente } from '../../core/utente';
 import { Struttura } from '../../core/struttura';
 import { args, conAcapo, elencoHtml, html, setHtmlAPezzi, type SafeHtml, indirizzoImmagine } from '../../shared/markup';
-import { ancoraMostrata, cap, dataEOra, impostaScroll, inPagina, paginaDestinazione, primaDiOgniGruppo } from './comune';
+import { ancoraMostrata, cap, impostaScroll, inPagina, paginaDestinazione, primaDiOgniGruppo } from './comune';
 import { identificativo, numero, righe, soloTesto, testo, testoSemplice } from '../../shared/campi';
 import { apriPaginaPersonale } from '../paginapersonale';
 import type { Pagina } from '../../core/pagine';
 import { indietroConAgenda } from '../../catalogue/servizi';
+import { dataEOra } from '../../shared/utils';
 
 interface TipoElenco {
   operazione: 'elencoSegnalazioni' | 'elencoIstanze';

@@ -10,12 +10,13 @@ import { accessoLimitato } from '../../core/operatore';
 import { getCaptionI18N } from '../../shared/globalizationutil';
 import { args, elencoHtml, html, setHtmlAPezzi, type SafeHtml } from '../../shared/markup';
 import { inPaginaAttiva } from '../../shared/dom';
-import { ancoraMostrata, cap, dataEOra, impostaScroll, inoltroDellaRisposta, inPagina, paginaDestinazione, primaDiOgniGruppo } from './comune';
+import { ancoraMostrata, cap, impostaScroll, inoltroDellaRisposta, inPagina, paginaDestinazione, primaDiOgniGruppo } from './comune';
 import { identificativo, righe, testo, testoSemplice } from '../../shared/campi';
 import { dimenticaBozza } from '../../shared/bozze';
 import { apriPaginaPersonale } from '../paginapersonale';
 import type { Pagina } from '../../core/pagine';
 import { indietroConAgenda } from '../../catalogue/servizi';
+import { dataEOra } from '../../shared/utils';
 
 export const PAGINA_RICHIESTE = 'elencorichieste';
 
