@@ -31,7 +31,7 @@ export function createAttesaAvvio(maxMs = 5000, timers: Pick<typeof globalThis, 
  */
 export function alPrimoUso<T extends object>(
   load: () => Promise<T>,
-  metodi: { [K in keyof T]: boolean },
+  metodi: { [K in keyof T]: T[K] extends (...a: never[]) => Promise<unknown> ? true : false },
   quando: (load: () => Promise<T>) => Promise<unknown>,
 ): T {
   const pronto = unaVolta(load);
