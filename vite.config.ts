@@ -70,22 +70,57 @@ function headScript(): Plugin {
   };
 }
 
-// The start documents' decorative icons go in as inline SVG: a picture in SVG costs the
-// browser a document of its own to build before the first frame, an inline one does not.
+// The decorative icons of the start documents and of the page templates go in as inline
+// SVG: a picture in SVG costs the browser a request and a document of its own to build
+// before it shows, an inline one does not.
+const ICON = /<img(\s+class="([^"]*)")?\s+src="(images\/icons\/[\w-]+\.svg)"\s+alt="">/g;
+function iconeInLinea(page: string): string {
+  return page.replace(ICON, (_m, _c, cls: string | undefined, src: string) => {
+    const svg = readFileSync(resolve(root, src), 'utf8').trim();
+    if (!/^<svg [^>]*>[\s\S]*<\/svg>$/.test(svg) || /<script|\son\w+=/i.test(svg)) throw new Error(`${src}: not a plain icon`);
+    const extra = `${cls ? ` class="${cls}"` : ''} aria-hidden="true" focusable="false"`;
+    return svg.replace(/^<svg /, `<svg${extra} `);
+  });
+}
 function inlineIcons(): Plugin {
-  const ICON = /<img(\s+class="([^"]*)")?\s+src="(images\/icons\/[\w-]+\.svg)"\s+alt="">/g;
+  return { name: 'inline-icons', transformIndexHtml: { order: 'pre', handler: iconeInLinea } };
+}
+// the page templates, read as text: ahead of the build's own reading of them
+function inlineTemplateIcons(): Plugin {
+  const TEMPLATE = /[/\\]src[/\\]pages[/\\].*\.html\?raw$/;
   return {
-    name: 'inline-icons',
-    transformIndexHtml: {
-      order: 'pre',
-      handler(page) {
-        return page.replace(ICON, (_m, _c, cls: string | undefined, src: string) => {
-          const svg = readFileSync(resolve(root, src), 'utf8').trim();
-          if (!/^<svg [^>]*>[\s\S]*<\/svg>$/.test(svg) || /<script|\son\w+=/i.test(svg)) throw new Error(`${src}: not a plain icon`);
-          const extra = `${cls ? ` class="${cls}"` : ''} aria-hidden="true" focusable="false"`;
-          return svg.replace(/^<svg /, `<svg${extra} `);
-        });
-      },
+    name: 'inline-template-icons',
+    enforce: 'pre',
+    load(id) {
+      if (!TEMPLATE.test(id)) return null;
+      const file = id.slice(0, -'?raw'.length);
+      this.addWatchFile(file);
+      return `export default ${JSON.stringify(iconeInLinea(readFileSync(file, 'utf8')))};`;
+    },
+  };
+}
+
+// The code that the start runs: the browser compiles all of it while it downloads, on its
+// own thread, instead of each function on the page's thread when first called.
+function compileOnLoad(): Plugin {
+  return {
+    name: 'compile-on-load',
+    apply: 'build',
+    // on the files written: the build's own last steps rewrite the chunks' first lines.
+    // The start documents name the chunk they run; what it imports runs with it.
+    writeBundle(options, bundle) {
+      const named = Object.values(bundle)
+        .flatMap((o) => (o.type === 'asset' && o.fileName.endsWith('.html') ? [String(o.source)] : []))
+        .flatMap((html) => [...html.matchAll(/<script type="module"[^>]*\ssrc="\.\/([^"]+)"/g)].map((m) => m[1]));
+      const start = new Set(named.flatMap((file) => {
+        const c = bundle[file];
+        return c?.type === 'chunk' ? [file, ...c.imports] : [];
+      }));
+      if (start.size === 0) throw new Error('no start chunk found in the start documents');
+      for (const file of start) {
+        const path = resolve(options.dir ?? '', file);
+        writeFileSync(path, `//# allFunctionsCalledOnLoad\n${readFileSync(path, 'utf8')}`);
+      }
     },
   };
 }
@@ -160,7 +195,7 @@ export default defineConfig({
   publicDir: false,
   envDir: import.meta.dirname,
   // the start documents are built from their template first; the other pre-steps see the result
-  plugins: [startDocuments(), copyStatic(['images', 'css/colors']), inlineIcons(), headScript(), appOnDevice(), chunkStats(process.env.BENCH_STATS)],
+  plugins: [startDocuments(), copyStatic(['images', 'css/colors']), inlineIcons(), inlineTemplateIcons(), headScript(), compileOnLoad(), appOnDevice(), chunkStats(process.env.BENCH_STATS)],
   build: {
     outDir: resolve(import.meta.dirname, process.env.OUT_DIR ?? 'dist'),
     emptyOutDir: true,

@@ -107,12 +107,17 @@ export async function loadStruttura(codice: number | string, keyContextPush?: st
   }
   assegnaStruttura(strutturaDellaRisposta(r, codiceStruttura, tema));
   memorizzaStruttura();
-  void registraInfoDevicePush(p.device.deviceId(), '', '', '', '', true);
   checkPresenzaFidelity(Struttura.codice);
+  refreshMenuLaterale();
+  // what the home page waits for goes first on the line: its service list, then its
+  // pictures (they leave at the next microtask); the device census, the notice and the
+  // counters follow them, and so cannot slow the home page down
+  const home = refreshHome();
+  await Promise.resolve();
+  void registraInfoDevicePush(p.device.deviceId(), '', '', '', '', true);
   void controlloMessaggiServizio();
   void quantifica_e_impostaIconaBadge();
-  refreshMenuLaterale();
-  await refreshHome();
+  await home;
   changeOnlineCSS(foglioTema(tema));
   if (contesto) apriContesto(contesto, valore, bacheca);
   if (isProducer() && p.ui.activePage()?.name !== 'home') goToHomeProducer();

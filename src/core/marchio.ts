@@ -7,11 +7,14 @@ import { inPaginaAttiva, tuttiConId } from '../shared/dom';
 import { cssUrl, isNull } from '../shared/utils';
 import { indirizzoImmagine } from '../shared/markup';
 import { agganci } from './agganci';
-import defaultLogo from '../images/logo.png';
+import logoApp from '../images/logo.svg?raw';
 
 /** A text of the back end that holds something. */
 export const presente = (v: unknown): v is string => typeof v === 'string' && v !== '' && !isNull(v);
-const logoStruttura = (): string => indirizzoImmagine(Struttura.urlLogoStruttura) || defaultLogo;
+// the app's own logo comes with its code: the first page draws it without a request of
+// its own ahead of the start-up's first call
+export const LOGO_APP = `data:image/svg+xml,${encodeURIComponent(logoApp.trim())}`;
+const logoStruttura = (): string => indirizzoImmagine(Struttura.urlLogoStruttura) || LOGO_APP;
 
 function immagineLogo(cls: string): HTMLImageElement {
   const img = document.createElement('img');
@@ -89,13 +92,14 @@ export function clickMenuCentrale(): void {
 
 /** Redraws the home page: the root service list, then the logo and the cover. */
 export async function refreshHome(): Promise<void> {
-  // the pictures load while the service list is asked, not after it
+  // the list is asked first; the pictures load while it is on its way, not after it
+  const elenco = agganci.elencoServizi?.(0);
   const immagini = [Struttura.urlLogoStruttura, Struttura.urlCopertinaStruttura].map(indirizzoImmagine).filter((url) => url).map((url) => {
     const img = new Image();
     img.src = url;
     return img;
   });
-  await agganci.elencoServizi?.(0);
+  await elenco;
   settaLogo();
   settaCopertina();
   // once the home page shows its structure, pictures included, what the start-up held

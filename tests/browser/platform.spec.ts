@@ -37,7 +37,7 @@ test.describe('the browser folder', () => {
         await f.folder(root, 'velarix_data', true);
         const file = await f.file(dir, 'doc.bin', true);
         await f.download(b + 'icons/menu.svg', file);
-        await f.download(b + 'logo.png', file);
+        await f.download(b + 'bell_64.png', file);
         const refused: string[] = [];
         for (const name of ['', '.', '..', 'a/b', 'a\\b']) await f.file(dir, name, true).catch(() => refused.push(name));
         const missing = await f.file(dir, 'nessuno.pdf', false).then(() => 'found', () => 'missing');

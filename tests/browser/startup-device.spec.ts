@@ -58,6 +58,33 @@ test.describe('what leaves with the document', () => {
     expect(backend.ops()[0]).toBe('controlloAggiornamenti');
   });
 
+  test('what the home page waits for goes first on the line: no picture before the version check, and the structure\'s list and pictures before the calls that do not hold the home page', async ({ page, backend }) => {
+    const line: string[] = [];
+    const name = (url: string) => url.replace(/^.*\/webservices\//, '').replace(/^.*\//, '');
+    // the census that the position fix sends comes whenever the position does: left out
+    page.on('request', (r) => {
+      if (!/latitudine=[^&]/.test(r.postData() ?? '')) line.push(name(r.url()));
+    });
+    page.on('response', (r) => {
+      if (r.url().endsWith('/loadStruttura')) line.push('answer:loadStruttura');
+    });
+    await page.goto(backend.url());
+    await waitStarted(page);
+    await expect.poll(() => page.locator('.page-current #logoContent img').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+    await expect.poll(() => line.includes('contaTutteAttivitaDaGestireUtente')).toBe(true);
+    const s = backend.state.structures.find((x: { codiceStruttura: number }) => x.codiceStruttura === 9);
+    const [logo, cover] = [name(s.urlLogoStruttura), name(s.urlCopertinaStruttura)];
+
+    // before the start-up's first call: the document, its code and sheets, the probe, and of
+    // the pictures only the theme's start-here arrow that the document's sheet draws
+    const first = line.slice(0, line.indexOf('controlloAggiornamenti'));
+    expect(first.filter((f) => /\.(png|jpe?g|svg|webp|gif)$/.test(f))).toEqual(['starthere.svg']);
+    // once the structure is in: its list, its logo and its cover, then the rest
+    const after = line.slice(line.indexOf('answer:loadStruttura') + 1);
+    const sides = ['registraInfoDevicePush', 'controlloMessaggiServizio', 'contaTutteAttivitaDaGestireUtente'];
+    expect(after.filter((f) => [logo, cover, 'elencoServizi', ...sides].includes(f)).slice(0, 6)).toEqual(['elencoServizi', logo, cover, ...sides]);
+  });
+
   test('with a stored structure its logo and cover are asked for before the app\'s code has come', async ({ page, backend, context }) => {
     await page.goto(backend.url());
     await waitStarted(page);

@@ -6,7 +6,7 @@ import { Struttura } from '../../src/core/struttura';
 import { Utente } from '../../src/core/utente';
 import { lifecycle } from '../../src/core/statoapp';
 import { audio } from '../../src/core/audio';
-import { checkIconStartHere, clickMenuCentrale, settaColoriTitoloPagina, settaCopertina, settaLogo } from '../../src/core/marchio';
+import { LOGO_APP, checkIconStartHere, clickMenuCentrale, settaColoriTitoloPagina, settaCopertina, settaLogo } from '../../src/core/marchio';
 import { posizione } from '../../src/core/posizione';
 import { scrollDaChiave } from '../../src/core/pagine';
 import { impostaLinguaMemorizzata } from '../../src/shared/globalizationutil';
@@ -163,7 +163,7 @@ describe('after the transition', () => {
   ])('%s shows the logo and translates its tags', async (name) => {
     impostaLinguaMemorizzata('en-gb');
     const ref = await ui().loadPage(`t_${name}`);
-    expect(ref.container.querySelector('#logoContent img')?.getAttribute('src')).toMatch(/logo/);
+    expect(ref.container.querySelector('#logoContent img')?.getAttribute('src')).toBe(LOGO_APP);
     expect(ref.container.querySelector('i18n')!.textContent).toBe('Error');
   });
 
@@ -432,7 +432,7 @@ describe('branding', () => {
     settaLogo();
     const srcs = Array.from(document.querySelectorAll('[id="logoContent"] img'), (i) => i.getAttribute('src'));
     expect(srcs).toHaveLength(2);
-    expect(srcs.every((s) => /logo/.test(s ?? ''))).toBe(true);
+    expect(srcs).toEqual([LOGO_APP, LOGO_APP]);
   });
 
   it('without a cover address the home page keeps its background', async () => {

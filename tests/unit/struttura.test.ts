@@ -28,7 +28,8 @@ describe('loading a structure', () => {
     expect(Struttura).toMatchObject({ codice: 12, ragioneSociale: 'Comune di Borgomare', telefono: '+39 0185 000012', indirizzo: 'Piazza del Municipio 3, Borgomare', coloreDefault: 'red' });
     expect(JSON.parse(t.p.kv.getItem('objStrutturaLoggata')!).codice).toBe(12);
     expect(FidelityCard.qrcode).toBe('QR12');
-    expect(t.ops()).toEqual(['loadStruttura', 'registraInfoDevicePush', 'controlloMessaggiServizio', 'contaTutteAttivitaDaGestireUtente', 'elencoServizi']);
+    // what the home page waits for goes out before the calls that do not hold it
+    expect(t.ops()).toEqual(['loadStruttura', 'elencoServizi', 'registraInfoDevicePush', 'controlloMessaggiServizio', 'contaTutteAttivitaDaGestireUtente']);
     expect(Object.fromEntries(t.fields('registraInfoDevicePush'))).toMatchObject({ codiceStruttura: '12', latitudine: '', idGcm: '' });
     expect(t.p.kv.getItem('elencoServiziPrincipali')).toContain('Uffici comunali');
     expect(themeSheets()).toEqual(['css/colors/red.css']);

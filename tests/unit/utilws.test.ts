@@ -488,7 +488,8 @@ describe('connection-error page', () => {
     expect(toolbar.map((a) => [a.dataset.action, a.dataset.args ?? null])).toEqual([
       ['apriPannelloSinistro', null], ['stepNews', null], ['apriMenu', null], ['stepEventi', null], ['apriPannelloCambiaStruttura', null],
     ]);
-    expect(toolbar[0].querySelector('img')!.getAttribute('src')).toBe('images/icons/user.svg');
+    // the icons are drawn inline, hidden from assistive technology
+    expect(toolbar[0].querySelector('svg')?.getAttribute('aria-hidden')).toBe('true');
     expect(toolbar[2].classList.contains('tab-link-highlight')).toBe(true);
     const flag = toolbar[1].querySelector<HTMLElement>('.flag-new')!;
     expect([flag.textContent, flag.hidden]).toEqual(['New', true]);
