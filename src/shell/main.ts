@@ -1,4 +1,5 @@
 import { pf, type PageRef } from '../platform';
+import { dopoRegistrazioni } from '../platform/dispatcher';
 import { K } from '../shared/chiavi';
 import { Struttura } from '../core/struttura';
 import { refreshHome, clickMenuCentrale, presente, settaLogo, settaLogoMenu, settaSfondoMenu } from '../core/marchio';
@@ -92,7 +93,11 @@ function afterIn(page: PageRef): void {
 /** The shell's taps and pages. */
 export const schermataShell: Schermata = {
   azioni: {
-    apriPagina: (file: string) => void pf().ui.loadPage(file),
+    // the side menu's footer pages come with the later screens: a tap before they are in waits for them
+    apriPagina: async (file: string) => {
+      await dopoRegistrazioni();
+      await pf().ui.loadPage(file);
+    },
     vaiHome: () => void pf().ui.loadPage('home'),
     apriMenu: () => void pf().ui.loadPage('menu'),
     apriMenuCentrale: () => {

@@ -92,6 +92,26 @@ test.describe('the shell', () => {
     await expect(page.locator('body > .busy-layer')).toBeHidden();
   });
 
+  test('the contact and about pages come with the later screens: tapped while those are still on their way, each opens once they are in', async ({ page, backend }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/successive-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(backend.url());
+    await waitStarted(page);
+    await openSideMenu(page);
+    await page.locator('#home_linkContatti').click();
+    await page.waitForTimeout(300);
+    await expectPage(page, 'home');
+    release();
+    await expectPage(page, 'contactpage');
+    await openSideMenu(page);
+    await page.locator('#home_linkPoweredBy').click();
+    await expectPage(page, 'poweredbypage');
+  });
+
   test('the about page opens with the maker\'s logo, text and address', async ({ page, backend }) => {
     await page.goto(backend.url());
     await waitStarted(page);
