@@ -5,6 +5,8 @@ import { documentoOperatore, documentoUtente } from './scripts/documenti.js';
 import { dirname, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { createHash } from 'node:crypto';
+import { K } from './src/shared/chiavi';
+import { KV_PREFIX } from './src/platform/browser/storage';
 
 const root = resolve(import.meta.dirname, 'src');
 
@@ -60,7 +62,12 @@ function headScript(): Plugin {
       order: 'post',
       handler(page) {
         const source = readFileSync(resolve(root, 'platform/browser/anticipo.js'), 'utf8');
-        const code = source.slice(source.indexOf('(function')).trim().replace('PROBE_URL', () => JSON.stringify(probeUrl));
+        const code = source
+          .slice(source.indexOf('(function'))
+          .trim()
+          .replace('PROBE_URL', () => JSON.stringify(probeUrl))
+          .replace('STORED_STRUCTURE_KEY', () => JSON.stringify(KV_PREFIX + K.objStrutturaLoggata));
+        if (/PROBE_URL|STORED_STRUCTURE_KEY/.test(code)) throw new Error('the head script keeps a name the build should have filled in');
         if (!CSP.test(page)) throw new Error('a start document without a script-src policy');
         return page
           .replace(CSP, (_m, head: string, list: string) => `${head}${list.trim()} 'sha256-${sha256(code)}'`)

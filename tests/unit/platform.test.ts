@@ -5,7 +5,8 @@ import { bindDispatcher, registerActions, registrazioniInArrivo } from '../../sr
 import { apriDestinazione, apriDestinazioneCon, registraDestinazioni, type NomeDestinazione } from '../../src/core/destinazioni';
 import { html, raw, sanitizeHtml, indirizzoWeb, conAcapo, args, preparaSanificatore, setHtmlAPezzi, elencoHtml, sanitizeHtmlMemorizzato, indirizzoImmagine } from '../../src/shared/markup';
 import { platformFromUserAgent } from '../../src/platform/browser/device';
-import { prefixedStore } from '../../src/platform/browser/storage';
+import { KV_PREFIX, prefixedStore } from '../../src/platform/browser/storage';
+import { K } from '../../src/shared/chiavi';
 import { alPrimoUso, createAttesaAvvio } from '../../src/platform/browser/avvio';
 import { unaVolta } from '../../src/platform';
 import { createLifecycle } from '../../src/platform/browser/lifecycle';
@@ -601,9 +602,11 @@ describe('browser layer', () => {
   });
 
   describe('the head script of the start documents', () => {
-    // the build inlines it, with the probe's address in place
+    // the build inlines it, with the probe's address and the stored structure's key in place
     const run = () => {
-      const source = readFileSync(`${import.meta.dirname}/../../src/platform/browser/anticipo.js`, 'utf8').replace('PROBE_URL', '"/probe"');
+      const source = readFileSync(`${import.meta.dirname}/../../src/platform/browser/anticipo.js`, 'utf8')
+        .replaceAll('PROBE_URL', '"/probe"')
+        .replaceAll('STORED_STRUCTURE_KEY', JSON.stringify(KV_PREFIX + K.objStrutturaLoggata));
       new Function(source)();
       return (window as unknown as { __velarixAnticipo: { immagini: HTMLImageElement[] } }).__velarixAnticipo.immagini.map((i) => i.getAttribute('src'));
     };
@@ -620,7 +623,8 @@ describe('browser layer', () => {
       [7, 'null', []],
     ])('asks early only for the stored logo and cover that are web addresses: %j, %j', (logo, cover, asked) => {
       vi.stubGlobal('fetch', vi.fn(async () => new Response('')));
-      localStorage.setItem('kv:objStrutturaLoggata', JSON.stringify({ codice: 9, urlLogoStruttura: logo, urlCopertinaStruttura: cover }));
+      // written as the app's own store writes it
+      prefixedStore(localStorage, KV_PREFIX).setItem(K.objStrutturaLoggata, JSON.stringify({ codice: 9, urlLogoStruttura: logo, urlCopertinaStruttura: cover }));
       expect(run()).toEqual(asked);
     });
   });

@@ -1,7 +1,8 @@
 // Runs inline in the head of the start documents, before the app's code has arrived:
 // the connectivity probe leaves with the document, and the stored structure's logo and
 // cover are asked for at once. The app takes the probe's outcome from here (http.ts)
-// instead of sending it again. The build puts the probe's address in place of PROBE_URL.
+// instead of sending it again. The build puts the probe's address in place of PROBE_URL,
+// and the stored structure's key in the app's store in place of STORED_STRUCTURE_KEY.
 (function () {
   'use strict';
   var avvio = { richieste: {}, immagini: [] };
@@ -25,8 +26,8 @@
     // no fetch here: the app sends the probe itself
   }
   try {
-    // the stored structure as the app's key-value store keeps it (storage.ts, "kv:" keys)
-    var s = JSON.parse(localStorage.getItem('kv:objStrutturaLoggata') || 'null');
+    // the stored structure as the app's key-value store keeps it
+    var s = JSON.parse(localStorage.getItem(STORED_STRUCTURE_KEY) || 'null');
     if (s && Number(s.codice) > 0) {
       [s.urlLogoStruttura, s.urlCopertinaStruttura].forEach(function (u) {
         if (typeof u !== 'string' || u.trim() === '' || u === 'null') return;

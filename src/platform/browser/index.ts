@@ -1,5 +1,5 @@
 import type { AppInfo, Platform } from '../types';
-import { prefixedStore } from './storage';
+import { KV_PREFIX, prefixedStore } from './storage';
 import { createSecureStore } from './secure';
 import { anticipoDelDocumento, createHttpClient } from './http';
 import { createDeviceService, createGeoService } from './device';
@@ -35,8 +35,8 @@ export async function createBrowserPlatform(o: BrowserOptions): Promise<Platform
   const attesa = createAttesaAvvio();
   registraAppSulDispositivo(attesa.dopo);
   return {
-    kv: prefixedStore(localStorage, 'kv:'),
-    session: prefixedStore(sessionStorage, 'kv:'),
+    kv: prefixedStore(localStorage, KV_PREFIX),
+    session: prefixedStore(sessionStorage, KV_PREFIX),
     secure: createSecureStore(),
     http: createHttpClient(anticipoDelDocumento()),
     device: createDeviceService(o.app, localStorage),

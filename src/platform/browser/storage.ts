@@ -1,5 +1,8 @@
 import type { KeyValueStore } from '../types';
 
+/** The prefix of the app's keys in the browser's storage. */
+export const KV_PREFIX = 'kv:';
+
 /** A key-value store over Web Storage, kept apart from other users of the same storage by a prefix. */
 export function prefixedStore(storage: Storage, prefix: string): KeyValueStore {
   const keys = (): string[] => {
