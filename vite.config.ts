@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { createHash } from 'node:crypto';
 import { K } from './src/shared/chiavi';
 import { KV_PREFIX } from './src/platform/browser/storage';
+import { ATTESA_SONDA_MS, SONDA_PREDEFINITA } from './src/shared/sonda';
 
 const root = resolve(import.meta.dirname, 'src');
 
@@ -51,12 +52,12 @@ const CSP = /(<meta http-equiv="Content-Security-Policy" content="[^"]*?script-s
 // with the document and waits for no file of its own; the page policy admits it by its
 // hash, and still no other inline script.
 function headScript(): Plugin {
-  let probeUrl = '/probe';
+  let probeUrl = SONDA_PREDEFINITA;
   return {
     name: 'head-script',
     apply: 'build',
     configResolved(c) {
-      probeUrl = c.env.VITE_PROBE_URL || '/probe';
+      probeUrl = c.env.VITE_PROBE_URL || SONDA_PREDEFINITA;
     },
     transformIndexHtml: {
       order: 'post',
@@ -66,8 +67,9 @@ function headScript(): Plugin {
           .slice(source.indexOf('(function'))
           .trim()
           .replace('PROBE_URL', () => JSON.stringify(probeUrl))
+          .replace('PROBE_TIMEOUT_MS', () => String(ATTESA_SONDA_MS))
           .replace('STORED_STRUCTURE_KEY', () => JSON.stringify(KV_PREFIX + K.objStrutturaLoggata));
-        if (/PROBE_URL|STORED_STRUCTURE_KEY/.test(code)) throw new Error('the head script keeps a name the build should have filled in');
+        if (/PROBE_URL|PROBE_TIMEOUT_MS|STORED_STRUCTURE_KEY/.test(code)) throw new Error('the head script keeps a name the build should have filled in');
         if (!CSP.test(page)) throw new Error('a start document without a script-src policy');
         return page
           .replace(CSP, (_m, head: string, list: string) => `${head}${list.trim()} 'sha256-${sha256(code)}'`)
@@ -144,13 +146,13 @@ function filesUnder(dir: string): string[] {
 // loads only with a scan and stays on the network.
 function appOnDevice(): Plugin {
   let outDir = '';
-  let probe = '/probe';
+  let probe = SONDA_PREDEFINITA;
   return {
     name: 'app-on-device',
     apply: 'build',
     configResolved(c) {
       outDir = resolve(c.root, c.build.outDir);
-      probe = c.env.VITE_PROBE_URL || '/probe';
+      probe = c.env.VITE_PROBE_URL || SONDA_PREDEFINITA;
     },
     closeBundle: {
       order: 'post',
@@ -161,7 +163,7 @@ function appOnDevice(): Plugin {
           .sort();
         const version = sha256(files.map((f) => f + sha256(readFileSync(resolve(outDir, f)))).join('\n')).replace(/[^A-Za-z0-9]/g, '').slice(0, 16);
         const source = readFileSync(resolve(root, 'platform/browser/sw.js'), 'utf8');
-        writeFileSync(resolve(outDir, 'sw.js'), source.replace('const BUILD = FILES;', () => `const BUILD = ${JSON.stringify({ version, files, probe })};`));
+        writeFileSync(resolve(outDir, 'sw.js'), source.replace('const BUILD = FILES;', () => `const BUILD = ${JSON.stringify({ version, files, probe, probeTimeoutMs: ATTESA_SONDA_MS })};`));
       },
     },
   };

@@ -1,5 +1,6 @@
 import { pf, type Position } from '../platform';
 import { settings } from '../shared/settings';
+import { ATTESA_SONDA_MS } from '../shared/sonda';
 import { K, SK } from '../shared/chiavi';
 import { edizione, inizializzaVariabiliCustom, isGenerica, isProducer } from '../customizations/variables';
 import { controlloMessaggiServizio, controlloVersione } from './utilws';
@@ -106,7 +107,7 @@ export async function controlloInternet(): Promise<void> {
   p.ui.showIndicator();
   let raggiunto = false;
   try {
-    const res = await p.http.get(settings.probeUrl, { timeoutMs: 8000, noCache: true });
+    const res = await p.http.get(settings.probeUrl, { timeoutMs: ATTESA_SONDA_MS, noCache: true });
     raggiunto = res.status >= 200 && res.status < 300;
   } catch {
     raggiunto = false;

@@ -1,5 +1,7 @@
 // Settings of the build, read from the environment when the app is built (see README).
 // The defaults point at the fixture back end that `npm start` serves beside the app.
+import { SONDA_PREDEFINITA } from './sonda';
+
 const env = import.meta.env;
 
 function setting(value: string | undefined, fallback: string): string {
@@ -12,7 +14,7 @@ export const settings = {
   /** Base address of the two bootstrap operations. */
   urlwsMain: setting(env.VITE_URLWS_MAIN, '/QuarzelWSREST/rs/main/webservices/'),
   /** Page fetched to tell whether the Internet can be reached. */
-  probeUrl: setting(env.VITE_PROBE_URL, '/probe'),
+  probeUrl: setting(env.VITE_PROBE_URL, SONDA_PREDEFINITA),
   /** Address of the chat server. */
   urlServerSocket: setting(env.VITE_URL_SERVER_SOCKET, '/'),
   /** The service account that identifies the app (not a person) to the back end. */

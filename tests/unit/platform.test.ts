@@ -7,6 +7,7 @@ import { html, raw, sanitizeHtml, indirizzoWeb, conAcapo, args, preparaSanificat
 import { platformFromUserAgent } from '../../src/platform/browser/device';
 import { KV_PREFIX, prefixedStore } from '../../src/platform/browser/storage';
 import { K } from '../../src/shared/chiavi';
+import { ATTESA_SONDA_MS, SONDA_PREDEFINITA } from '../../src/shared/sonda';
 import { alPrimoUso, createAttesaAvvio } from '../../src/platform/browser/avvio';
 import { unaVolta } from '../../src/platform';
 import { createLifecycle } from '../../src/platform/browser/lifecycle';
@@ -605,7 +606,8 @@ describe('browser layer', () => {
     // the build inlines it, with the probe's address and the stored structure's key in place
     const run = () => {
       const source = readFileSync(`${import.meta.dirname}/../../src/platform/browser/anticipo.js`, 'utf8')
-        .replaceAll('PROBE_URL', '"/probe"')
+        .replaceAll('PROBE_URL', JSON.stringify(SONDA_PREDEFINITA))
+        .replaceAll('PROBE_TIMEOUT_MS', String(ATTESA_SONDA_MS))
         .replaceAll('STORED_STRUCTURE_KEY', JSON.stringify(KV_PREFIX + K.objStrutturaLoggata));
       new Function(source)();
       return (window as unknown as { __velarixAnticipo: { immagini: HTMLImageElement[] } }).__velarixAnticipo.immagini.map((i) => i.getAttribute('src'));

@@ -1,8 +1,9 @@
 // Runs inline in the head of the start documents, before the app's code has arrived:
 // the connectivity probe leaves with the document, and the stored structure's logo and
 // cover are asked for at once. The app takes the probe's outcome from here (http.ts)
-// instead of sending it again. The build puts the probe's address in place of PROBE_URL,
-// and the stored structure's key in the app's store in place of STORED_STRUCTURE_KEY.
+// instead of sending it again. The build puts the probe's address and time-out in place of
+// PROBE_URL and PROBE_TIMEOUT_MS, and the stored structure's key in the app's store in place
+// of STORED_STRUCTURE_KEY.
 (function () {
   'use strict';
   var avvio = { richieste: {}, immagini: [] };
@@ -10,7 +11,7 @@
   try {
     var url = PROBE_URL;
     var ctrl = new AbortController();
-    var timer = setTimeout(function () { ctrl.abort(); }, 8000);
+    var timer = setTimeout(function () { ctrl.abort(); }, PROBE_TIMEOUT_MS);
     var esito = fetch(url, { method: 'GET', cache: 'no-store', credentials: 'omit', signal: ctrl.signal })
       .then(function (res) {
         // an answer came: that is all the probe asks; its few bytes are read meanwhile

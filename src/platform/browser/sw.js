@@ -15,7 +15,7 @@ const hashed = (path) => path.startsWith('assets/');
 // the start-up's connectivity probe, resolved as the start document resolves it
 const PROBE = new URL(BUILD.probe, scope).href;
 // the probe's answer counts for the start that it left with, within its time-out
-const PROBE_FRESH_MS = 8000;
+const PROBE_FRESH_MS = BUILD.probeTimeoutMs;
 let probeInCorso = null;
 
 // URLPattern's own syntax characters, taken literally in a file's path
