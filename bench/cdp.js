@@ -1,3 +1,4 @@
+/* global document -- the function handed to evaluate() runs in the page */
 // What the bench asks of Chromium through its DevTools protocol: the phone's conditions,
 // the record of every request, a trace of the main thread's tasks and the heap's size.
 
@@ -224,4 +225,44 @@ export function profileTop(profile, top = 15) {
     self.set(key, (self.get(key) ?? 0) + dt.get(n.id));
   }
   return [...self].filter(([k, v]) => v > 0 && !k.startsWith('(idle)')).sort((a, b) => b[1] - a[1]).slice(0, top).map(([k, v]) => [k, Math.round(v * 10) / 10]);
+}
+
+/**
+ * How fast this machine is at the moment: a fixed piece of page work (arithmetic, building
+ * and laying out 3000 rows, a JSON round trip of 20000 records) timed in a fresh page, with
+ * no throttling; the median of 9 after one not counted, in ms. The CPU slowdown is relative to the machine, so
+ * the same build scores higher on a machine that is slower at that moment: this figure
+ * says how two bench runs compare.
+ */
+export async function machineGauge(browser) {
+  const ctx = await browser.newContext();
+  try {
+    const page = await ctx.newPage();
+    const times = [];
+    for (let i = 0; i < 10; i++) {
+      times.push(
+        await page.evaluate(() => {
+          const t0 = performance.now();
+          let s = 0;
+          for (let k = 0; k < 3e6; k++) s += Math.sqrt(k);
+          const box = document.createElement('div');
+          for (let k = 0; k < 3000; k++) {
+            const d = document.createElement('div');
+            d.textContent = `riga ${k}`;
+            d.className = `r${k % 7}`;
+            box.append(d);
+          }
+          document.body.append(box);
+          box.getBoundingClientRect();
+          const back = JSON.parse(JSON.stringify(Array.from({ length: 20000 }, (_, k) => ({ k, t: `x${k}` }))));
+          box.remove();
+          return performance.now() - t0 + (s > 0 && back.length > 0 ? 0 : 1);
+        }),
+      );
+    }
+    const counted = times.slice(1).sort((a, b) => a - b);
+    return counted[4];
+  } finally {
+    await ctx.close();
+  }
 }

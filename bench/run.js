@@ -12,7 +12,7 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { cpus, loadavg } from 'node:os';
 import { startServer } from '../backend/server.js';
-import { CONDITIONS, chromiumArgs, chromiumPath } from './cdp.js';
+import { CONDITIONS, chromiumArgs, chromiumPath, machineGauge } from './cdp.js';
 import { measureBundle, pageInBuild } from './bundle.js';
 import {
   BOOKING_ROWS, CONVERSATION_MESSAGES, MENU_READ_MS, MENU_ROWS, SERVICE_MODULES,
@@ -99,10 +99,12 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   const results = { empty: [], stored: [], repeat: [], menu: [], service: [], conversation: [], bookings: [] };
   let serviceNa = null;
+  const gauge = { start: null, end: null };
   try {
     // the browser's and the driver's first page is slower than any later one: not counted
     process.stdout.write('warming up...');
     await coldStart(browser, server, hooks, false);
+    gauge.start = await machineGauge(browser);
     for (let i = 0; i < RUNS; i++) {
       process.stdout.write(`\rrun ${i + 1}/${RUNS}: cold start, empty store...      `);
       results.empty.push(await coldStart(browser, server, hooks, false));
@@ -126,6 +128,7 @@ async function main() {
         results.bookings.push(await bookingsPage(browser, server, hooks));
       }
     }
+    gauge.end = await machineGauge(browser);
     process.stdout.write('\r'.padEnd(60) + '\r');
   } finally {
     await browser.close();
@@ -228,6 +231,7 @@ async function main() {
   const title = `Velarix bench: ${RUNS} run${RUNS > 1 ? 's' : ''} each; CPU ${c.cpuSlowdown}x slower, ${c.rttMs} ms round trip, ${c.downBitsPerSecond / 1e6} Mbit/s down, ${c.upBitsPerSecond / 1e3} kbit/s up`;
   printTable(title, rows);
   if (load > cores / 4) console.log(`\nNote: the machine was busy (load ${load.toFixed(1)} on ${cores} cores) when the bench started; times include that.`);
+  console.log(`\nMachine gauge (a fixed piece of page work, unthrottled; lower is faster): ${ms(gauge.start)} before the runs, ${ms(gauge.end)} after them. The CPU slowdown is relative to the machine: compare two runs of the bench only at a like gauge.`);
 
   console.log(`\nBound = N x ${c.rttMs} ms + bytes down x 8 / ${c.downBitsPerSecond / 1e6} Mbit/s + bytes up x 8 / ${c.upBitsPerSecond / 1e3} kbit/s,`);
   console.log('N being the round trips that the start-up order keeps in sequence, the bytes those of their requests as transferred:');
@@ -255,7 +259,7 @@ async function main() {
     conversationPage: results.conversation,
     bookingsPage: results.bookings,
     bundle,
-    machine: { loadAverage: load, cores },
+    machine: { loadAverage: load, cores, gaugeMs: gauge },
     seconds: (Date.now() - t0) / 1000,
   };
   const file = resolve(resultsDir, `bench-${out.date.replace(/[:.]/g, '-')}.json`);
