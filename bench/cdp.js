@@ -21,6 +21,41 @@ export async function throttle(client, on = true) {
   await client.send('Emulation.setCPUThrottlingRate', { rate: on ? c.cpuSlowdown : 1 });
 }
 
+/**
+ * The same link for the app's service workers: a worker's own requests (the probe that it
+ * sends with a start document) leave from the worker, which the page's conditions do not
+ * reach. Returns how many workers it reached, and a close.
+ */
+export async function throttleWorkers(browser, origin, on = true) {
+  const c = CONDITIONS;
+  const bs = await browser.newBrowserCDPSession();
+  const pending = new Map();
+  bs.on('Target.receivedMessageFromTarget', (e) => {
+    const m = JSON.parse(e.message);
+    if (m.id !== undefined && pending.has(m.id)) {
+      pending.get(m.id)(m);
+      pending.delete(m.id);
+    }
+  });
+  let id = 0;
+  const { targetInfos } = await bs.send('Target.getTargets');
+  const workers = targetInfos.filter((t) => t.type === 'service_worker' && t.url.startsWith(origin));
+  for (const t of workers) {
+    const { sessionId } = await bs.send('Target.attachToTarget', { targetId: t.targetId, flatten: false });
+    const send = (method, params = {}) =>
+      new Promise((resolve) => {
+        pending.set(++id, resolve);
+        void bs.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params }) });
+      });
+    await send('Network.enable');
+    const answer = await send('Network.emulateNetworkConditions', on
+      ? { offline: false, latency: c.rttMs, downloadThroughput: c.downBitsPerSecond / 8, uploadThroughput: c.upBitsPerSecond / 8, connectionType: 'cellular3g' }
+      : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    if (answer.error) throw new Error(`a service worker's network could not be slowed: ${answer.error.message}`);
+  }
+  return { count: workers.length, close: () => bs.detach() };
+}
+
 const headerBytes = (h = {}) => Object.entries(h).reduce((n, [k, v]) => n + k.length + String(v).length + 4, 0);
 
 /**

@@ -1,7 +1,7 @@
 /* global window, document, indexedDB -- the functions handed to evaluate() run in the page */
 // The measures of the bench, each on a fresh phone: the cold starts with their bound,
 // the long menu page and the service page. run.js runs them and prints the table.
-import { heapUsed, longestTask, startTimeline, longestTaskBreakdown, recordRequests, profileTop, startProfile, startTrace, stopProfile, stopTrace, throttle } from './cdp.js';
+import { heapUsed, longestTask, startTimeline, longestTaskBreakdown, recordRequests, profileTop, startProfile, startTrace, stopProfile, stopTrace, throttle, throttleWorkers } from './cdp.js';
 import { probeSource } from './inpage.js';
 import { bound, forcedSteps, label, observedChain } from './bound.js';
 import { pageInBuild } from './bundle.js';
@@ -207,6 +207,17 @@ export async function repeatStart(browser, server, hooks) {
 /** Starts the app on the phone as it is, at the bench's profile, and measures the start against its bound. */
 async function measureStart(p, server, { stored, codeOnDevice }) {
   await throttle(p.client, true);
+  // the worker that serves the app's files reaches the back end over the same link
+  const workers = codeOnDevice ? await throttleWorkers(p.ctx.browser(), server.url) : null;
+  if (workers && workers.count === 0) throw new Error('no service worker to slow down');
+  try {
+    return await measureThrottledStart(p, server, { stored, codeOnDevice });
+  } finally {
+    await workers?.close();
+  }
+}
+
+async function measureThrottledStart(p, server, { stored, codeOnDevice }) {
   p.rec.clear();
   const timeline = process.env.BENCH_BREAKDOWN || process.env.BENCH_PROFILE;
   if (timeline) await startTrace(p.client);
