@@ -12,22 +12,26 @@ export const CONDITIONS = {
 
 export { chromiumPath, chromiumArgs } from '../scripts/chromium.js';
 
-export async function throttle(client, on = true) {
+/** The network conditions of the phone's link, or of no link at all. */
+const link = (on) => {
   const c = CONDITIONS;
-  await client.send('Network.enable');
-  await client.send('Network.emulateNetworkConditions', on
+  return on
     ? { offline: false, latency: c.rttMs, downloadThroughput: c.downBitsPerSecond / 8, uploadThroughput: c.upBitsPerSecond / 8, connectionType: 'cellular3g' }
-    : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
-  await client.send('Emulation.setCPUThrottlingRate', { rate: on ? c.cpuSlowdown : 1 });
+    : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
+};
+
+export async function throttle(client, on = true) {
+  await client.send('Network.enable');
+  await client.send('Network.emulateNetworkConditions', link(on));
+  await client.send('Emulation.setCPUThrottlingRate', { rate: on ? CONDITIONS.cpuSlowdown : 1 });
 }
 
 /**
  * The same link for the app's service workers: a worker's own requests (the probe that it
  * sends with a start document) leave from the worker, which the page's conditions do not
- * reach. Returns how many workers it reached, and a close.
+ * reach. Returns how many workers it reached, and a close (which ends their conditions).
  */
-export async function throttleWorkers(browser, origin, on = true) {
-  const c = CONDITIONS;
+export async function throttleWorkers(browser, origin) {
   const bs = await browser.newBrowserCDPSession();
   const pending = new Map();
   bs.on('Target.receivedMessageFromTarget', (e) => {
@@ -48,9 +52,7 @@ export async function throttleWorkers(browser, origin, on = true) {
         void bs.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params }) });
       });
     await send('Network.enable');
-    const answer = await send('Network.emulateNetworkConditions', on
-      ? { offline: false, latency: c.rttMs, downloadThroughput: c.downBitsPerSecond / 8, uploadThroughput: c.upBitsPerSecond / 8, connectionType: 'cellular3g' }
-      : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    const answer = await send('Network.emulateNetworkConditions', link(true));
     if (answer.error) throw new Error(`a service worker's network could not be slowed: ${answer.error.message}`);
   }
   return { count: workers.length, close: () => bs.detach() };
