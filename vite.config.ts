@@ -8,6 +8,9 @@ import { createHash } from 'node:crypto';
 import { K } from './src/shared/chiavi';
 import { KV_PREFIX } from './src/platform/browser/storage';
 import { ATTESA_SONDA_MS, SONDA_PREDEFINITA } from './src/shared/sonda';
+import { leggiImpostazioni } from './src/shared/impostazioni';
+import { richiestaControlloVersione } from './src/shared/versione';
+import { CATALOGO } from './src/core/catalogo';
 
 const root = resolve(import.meta.dirname, 'src');
 
@@ -53,11 +56,14 @@ const CSP = /(<meta http-equiv="Content-Security-Policy" content="[^"]*?script-s
 // hash, and still no other inline script.
 function headScript(): Plugin {
   let probeUrl = SONDA_PREDEFINITA;
+  let controllo = {};
   return {
     name: 'head-script',
     apply: 'build',
     configResolved(c) {
-      probeUrl = c.env.VITE_PROBE_URL || SONDA_PREDEFINITA;
+      const s = leggiImpostazioni(c.env);
+      probeUrl = s.probeUrl;
+      controllo = { ...richiestaControlloVersione(s), timeoutMs: CATALOGO.controlloAggiornamenti.timeout };
     },
     transformIndexHtml: {
       order: 'post',
@@ -68,8 +74,9 @@ function headScript(): Plugin {
           .trim()
           .replace('PROBE_URL', () => JSON.stringify(probeUrl))
           .replace('PROBE_TIMEOUT_MS', () => String(ATTESA_SONDA_MS))
+          .replace('VERSION_CHECK', () => JSON.stringify(controllo))
           .replace('STORED_STRUCTURE_KEY', () => JSON.stringify(KV_PREFIX + K.objStrutturaLoggata));
-        if (/PROBE_URL|PROBE_TIMEOUT_MS|STORED_STRUCTURE_KEY/.test(code)) throw new Error('the head script keeps a name the build should have filled in');
+        if (/PROBE_URL|PROBE_TIMEOUT_MS|VERSION_CHECK|STORED_STRUCTURE_KEY/.test(code)) throw new Error('the head script keeps a name the build should have filled in');
         if (!CSP.test(page)) throw new Error('a start document without a script-src policy');
         return page
           .replace(CSP, (_m, head: string, list: string) => `${head}${list.trim()} 'sha256-${sha256(code)}'`)

@@ -19,31 +19,36 @@ export function label(r) {
 /**
  * The steps that the start-up order keeps in sequence up to the home page drawn with the
  * structure's logo. Each step is one round trip; requests of one step may run side by
- * side. The document's head script sends the probe, and with a stored structure its
- * logo, while the code downloads. `stored`: the store holds a structure, so its logo is
- * known before any answer and its service list is asked before the structure itself.
+ * side. A step may have a chain of steps `beside` it, which runs at the same time: the
+ * longer of the two counts. The document's head script sends the probe, and once the
+ * probe has answered the version check, while the code downloads; with a stored structure
+ * it asks for the logo too. `stored`: the store holds a structure, so its logo is known
+ * before any answer and its service list is asked before the structure itself.
  * `codeOnDevice`: the documents and the code come from the service worker, so they take
  * no round trip.
  */
 export function forcedSteps(requests, { stored, logo, codeOnDevice = false }) {
   const net = requests.filter((r) => !r.local);
+  const versionCheck = first(requests, op('controlloAggiornamenti'));
   // the code that the start waits for: what was asked before the first web-service call
-  const firstCall = requests.find((r) => r.url.includes('/webservices/'));
+  // that followed the version check
+  const firstCall = requests.find((r) => r.url.includes('/webservices/') && r !== versionCheck);
   const code = net.filter((r) => (r.type === 'Script' || r.type === 'Stylesheet') && (!firstCall || r.start < firstCall.start));
   const logoReq = first(net, (r) => r.type === 'Image' && r.url.includes(logo));
   const probe = first(requests, (r) => r.url.includes('/probe'));
   const steps = [];
-  if (!codeOnDevice) {
-    steps.push({ name: 'document', why: 'the page itself', requests: [first(requests, (r) => r.type === 'Document')] });
+  const headSteps = [
+    { name: stored ? 'probe + logo' : 'probe', why: 'sent by the document at once', requests: [probe, ...(stored ? [logoReq] : [])] },
+    { name: 'controlloAggiornamenti', why: 'version check, sent by the document once the probe answered; gives the base address', requests: [versionCheck] },
+  ];
+  if (codeOnDevice) steps.push(...headSteps);
+  else {
+    steps.push(
+      { name: 'document', why: 'the page itself', requests: [first(requests, (r) => r.type === 'Document')] },
+      { name: 'JavaScript and CSS of the home page', why: 'named by the document, side by side', requests: code, beside: headSteps },
+    );
   }
-  const withDocument = [probe, ...(stored ? [logoReq] : [])];
-  steps.push(
-    codeOnDevice
-      ? { name: stored ? 'probe + logo' : 'probe', why: 'sent by the document, from the device, at once', requests: withDocument }
-      : { name: `JavaScript and CSS of the home page + probe${stored ? ' + logo' : ''}`, why: 'named or sent by the document, side by side', requests: [...code, ...withDocument] },
-    { name: 'controlloAggiornamenti', why: 'version check, waited for once the probe answered; gives the base address', requests: [first(requests, op('controlloAggiornamenti'))] },
-    { name: 'registraInfoDevicePush', why: 'device census, waited for', requests: [first(requests, op('registraInfoDevicePush'))] },
-  );
+  steps.push({ name: 'registraInfoDevicePush', why: 'device census, waited for', requests: [first(requests, op('registraInfoDevicePush'))] });
   if (stored) {
     steps.push({ name: 'elencoServizi', why: 'the stored structure\'s service list, waited for before the logo is set', requests: [first(requests, op('elencoServizi'))] });
   } else {
@@ -56,19 +61,45 @@ export function forcedSteps(requests, { stored, logo, codeOnDevice = false }) {
       },
     );
   }
-  return steps.map((s) => ({ ...s, requests: s.requests.filter(Boolean), missing: s.requests.some((r) => !r) }));
+  const seen = (s) => ({ ...s, requests: s.requests.filter(Boolean), missing: s.requests.some((r) => !r) });
+  return steps.map((s) => {
+    const t = seen(s);
+    if (!s.beside) return t;
+    const beside = s.beside.map(seen);
+    return { ...t, beside, missing: t.missing || beside.some((b) => b.missing) };
+  });
 }
 
-/** The bound in ms, with the terms that make it up. */
+/** Every request of the steps, those beside them included. */
+export const stepRequests = (steps) => steps.flatMap((s) => [...s.requests, ...(s.beside ?? []).flatMap((b) => b.requests)]);
+
+/** A step's name, with what runs beside it. */
+export const stepName = (s) => s.name + (s.beside ? ` (beside it: ${s.beside.map((b) => b.name).join(' -> ')})` : '') + (s.missing ? ' (not seen)' : '');
+
+/** The bound in ms, with the terms that make it up; of a step and the chain beside it, the longer. */
 export function bound(steps) {
   const c = CONDITIONS;
-  const onAir = (s) => s.requests.filter((r) => !r.local);
-  const down = steps.reduce((n, s) => n + onAir(s).reduce((m, r) => m + r.down, 0), 0);
-  const up = steps.reduce((n, s) => n + onAir(s).reduce((m, r) => m + r.up, 0), 0);
-  const rtMs = steps.length * c.rttMs;
+  const onAir = (list) => list.filter((r) => !r.local);
+  const term = (chain) => {
+    const reqs = onAir(chain.flatMap((s) => s.requests));
+    const down = reqs.reduce((m, r) => m + r.down, 0);
+    const up = reqs.reduce((m, r) => m + r.up, 0);
+    const roundTrips = chain.length;
+    return { roundTrips, down, up, ms: roundTrips * c.rttMs + (down * 8 * 1000) / c.downBitsPerSecond + (up * 8 * 1000) / c.upBitsPerSecond };
+  };
+  const parts = steps.map((s) => {
+    const own = term([s]);
+    if (!s.beside) return own;
+    const beside = term(s.beside);
+    return beside.ms > own.ms ? beside : own;
+  });
+  const sum = (k) => parts.reduce((n, p) => n + p[k], 0);
+  const roundTrips = sum('roundTrips');
+  const down = sum('down');
+  const up = sum('up');
   const downMs = (down * 8 * 1000) / c.downBitsPerSecond;
   const upMs = (up * 8 * 1000) / c.upBitsPerSecond;
-  return { roundTrips: steps.length, rtMs, down, up, downMs, upMs, ms: rtMs + downMs + upMs };
+  return { roundTrips, rtMs: roundTrips * c.rttMs, down, up, downMs, upMs, ms: roundTrips * c.rttMs + downMs + upMs };
 }
 
 const LEADS = new Set(['Document', 'Script', 'Stylesheet', 'Fetch', 'XHR']);

@@ -3,7 +3,7 @@
 // the long menu page and the service page. run.js runs them and prints the table.
 import { heapUsed, longestTask, startTimeline, longestTaskBreakdown, recordRequests, profileTop, startProfile, startTrace, stopProfile, stopTrace, throttle, throttleWorkers } from './cdp.js';
 import { probeSource } from './inpage.js';
-import { bound, forcedSteps, label, observedChain } from './bound.js';
+import { bound, forcedSteps, label, observedChain, stepName, stepRequests } from './bound.js';
 import { pageInBuild } from './bundle.js';
 
 /** The structure a start opens and the service page measured. */
@@ -252,7 +252,7 @@ async function measureThrottledStart(p, server, { stored, codeOnDevice }) {
   const logo = STRUCTURE_LOGO(server);
   const steps = forcedSteps(requests, { stored, logo, codeOnDevice });
   const b = bound(steps);
-  const forcedIds = new Set(steps.flatMap((st) => st.requests.map((r) => r.id)));
+  const forcedIds = new Set(stepRequests(steps).map((r) => r.id));
   const drawnAfter = (r) => (r.type === 'Image' && r.url.includes(logo)) || r.url.includes('/webservices/elencoServizi');
   const chain = observedChain(requests, homeT, drawnAfter, forcedIds);
 
@@ -275,7 +275,7 @@ async function measureThrottledStart(p, server, { stored, codeOnDevice }) {
     tapToMenuMs: menu && tapAt !== null ? menu.drawn - tapAt : null,
     bound: b,
     ratio: home.drawn / b.ms,
-    steps: steps.map((s) => ({ name: s.name, why: s.why, missing: s.missing, requests: s.requests.map(label) })),
+    steps: steps.map((s) => ({ name: stepName(s), why: s.why, missing: s.missing, requests: s.requests.map(label), beside: s.beside?.map((b) => ({ name: b.name, requests: b.requests.map(label) })) })),
     chain: chain.map((r) => ({ what: label(r), start: pageTime(r.start), end: pageTime(r.end) })),
     requests: requests.map((r) => ({ what: label(r), url: r.url.replace(server.url, '/'), type: r.type, start: pageTime(r.start), end: r.end === null ? null : pageTime(r.end), down: r.down, up: r.up, failed: r.failed, local: r.local })),
     heapAfterStart: heap,

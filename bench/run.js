@@ -234,11 +234,11 @@ async function main() {
   console.log(`\nMachine gauge (a fixed piece of page work, unthrottled; lower is faster): ${ms(gauge.start)} before the runs, ${ms(gauge.end)} after them. The CPU slowdown is relative to the machine: compare two runs of the bench only at a like gauge.`);
 
   console.log(`\nBound = N x ${c.rttMs} ms + bytes down x 8 / ${c.downBitsPerSecond / 1e6} Mbit/s + bytes up x 8 / ${c.upBitsPerSecond / 1e3} kbit/s,`);
-  console.log('N being the round trips that the start-up order keeps in sequence, the bytes those of their requests as transferred:');
+  console.log('N being the round trips that the start-up order keeps in sequence, the bytes those of their requests as transferred; of a step and the chain beside it, the longer counts:');
   for (const [key, name] of STARTS) {
     const r = results[key].find((x) => !x.na);
     if (!r) continue;
-    console.log(`  ${name.toLowerCase()}: ${r.steps.map((s) => s.name + (s.missing ? ' (not seen)' : '')).join(' -> ')}`);
+    console.log(`  ${name.toLowerCase()}: ${r.steps.map((s) => s.name).join(' -> ')}`);
     console.log(`    seen (first run): ${r.chain.map((x) => `${x.what} ${x.start}-${x.end}`).join(' -> ')} -> drawn ${Math.round(r.homeMs)}`);
   }
   console.log('What the device answers itself (the service worker, the browser cache) takes no round trip and carries no bytes on the air.');

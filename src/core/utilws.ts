@@ -8,11 +8,11 @@ import { settaLogo } from './marchio';
 import { alAzzeramento } from '../shared/stato';
 import { conservaBozze } from '../shared/bozze';
 import { soloTesto } from '../shared/campi';
+import { RELEASE_MOBILE } from '../shared/versione';
 
 export { TIMEOUT_ERROR_WS, type NomeOperazione } from './catalogo';
 
-/** The app's own version, sent to the version check. */
-export const RELEASE_MOBILE = '5.5.1.0';
+export { RELEASE_MOBILE } from '../shared/versione';
 /** Base address of the two bootstrap operations. */
 export const URLWS_MAIN = settings.urlwsMain;
 /** Address of the chat server. */

@@ -2,7 +2,7 @@ import type { Page, Request } from '@playwright/test';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { test, expect, expectDialog, waitStarted } from './fixtures';
+import { test, expect, expectDialog, expectPage, waitStarted } from './fixtures';
 import { startServer } from '../../backend/server.js';
 
 /** Holds the app's main script back until `seen` has happened (or 5 s went by). */
@@ -43,19 +43,30 @@ test.describe('what leaves with the document', () => {
     expect([box?.width, box?.height]).toEqual([26, 26]);
   });
 
-  test('the probe is sent while the app\'s code is still on its way, once, and the start goes on from its answer', async ({ page, backend }) => {
-    const probes: string[] = [];
+  test('the probe, then the version check, are sent while the app\'s code is still on its way, each once, and the start goes on from their answers', async ({ page, backend }) => {
+    const sent: string[] = [];
     page.on('request', (r) => {
-      if (r.url().endsWith('/probe')) probes.push(r.url());
+      if (r.url().endsWith('/probe') || r.url().endsWith('/controlloAggiornamenti')) sent.push(r.url().replace(/^.*\//, ''));
     });
     let release = () => false;
     const probe = requestSeen(page, (r) => r.url().endsWith('/probe'), () => release());
-    release = (await holdCodeUntil(page, probe)).released;
+    const check = requestSeen(page, (r) => r.url().endsWith('/controlloAggiornamenti'), () => release());
+    release = (await holdCodeUntil(page, check)).released;
     await page.goto(backend.url());
     expect(await probe).toEqual({ beforeCode: true });
+    expect(await check).toEqual({ beforeCode: true });
     await waitStarted(page);
-    expect(probes).toHaveLength(1);
-    expect(backend.ops()[0]).toBe('controlloAggiornamenti');
+    expect(sent).toEqual(['probe', 'controlloAggiornamenti']);
+    expect(backend.ops().slice(0, 2)).toEqual(['controlloAggiornamenti', 'registraInfoDevicePush']);
+    expect(backend.ops().filter((o) => o === 'controlloAggiornamenti')).toHaveLength(1);
+  });
+
+  test('a version check that the document sent and that fails is the start-up\'s failure: the connection-error page, and the screen free', async ({ page, backend }) => {
+    await page.route('**/controlloAggiornamenti', (route) => route.abort('failed'));
+    await page.goto(backend.url());
+    await expectPage(page, 'connectionerrorpage');
+    await expect(page.locator('body > .busy-layer')).toBeHidden();
+    expect(backend.ops()).toEqual([]);
   });
 
   test('what the home page waits for goes first on the line: no picture before the version check, and the structure\'s list and pictures before the calls that do not hold the home page', async ({ page, backend }) => {
@@ -75,10 +86,10 @@ test.describe('what leaves with the document', () => {
     const s = backend.state.structures.find((x: { codiceStruttura: number }) => x.codiceStruttura === 9);
     const [logo, cover] = [name(s.urlLogoStruttura), name(s.urlCopertinaStruttura)];
 
-    // before the start-up's first call: the document, its code and sheets, the probe, and of
-    // the pictures only the theme's start-here arrow that the document's sheet draws
+    // before the start-up's first calls: the document, its code and sheets, the probe, and of
+    // the pictures at most the theme's start-here arrow that the document's sheet draws
     const first = line.slice(0, line.indexOf('controlloAggiornamenti'));
-    expect(first.filter((f) => /\.(png|jpe?g|svg|webp|gif)$/.test(f))).toEqual(['starthere.svg']);
+    expect(first.filter((f) => /\.(png|jpe?g|svg|webp|gif)$/.test(f))).toEqual(first.includes('starthere.svg') ? ['starthere.svg'] : []);
     // once the structure is in: its list, its logo and its cover, then the rest
     const after = line.slice(line.indexOf('answer:loadStruttura') + 1);
     const sides = ['registraInfoDevicePush', 'controlloMessaggiServizio', 'contaTutteAttivitaDaGestireUtente'];

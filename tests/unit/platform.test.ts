@@ -8,6 +8,9 @@ import { platformFromUserAgent } from '../../src/platform/browser/device';
 import { KV_PREFIX, prefixedStore } from '../../src/platform/browser/storage';
 import { K } from '../../src/shared/chiavi';
 import { ATTESA_SONDA_MS, SONDA_PREDEFINITA } from '../../src/shared/sonda';
+import { richiestaControlloVersione, RELEASE_MOBILE } from '../../src/shared/versione';
+import { settings } from '../../src/shared/settings';
+import { campiRichiesta, corpoForm, URLWS_MAIN } from '../../src/core/utilws';
 import { alPrimoUso, createAttesaAvvio } from '../../src/platform/browser/avvio';
 import { unaVolta } from '../../src/platform';
 import { createLifecycle } from '../../src/platform/browser/lifecycle';
@@ -602,16 +605,72 @@ describe('browser layer', () => {
     });
   });
 
+  describe('a version check that the document sent before the app ran', () => {
+    const corpo = 'usernameWs=a&passwordWs=b&version=1';
+    const form = (text: string) => new URLSearchParams(text);
+    afterEach(() => vi.unstubAllGlobals());
+
+    it.each([
+      [{ status: 200, text: '{"risposta":{}}' }, { status: 200, text: '{"risposta":{}}' }],
+      [{ errore: 'timeout' as const }, new TransportError('time-out', 'timeout')],
+      [{ errore: 'network' as const }, new TransportError('network', 'network')],
+    ])('gives its answer %j to the first POST of its address with the same form, and only to that one', async (esito, expected) => {
+      const fetch = vi.fn(async () => new Response('again', { status: 200 }));
+      vi.stubGlobal('fetch', fetch);
+      const http = createHttpClient({ richieste: {}, invii: { '/ws/check': { corpo, esito: Promise.resolve(esito) } } });
+      const first = http.post('/ws/check', form(corpo), 18000);
+      if (expected instanceof TransportError) await expect(first).rejects.toMatchObject({ name: 'TransportError', kind: expected.kind });
+      else await expect(first).resolves.toEqual(expected);
+      expect(fetch).not.toHaveBeenCalled();
+      // a later check, as after a resume, is a new question
+      await expect(http.post('/ws/check', form(corpo), 18000)).resolves.toEqual({ status: 200, text: 'again' });
+      expect(fetch).toHaveBeenCalledTimes(1);
+    });
+
+    it('is not given to a first POST that asks something else, nor to any later one', async () => {
+      const fetch = vi.fn(async () => new Response('own', { status: 200 }));
+      vi.stubGlobal('fetch', fetch);
+      const http = createHttpClient({ richieste: {}, invii: { '/ws/check': { corpo, esito: Promise.resolve({ status: 200, text: 'early' }) } } });
+      await expect(http.post('/ws/check', form('usernameWs=a&passwordWs=b&version=2'), 18000)).resolves.toEqual({ status: 200, text: 'own' });
+      await expect(http.post('/ws/check', form(corpo), 18000)).resolves.toEqual({ status: 200, text: 'own' });
+      expect(fetch).toHaveBeenCalledTimes(2);
+    });
+
+    it('is the request the app would send itself', () => {
+      const early = richiestaControlloVersione(settings);
+      expect(early.url).toBe(URLWS_MAIN + 'controlloAggiornamenti');
+      expect(early.corpo).toBe(corpoForm(campiRichiesta('controlloAggiornamenti', { version: RELEASE_MOBILE })).toString());
+    });
+  });
+
   describe('the head script of the start documents', () => {
-    // the build inlines it, with the probe's address and the stored structure's key in place
+    const CHECK = { url: '/ws/controlloAggiornamenti', corpo: 'usernameWs=a&passwordWs=b&version=1', timeoutMs: 18000 };
+    // the build inlines it, with the probe's address, the version check and the stored structure's key in place
     const run = () => {
       const source = readFileSync(`${import.meta.dirname}/../../src/platform/browser/anticipo.js`, 'utf8')
         .replaceAll('PROBE_URL', JSON.stringify(SONDA_PREDEFINITA))
         .replaceAll('PROBE_TIMEOUT_MS', String(ATTESA_SONDA_MS))
+        .replaceAll('VERSION_CHECK', JSON.stringify(CHECK))
         .replaceAll('STORED_STRUCTURE_KEY', JSON.stringify(KV_PREFIX + K.objStrutturaLoggata));
       new Function(source)();
       return (window as unknown as { __velarixAnticipo: { immagini: HTMLImageElement[] } }).__velarixAnticipo.immagini.map((i) => i.getAttribute('src'));
     };
+
+    it.each([
+      ['answers', async () => new Response('ok', { status: 200 }), true],
+      ['answers with an error page', async () => new Response('down', { status: 503 }), false],
+      ['cannot be reached', async () => Promise.reject(new TypeError('offline')), false],
+    ])('sends the version check once the probe %s only if it came through', async (_what, probe, sent) => {
+      const fetch = vi.fn(async (url: string, init?: RequestInit) => (url === SONDA_PREDEFINITA ? probe() : new Response(`answer to ${String(init?.body)}`, { status: 200 })));
+      vi.stubGlobal('fetch', fetch);
+      run();
+      const anticipo = (window as unknown as { __velarixAnticipo: Anticipo }).__velarixAnticipo;
+      await anticipo.richieste[SONDA_PREDEFINITA];
+      await tick();
+      const posts = fetch.mock.calls.filter(([, init]) => init?.method === 'POST');
+      expect(posts.map(([url, init]) => [url, String(init?.body)])).toEqual(sent ? [[CHECK.url, CHECK.corpo]] : []);
+      if (sent) await expect(createHttpClient(anticipo).post(CHECK.url, new URLSearchParams(CHECK.corpo), 18000)).resolves.toEqual({ status: 200, text: `answer to ${CHECK.corpo}` });
+    });
     afterEach(() => {
       vi.unstubAllGlobals();
       localStorage.clear();

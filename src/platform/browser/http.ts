@@ -17,9 +17,14 @@ async function send(url: string, init: RequestInit, timeoutMs: number | null): P
 /** Outcome of a request that the document's head script sent before the app's code ran. */
 export type EsitoAnticipato = { status: number } | { errore: 'timeout' | 'network' };
 
-/** What the document's head script left: its uncached GETs by address. */
+/** Outcome of a form POST that the head script sent: its answer read whole, or the failure. */
+export type RispostaAnticipata = { status: number; text: string } | { errore: 'timeout' | 'network' };
+
+/** What the document's head script left: its uncached GETs by address, and its form
+ *  POSTs by address with the body they carried. */
 export interface Anticipo {
   richieste: Record<string, Promise<EsitoAnticipato> | undefined>;
+  invii?: Record<string, { corpo: string; esito: Promise<RispostaAnticipata> } | undefined>;
 }
 
 export function anticipoDelDocumento(win: Window = window): Anticipo | null {
@@ -27,18 +32,27 @@ export function anticipoDelDocumento(win: Window = window): Anticipo | null {
   return a && typeof a === 'object' && a.richieste && typeof a.richieste === 'object' ? a : null;
 }
 
-async function daAnticipo(esito: Promise<EsitoAnticipato>): Promise<HttpResponse> {
+async function daAnticipo(esito: Promise<EsitoAnticipato | RispostaAnticipata>): Promise<HttpResponse> {
   const e = await esito;
   if ('errore' in e) throw new TransportError(e.errore === 'timeout' ? 'time-out' : 'network', e.errore);
-  // the answer's content is not read: only that one came
-  return { status: e.status, text: '' };
+  // a probe's content is not read: only that one came
+  return { status: e.status, text: 'text' in e ? e.text : '' };
 }
 
-/** `anticipo`: requests the document already sent; each is taken once, by the first
- *  uncached GET of its address, so a later one goes out again. */
+/** `anticipo`: requests the document already sent. Each is taken once: a GET by the first
+ *  uncached GET of its address, a POST by the first POST of its address if that carries
+ *  the same form; a later one goes out again. */
 export function createHttpClient(anticipo: Anticipo | null = null): HttpClient {
   return {
-    post: (url, body, timeoutMs) => send(url, { method: 'POST', body, credentials: 'omit' }, timeoutMs),
+    post: (url, body, timeoutMs) => {
+      const inviata = anticipo?.invii?.[url];
+      if (inviata) {
+        // only the app's first call of that address may find it: any later one is a new question
+        delete anticipo!.invii![url];
+        if (body instanceof URLSearchParams && body.toString() === inviata.corpo) return daAnticipo(inviata.esito);
+      }
+      return send(url, { method: 'POST', body, credentials: 'omit' }, timeoutMs);
+    },
     get: (url, { timeoutMs, noCache }) => {
       const anticipata = noCache ? anticipo?.richieste[url] : undefined;
       if (anticipata) {
