@@ -48,6 +48,9 @@ function startDocuments(): Plugin {
   };
 }
 
+// the version check as the head script and the service worker send it, with the app's time-out
+const controlloAnticipato = (s: ReturnType<typeof leggiImpostazioni>) => ({ ...richiestaControlloVersione(s), timeoutMs: CATALOGO.controlloAggiornamenti.timeout });
+
 const sha256 = (data: string | Buffer) => createHash('sha256').update(data).digest('base64');
 const CSP = /(<meta http-equiv="Content-Security-Policy" content="[^"]*?script-src )([^;"]*)/;
 
@@ -63,7 +66,7 @@ function headScript(): Plugin {
     configResolved(c) {
       const s = leggiImpostazioni(c.env);
       probeUrl = s.probeUrl;
-      controllo = { ...richiestaControlloVersione(s), timeoutMs: CATALOGO.controlloAggiornamenti.timeout };
+      controllo = controlloAnticipato(s);
     },
     transformIndexHtml: {
       order: 'post',
@@ -154,12 +157,15 @@ function filesUnder(dir: string): string[] {
 function appOnDevice(): Plugin {
   let outDir = '';
   let probe = SONDA_PREDEFINITA;
+  let versionCheck = {};
   return {
     name: 'app-on-device',
     apply: 'build',
     configResolved(c) {
       outDir = resolve(c.root, c.build.outDir);
-      probe = c.env.VITE_PROBE_URL || SONDA_PREDEFINITA;
+      const s = leggiImpostazioni(c.env);
+      probe = s.probeUrl;
+      versionCheck = controlloAnticipato(s);
     },
     closeBundle: {
       order: 'post',
@@ -170,7 +176,7 @@ function appOnDevice(): Plugin {
           .sort();
         const version = sha256(files.map((f) => f + sha256(readFileSync(resolve(outDir, f)))).join('\n')).replace(/[^A-Za-z0-9]/g, '').slice(0, 16);
         const source = readFileSync(resolve(root, 'platform/browser/sw.js'), 'utf8');
-        writeFileSync(resolve(outDir, 'sw.js'), source.replace('const BUILD = FILES;', () => `const BUILD = ${JSON.stringify({ version, files, probe, probeTimeoutMs: ATTESA_SONDA_MS })};`));
+        writeFileSync(resolve(outDir, 'sw.js'), source.replace('const BUILD = FILES;', () => `const BUILD = ${JSON.stringify({ version, files, probe, probeTimeoutMs: ATTESA_SONDA_MS, versionCheck })};`));
       },
     },
   };

@@ -246,9 +246,10 @@ async function measureThrottledStart(p, server, { stored, codeOnDevice }) {
   const usable = await withTimeout(bench(p.page, () => window.__bench.freeFor(300)), 30000);
   const origin = await bench(p.page, () => performance.timeOrigin);
   const homeT = p.rec.fromPage(home.drawn, origin);
-  // the probe's answer always comes over the air: a worker that answers it only passes on
-  // the answer of the probe it sent itself
-  const requests = p.rec.list.map((r) => ({ ...r, local: r.local && !r.url.includes('/probe') }));
+  // the probe's and the version check's answers always come over the air: a worker that
+  // answers them only passes on the answers of those it sent itself
+  const overTheAir = (url) => url.includes('/probe') || url.includes('/webservices/controlloAggiornamenti');
+  const requests = p.rec.list.map((r) => ({ ...r, local: r.local && !overTheAir(r.url) }));
   const logo = STRUCTURE_LOGO(server);
   const steps = forcedSteps(requests, { stored, logo, codeOnDevice });
   const b = bound(steps);

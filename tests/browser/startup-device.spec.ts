@@ -144,7 +144,7 @@ test.describe('the app\'s files on the device', () => {
     await expectDialog(offline, 'Per visualizzare i contenuti è necessaria la connessione a Internet', 'Controllo connessione');
   });
 
-  test('a second start has its probe sent by the worker with the document; a later probe, the web-service calls and the media go to the network without waking the worker', async ({ page, backend, context }) => {
+  test('a second start has its probe sent by the worker with the document, and its version check once the probe answered; a later probe, the web-service calls and the media go to the network without waking the worker', async ({ page, backend, context }) => {
     await page.goto(backend.url());
     await waitStarted(page);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -152,12 +152,15 @@ test.describe('the app\'s files on the device', () => {
 
     const again = await context.newPage();
     const probes: boolean[] = [];
+    const checks: boolean[] = [];
     again.on('response', (r) => {
       if (r.url().endsWith('/probe')) probes.push(r.fromServiceWorker());
+      if (r.url().endsWith('/controlloAggiornamenti')) checks.push(r.fromServiceWorker());
     });
     await again.goto(backend.url());
     await waitStarted(again);
     expect(probes).toEqual([true]);
+    expect(checks).toEqual([true]);
     expect(backend.ops().filter((o) => o === 'controlloAggiornamenti').length).toBe(2);
 
     // with the worker stopped, none of them starts it again; one of the app's own files does
@@ -179,6 +182,7 @@ test.describe('the app\'s files on the device', () => {
     await again.waitForTimeout(300);
     expect(running).toEqual([]);
     expect(probes).toEqual([true, false]);
+    expect(checks).toEqual([true, false]);
     await again.evaluate(() => fetch('index.html').then((r) => r.status));
     await expect.poll(() => running.includes('running')).toBe(true);
   });

@@ -1,6 +1,7 @@
 // The service worker that keeps the app's own files on the device: the start documents,
 // scripts, style sheets, theme sheets and pictures of one build, listed by the build in
-// place of FILES. It answers only those, and the probe that a start document sends;
+// place of FILES. It answers only those, and the probe and version check that a start
+// document sends;
 // web-service calls, the back end's media and anything else go to the network as they
 // would without it. A new build
 // changes this text, so the browser installs it in the background; it is taken once no
@@ -17,6 +18,9 @@ const PROBE = new URL(BUILD.probe, scope).href;
 // the probe's answer counts for the start that it left with, within its time-out
 const PROBE_FRESH_MS = BUILD.probeTimeoutMs;
 let probeInCorso = null;
+// the version check that a start document's head script sends once the probe has answered
+const CONTROLLO = { ...BUILD.versionCheck, url: new URL(BUILD.versionCheck.url, scope).href };
+let controlloInCorso = null;
 
 // URLPattern's own syntax characters, taken literally in a file's path
 const literal = (s) => s.replace(/[\\:*?+(){}]/g, (c) => '\\' + c);
@@ -36,14 +40,19 @@ function routeAroundWorker(event) {
       const url = new URL(path, scope);
       return { urlPattern: new URLPattern({ protocol: url.protocol.slice(0, -1), hostname: url.hostname, port: url.port, pathname: literal(url.pathname), search: '' }) };
     });
-    const probe = new URL(PROBE);
-    const probePattern = new URLPattern({ protocol: probe.protocol.slice(0, -1), hostname: probe.hostname, port: probe.port, pathname: literal(probe.pathname) });
-    own.push({ urlPattern: probePattern });
+    const pattern = (href) => {
+      const u = new URL(href);
+      return new URLPattern({ protocol: u.protocol.slice(0, -1), hostname: u.hostname, port: u.port, pathname: literal(u.pathname) });
+    };
+    const probePattern = pattern(PROBE);
+    const controlloPattern = pattern(CONTROLLO.url);
+    own.push({ urlPattern: probePattern }, { urlPattern: controlloPattern });
     event.waitUntil(
       event
         .addRoutes([
-          // a worker that is not running holds no probe sent with a document
+          // a worker that is not running holds no probe nor version check sent with a document
           { condition: { urlPattern: probePattern, runningStatus: 'not-running' }, source: 'network' },
+          { condition: { urlPattern: controlloPattern, runningStatus: 'not-running' }, source: 'network' },
           { condition: { not: { or: [{ requestMode: 'navigate' }, ...own] } }, source: 'network' },
         ])
         .catch(refused),
@@ -86,6 +95,21 @@ function probeConIlDocumento() {
   const risposta = fetch(PROBE, { cache: 'no-store', credentials: 'omit' });
   risposta.catch(() => undefined);
   probeInCorso = { at, risposta };
+  controlloInCorso = null;
+  // the version check follows the probe here too, as the head script would send it: from
+  // here it does not wait for the page to have a moment between its own first tasks
+  risposta.then((res) => {
+    if (!res.ok) return;
+    const dopo = fetch(CONTROLLO.url, { method: 'POST', body: new URLSearchParams(CONTROLLO.corpo), credentials: 'omit' });
+    dopo.catch(() => undefined);
+    controlloInCorso = { at: Date.now(), risposta: dopo };
+  }, () => undefined);
+}
+
+function controlloGiaPartito() {
+  const c = controlloInCorso;
+  controlloInCorso = null;
+  return c && Date.now() - c.at < CONTROLLO.timeoutMs ? c.risposta : null;
 }
 
 function probeGiaPartito() {
@@ -96,6 +120,12 @@ function probeGiaPartito() {
 
 self.addEventListener('fetch', (event) => {
   const req = event.request;
+  if (req.method === 'POST' && req.url === CONTROLLO.url) {
+    const partito = controlloGiaPartito();
+    // only the very request this worker sent stands for the page's
+    if (partito) event.respondWith(req.clone().text().then((corpo) => (corpo === CONTROLLO.corpo ? partito : fetch(req))));
+    return;
+  }
   if (req.method !== 'GET') return;
   if (req.url === PROBE) {
     const partito = probeGiaPartito();
