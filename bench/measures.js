@@ -319,6 +319,7 @@ async function measureTap(p, name, target, { trace = true, settleIt = false } = 
   let longest = null;
   if (trace) {
     const events = await stopTrace(p.client);
+    if (process.env.BENCH_TRACE_FILE) (await import('node:fs')).writeFileSync(process.env.BENCH_TRACE_FILE, JSON.stringify({ tapMark: probe.tapMark, tap: probe.tap, events }));
     if (drawn) longest = longestTask(events, { markName: 'bench:tap', markPageTime: probe.tapMark, from: probe.tap, to: drawn.drawn });
     if (drawn && process.env.BENCH_BREAKDOWN) console.log(JSON.stringify(longestTaskBreakdown(events, { markName: 'bench:tap', markPageTime: probe.tapMark, from: probe.tap, to: drawn.drawn })));
   }

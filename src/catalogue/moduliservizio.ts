@@ -7,7 +7,7 @@ import { chiamaWS } from '../core/utilws';
 import { isNull, settaSfondoPagina } from '../shared/utils';
 import { posizione } from '../core/posizione';
 import { settaColoriTitoloPagina, settaLogo } from '../core/marchio';
-import { preparaSanificatore, raw, setHtml, setHtmlInDueTempi, type SafeHtml } from '../shared/markup';
+import { preparaSanificatore, raw, setHtml, setHtmlInPiuTempi, type SafeHtml } from '../shared/markup';
 import { agganci } from '../core/agganci';
 import { nelContenitore } from '../shared/dom';
 import { testo } from '../shared/campi';
@@ -25,8 +25,10 @@ import {
   elencoSottoServizi, leggiModuliServizio, listaMarkerSegnalazioni, VISUALIZZAZIONE_ELENCO, VISUALIZZAZIONE_MAPPA_INTERATTIVA, type Personalizzazioni,
 } from './servizi';
 
-/** Blocks of the module column drawn before the others: about a screenful. */
-const BLOCCHI_PRIMO_DISEGNO = 8;
+/** Blocks of the module column drawn before the others, and so many more in each frame
+ *  after it: no frame styles and lays out the whole column. */
+const BLOCCHI_PRIMO_DISEGNO = 5;
+const BLOCCHI_POI = 6;
 
 /** Time-out of the module request from the service page (the link pages keep the common one). */
 export const TIMEOUT_MODULI_SERVIZIO = 20000;
@@ -233,9 +235,9 @@ async function codaPagina(ctx: ContestoRendering, markup: string, pers: Personal
   const col = nelContenitore(page.container, `contenutoServizio${S}`);
   if (col) {
     if (S === '') {
-      // about a screenful of blocks goes in first and the rest once that is drawn, so that
-      // the page shows before the whole column is laid out; the steps after wait for all
-      const posata = await setHtmlInDueTempi(col, raw(markup), BLOCCHI_PRIMO_DISEGNO, () => p.ui.afterPaint(), (nodi) => applicaStili(nodi, ctx));
+      // the first blocks go in at once and the rest a few per frame, so that the page shows
+      // before the whole column is laid out; the steps after wait for all
+      const posata = await setHtmlInPiuTempi(col, raw(markup), BLOCCHI_PRIMO_DISEGNO, BLOCCHI_POI, () => p.ui.afterPaint(), (nodi) => applicaStili(nodi, ctx));
       if (!posata || !paginaMostrata(ctx)) return;
       // the live parts (videos, maps, sliders) start in a task of their own
       await new Promise((r) => setTimeout(r, 0));

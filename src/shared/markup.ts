@@ -140,14 +140,16 @@ export function setHtmlAPezzi(el: Element, h: SafeHtml, primi = 12, blocco = 16)
 }
 
 /**
- * Puts markup of several blocks into `el` in two goes: its first `primi` elements at once,
- * the rest after `attesa` (meant to let the screen be drawn). `prepara` sees every node
- * before any goes in. True once all are in place, false when `el` left the document first.
+ * Puts markup of several blocks into `el` a few at a time: its first `primi` elements at
+ * once, then `poi` more after each `attesa` (meant to let the screen be drawn), so no
+ * frame styles and lays out the whole column. `prepara` sees every node before any goes
+ * in. True once all are in place, false when `el` left the document first.
  */
-export async function setHtmlInDueTempi(
+export async function setHtmlInPiuTempi(
   el: Element,
   h: SafeHtml,
   primi: number,
+  poi: number,
   attesa: () => Promise<void>,
   prepara?: (nodi: DocumentFragment) => void,
 ): Promise<boolean> {
@@ -155,17 +157,27 @@ export async function setHtmlInDueTempi(
   tpl.innerHTML = h.value;
   prepara?.(tpl.content);
   const nodi = Array.from(tpl.content.childNodes);
+  // the cuts: after every `primi`, then `poi`, elements, text between them going with the block before
+  const tagli: number[] = [];
   let elementi = 0;
-  let taglio = -1;
-  for (let i = 0; i < nodi.length && taglio < 0; i++) if (nodi[i].nodeType === Node.ELEMENT_NODE && ++elementi > primi) taglio = i;
-  if (taglio < 0) {
+  let limite = primi;
+  for (let i = 0; i < nodi.length; i++) {
+    if (nodi[i].nodeType !== Node.ELEMENT_NODE) continue;
+    if (++elementi > limite) {
+      tagli.push(i);
+      limite += poi;
+    }
+  }
+  if (tagli.length === 0) {
     el.replaceChildren(tpl.content);
     return true;
   }
-  el.replaceChildren(...nodi.slice(0, taglio));
-  await attesa();
-  if (!el.isConnected) return false;
-  el.append(...nodi.slice(taglio));
+  el.replaceChildren(...nodi.slice(0, tagli[0]));
+  for (let k = 0; k < tagli.length; k++) {
+    await attesa();
+    if (!el.isConnected) return false;
+    el.append(...nodi.slice(tagli[k], tagli[k + 1] ?? nodi.length));
+  }
   return true;
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { activePage, answer, dialog, drainDialogs, settle, type TestApp } from './helpers';
+import { activePage, answer, dialog, drainDialogs, settle, settleDom, type TestApp } from './helpers';
 import { appCatalogo, inPagina, tocca } from './catalogo-helpers';
 import {
   createXMLCodiceSlot, eventoDaSlot, intervalloMese, prenotazioneDirettaBooking, richiediPrenotazioneBooking, annullaPrenotazioneDirettaBooking,
@@ -48,7 +48,7 @@ async function app(o: { utente?: typeof MARIO | null; appId?: string } = {}): Pr
 async function apriAgenda(a: TestApp, risposta?: unknown): Promise<HTMLElement> {
   if (risposta !== undefined) a.fixture.behave({ op: 'elencoDisponibilitaBooking', body: risposta });
   await caricaServizio(110, 'Sportello online', '', null, '', '', 0, -1, false, null);
-  await settle(40);
+  await settleDom();
   return inPagina(a, 'calendario-velarixbooking')!;
 }
 
@@ -482,7 +482,7 @@ describe('one of the user\'s bookings on the agenda', () => {
     expect(dialog()).toEqual({ title: c('Informazione'), text: c('Prenotazione annullata correttamente'), kind: 'alert' });
     a.fixture.clearLog();
     await answer();
-    await settle(30);
+    await settleDom();
     expect([a.ops().includes('elencoModuliMediaServizi'), a.ops().includes('elencoDisponibilitaBooking'), activePage(a.p)]).toEqual([true, true, 'serviziopage']);
   });
 

@@ -91,6 +91,23 @@ export async function settle(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
 }
 
+/** Lets the app run until the document stays unchanged for two rounds of a few frames:
+ *  a page that goes in a few blocks per frame is then all in. */
+export async function settleDom(cap = 60): Promise<void> {
+  let changed = false;
+  const mo = new MutationObserver(() => (changed = true));
+  mo.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  try {
+    for (let i = 0, calm = 0; i < cap && calm < 2; i++) {
+      changed = false;
+      await settle(10);
+      calm = changed ? 0 : calm + 1;
+    }
+  } finally {
+    mo.disconnect();
+  }
+}
+
 export interface ShownDialog {
   title: string;
   text: string;

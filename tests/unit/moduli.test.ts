@@ -1,5 +1,5 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest';
-import { answer, dialog, settle, type TestApp } from './helpers';
+import { answer, dialog, settle, settleDom, type TestApp } from './helpers';
 import { appCatalogo, inPagina, pagina, tocca } from './catalogo-helpers';
 import { caricaServizio, listaMarkerSegnalazioni } from '../../src/catalogue/servizi';
 import { registraModulo } from '../../src/catalogue/moduliservizio';
@@ -52,7 +52,7 @@ async function rendi(app: TestApp, moduli: Modulo[], o: { tipo?: number; persona
   s.moduli = moduli;
   s.personalizzazioni = o.personalizzazioni;
   await caricaServizio(150, s.titolo, s.descrizione, null, '', '', o.tipo ?? 0, -1, false, null);
-  await settle(30);
+  await settleDom();
   return inPagina(app, 'contenutoServizio')!;
 }
 
@@ -411,7 +411,7 @@ describe('the page tail', () => {
     expect(listaMarkerSegnalazioni.get('3')?.position()).toEqual({ latitude: 45.1, longitude: 9.1 });
   });
 
-  it('places about a screenful of the page\'s blocks before the screen is drawn, the rest after, in order and styled, and starts the live parts once all are in', async () => {
+  it('places the page\'s first blocks before the screen is drawn and the rest a few per frame, in order and styled, and starts the live parts once all are in', async () => {
     const app = await appCatalogo();
     const afterPaint = app.p.ui.afterPaint.bind(app.p.ui);
     const col = () => inPagina(app, 'contenutoServizio')!;
@@ -428,7 +428,7 @@ describe('the page tail', () => {
     const moduli: Modulo[] = Array.from({ length: 11 }, (_, i) => ({ tipo: 23, titolo: `B${i}`, fg: '#ff0000' }));
     moduli.push({ tipo: 1, slider: [{ url: '/a.svg' }] });
     await rendi(app, moduli);
-    expect(timeline.filter((t) => /^(drawn|slider)/.test(t))).toEqual(['drawn with 8 bands, 8 in red', 'slider with 11 bands']);
+    expect(timeline.filter((t) => /^(drawn|slider)/.test(t))).toEqual(['drawn with 5 bands, 5 in red', 'drawn with 11 bands, 11 in red', 'slider with 11 bands']);
     expect(bands().map((b) => [b.textContent, b.style.color])).toEqual(moduli.slice(0, 11).map((m) => [m.titolo, 'rgb(255, 0, 0)']));
     expect(col().lastElementChild!.classList.contains('modulo-slider')).toBe(true);
   });

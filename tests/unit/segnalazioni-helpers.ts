@@ -2,7 +2,7 @@
 // language set, a user logged in when asked, and the forms' service page ("Sportello
 // online", service 110: request 1201, report 1501 with photo and map, formal request 2401
 // with photo and no map).
-import { createTestApp, settle, type TestApp, type TestAppOptions } from './helpers';
+import { createTestApp, settle, settleDom, type TestApp, type TestAppOptions } from './helpers';
 import { loadStruttura } from '../../src/core/caricamentostruttura';
 import { loginUtenteWS } from '../../src/core/account';
 import { caricaServizio } from '../../src/catalogue/servizi';
@@ -31,7 +31,7 @@ export async function app(o: TestAppOptions & { utente?: { email: string; passwo
 export async function apriSportello(t: TestApp): Promise<HTMLElement> {
   const s = t.fixture.state.services.find((x: { id: number }) => x.id === 110);
   await caricaServizio(110, s.titolo, s.descrizione, null, '', '', 0, -1, false, null);
-  await settle(30);
+  await settleDom();
   return t.p.ui.activePage()!.container;
 }
 
