@@ -1,11 +1,10 @@
 // The service worker that keeps the app's own files on the device: the start documents,
 // scripts, style sheets, theme sheets and pictures of one build, listed by the build in
 // place of FILES. It answers only those, and the probe and version check that a start
-// document sends;
-// web-service calls, the back end's media and anything else go to the network as they
-// would without it. A new build
-// changes this text, so the browser installs it in the background; it is taken once no
-// page of the old one is open, that is at the next start.
+// document sends; web-service calls, the back end's media and anything else go to the
+// network as they would without it. A new build changes this text, so the browser
+// installs it in the background; it is taken once no page of the old one is open, that
+// is at the next start.
 const BUILD = FILES;
 const PREFIX = 'velarix-app-';
 const CACHE = PREFIX + BUILD.version;
