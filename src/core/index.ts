@@ -134,9 +134,10 @@ export async function initApp(): Promise<void> {
     checkPreinstallazione();
     p.kv.setItem(K.primoAvvio, 'installata');
   }
-  // 4. stored records, then the clearing; the stored credential is read by now
-  await p.secure.ready();
+  // 4. stored records, then the clearing; a stored user's credential is read by now. With
+  // no stored user nothing reads it, and the store's own writes wait for it to open
   const utenteText = p.kv.getItem(K.objUtenteLoggato);
+  if (utenteText !== null) await p.secure.ready();
   const strutturaText = p.kv.getItem(K.objStrutturaLoggata);
   await resetAll(true);
   // the home page now shows the stored structure: it is drawn before the start-up goes on

@@ -292,6 +292,35 @@ describe('start-up of the operator edition on its login page', () => {
   });
 });
 
+describe('the secure store at start', () => {
+  // a store that is still opening: its stored password is not readable yet
+  const opening = (t: TestApp) => {
+    let open!: () => void;
+    const ready = new Promise<void>((r) => (open = r));
+    t.p.secure.ready = () => ready;
+    return () => open();
+  };
+
+  it('with no stored user the start-up does not wait for it to open', async () => {
+    let open = () => undefined as void;
+    const t = await start({}, (x) => (open = opening(x)));
+    expect(t.ops()).toContain('loadStruttura');
+    open();
+  });
+
+  it('with a stored user the start-up reads the password only once it has opened', async () => {
+    let open = () => undefined as void;
+    const t = await start({}, (x) => {
+      storedUser(x);
+      open = opening(x);
+    });
+    expect(t.ops()).not.toContain('loadStruttura');
+    open();
+    await settle(30);
+    expect(t.fields('loginUtente', 0).slice(2)).toEqual([['username', MARIO.email], ['password', MARIO.password]]);
+  });
+});
+
 describe('silent re-login at start', () => {
   it('sends the stored e-mail with the password of the secure store, and stores the user again on its answer', async () => {
     const t = await start({}, storedUser);
