@@ -11,6 +11,9 @@ import { ATTESA_SONDA_MS, SONDA_PREDEFINITA } from './src/shared/sonda';
 import { leggiImpostazioni } from './src/shared/impostazioni';
 import { richiestaControlloVersione } from './src/shared/versione';
 import { CATALOGO } from './src/core/catalogo';
+import { DEVICE_ID_KEY } from './src/platform/browser/device';
+import { LINGUE } from './src/shared/globalizationutil';
+import editions from './src/customizations/editions.json';
 
 const root = resolve(import.meta.dirname, 'src');
 
@@ -60,6 +63,7 @@ const CSP = /(<meta http-equiv="Content-Security-Policy" content="[^"]*?script-s
 function headScript(): Plugin {
   let probeUrl = SONDA_PREDEFINITA;
   let controllo = {};
+  let censimento = {};
   return {
     name: 'head-script',
     apply: 'build',
@@ -67,6 +71,16 @@ function headScript(): Plugin {
       const s = leggiImpostazioni(c.env);
       probeUrl = s.probeUrl;
       controllo = controlloAnticipato(s);
+      censimento = {
+        nome: 'registraInfoDevicePush',
+        account: [['usernameWs', s.wsUsername], ['passwordWs', s.wsPassword]],
+        // the edition's package, as the app sets it from its package identifier
+        packageApp: editions.editions.find((r) => r.packageId === s.appId)?.packageId ?? '',
+        chiaveLingua: KV_PREFIX + K.lastLanguage,
+        lingue: LINGUE,
+        chiaveDispositivo: DEVICE_ID_KEY,
+        timeoutMs: CATALOGO.registraInfoDevicePush.timeout,
+      };
     },
     transformIndexHtml: {
       order: 'post',
@@ -78,8 +92,9 @@ function headScript(): Plugin {
           .replace('PROBE_URL', () => JSON.stringify(probeUrl))
           .replace('PROBE_TIMEOUT_MS', () => String(ATTESA_SONDA_MS))
           .replace('VERSION_CHECK', () => JSON.stringify(controllo))
+          .replace('CENSUS', () => JSON.stringify(censimento))
           .replace('STORED_STRUCTURE_KEY', () => JSON.stringify(KV_PREFIX + K.objStrutturaLoggata));
-        if (/PROBE_URL|PROBE_TIMEOUT_MS|VERSION_CHECK|STORED_STRUCTURE_KEY/.test(code)) throw new Error('the head script keeps a name the build should have filled in');
+        if (/PROBE_URL|PROBE_TIMEOUT_MS|VERSION_CHECK|CENSUS|STORED_STRUCTURE_KEY/.test(code)) throw new Error('the head script keeps a name the build should have filled in');
         if (!CSP.test(page)) throw new Error('a start document without a script-src policy');
         return page
           .replace(CSP, (_m, head: string, list: string) => `${head}${list.trim()} 'sha256-${sha256(code)}'`)

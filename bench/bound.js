@@ -20,9 +20,9 @@ export function label(r) {
  * The steps that the start-up order keeps in sequence up to the home page drawn with the
  * structure's logo. Each step is one round trip; requests of one step may run side by
  * side. A step may have a chain of steps `beside` it, which runs at the same time: the
- * longer of the two counts. The document's head script sends the probe, and once the
- * probe has answered the version check, while the code downloads; with a stored structure
- * it asks for the logo too. `stored`: the store holds a structure, so its logo is known
+ * longer of the two counts. The document's head script sends the probe, once the probe
+ * has answered the version check and once that has answered the device census, while the
+ * code downloads; with a stored structure it asks for the logo too. `stored`: the store holds a structure, so its logo is known
  * before any answer and its service list is asked before the structure itself.
  * `codeOnDevice`: the documents and the code come from the service worker, so they take
  * no round trip.
@@ -30,9 +30,10 @@ export function label(r) {
 export function forcedSteps(requests, { stored, logo, codeOnDevice = false }) {
   const net = requests.filter((r) => !r.local);
   const versionCheck = first(requests, op('controlloAggiornamenti'));
+  const census = first(requests, op('registraInfoDevicePush'));
   // the code that the start waits for: what was asked before the first web-service call
-  // that followed the version check
-  const firstCall = requests.find((r) => r.url.includes('/webservices/') && r !== versionCheck);
+  // that the document did not send itself
+  const firstCall = requests.find((r) => r.url.includes('/webservices/') && r !== versionCheck && r !== census);
   const code = net.filter((r) => (r.type === 'Script' || r.type === 'Stylesheet') && (!firstCall || r.start < firstCall.start));
   const logoReq = first(net, (r) => r.type === 'Image' && r.url.includes(logo));
   const probe = first(requests, (r) => r.url.includes('/probe'));
@@ -40,6 +41,7 @@ export function forcedSteps(requests, { stored, logo, codeOnDevice = false }) {
   const headSteps = [
     { name: stored ? 'probe + logo' : 'probe', why: 'sent by the document at once', requests: [probe, ...(stored ? [logoReq] : [])] },
     { name: 'controlloAggiornamenti', why: 'version check, sent by the document once the probe answered; gives the base address', requests: [versionCheck] },
+    { name: 'registraInfoDevicePush', why: 'device census, sent by the document once the version check answered', requests: [census] },
   ];
   if (codeOnDevice) steps.push(...headSteps);
   else {
@@ -48,7 +50,6 @@ export function forcedSteps(requests, { stored, logo, codeOnDevice = false }) {
       { name: 'JavaScript and CSS of the home page', why: 'named by the document, side by side', requests: code, beside: headSteps },
     );
   }
-  steps.push({ name: 'registraInfoDevicePush', why: 'device census, waited for', requests: [first(requests, op('registraInfoDevicePush'))] });
   if (stored) {
     steps.push({ name: 'elencoServizi', why: 'the stored structure\'s service list, waited for before the logo is set', requests: [first(requests, op('elencoServizi'))] });
   } else {

@@ -43,22 +43,44 @@ test.describe('what leaves with the document', () => {
     expect([box?.width, box?.height]).toEqual([26, 26]);
   });
 
-  test('the probe, then the version check, are sent while the app\'s code is still on its way, each once, and the start goes on from their answers', async ({ page, backend }) => {
+  test('the probe, the version check and the device census are sent while the app\'s code is still on its way, each once, and the start goes on from their answers', async ({ page, backend }) => {
     const sent: string[] = [];
     page.on('request', (r) => {
-      if (r.url().endsWith('/probe') || r.url().endsWith('/controlloAggiornamenti')) sent.push(r.url().replace(/^.*\//, ''));
+      if (/\/(probe|controlloAggiornamenti|registraInfoDevicePush)$/.test(r.url())) sent.push(r.url().replace(/^.*\//, ''));
     });
     let release = () => false;
-    const probe = requestSeen(page, (r) => r.url().endsWith('/probe'), () => release());
-    const check = requestSeen(page, (r) => r.url().endsWith('/controlloAggiornamenti'), () => release());
-    release = (await holdCodeUntil(page, check)).released;
+    const seen = ['/probe', '/controlloAggiornamenti', '/registraInfoDevicePush'].map((end) => requestSeen(page, (r) => r.url().endsWith(end), () => release()));
+    release = (await holdCodeUntil(page, seen[2])).released;
     await page.goto(backend.url());
-    expect(await probe).toEqual({ beforeCode: true });
-    expect(await check).toEqual({ beforeCode: true });
+    expect(await Promise.all(seen)).toEqual([{ beforeCode: true }, { beforeCode: true }, { beforeCode: true }]);
     await waitStarted(page);
-    expect(sent).toEqual(['probe', 'controlloAggiornamenti']);
-    expect(backend.ops().slice(0, 2)).toEqual(['controlloAggiornamenti', 'registraInfoDevicePush']);
-    expect(backend.ops().filter((o) => o === 'controlloAggiornamenti')).toHaveLength(1);
+    // the census the structure's load sends comes after it, as before
+    expect(sent.slice(0, 3)).toEqual(['probe', 'controlloAggiornamenti', 'registraInfoDevicePush']);
+    expect(backend.ops().slice(0, 3)).toEqual(['controlloAggiornamenti', 'registraInfoDevicePush', 'loadStruttura']);
+    const census = Object.fromEntries(backend.log().filter((c) => c.op === 'registraInfoDevicePush')[0].fields);
+    expect(census).toMatchObject({ codiceUtente: '0', codiceStruttura: '0', lingua: 'it-it', packageApp: 'zeq.velarix' });
+    expect(census.codiceIdentificativo).toBe(await page.evaluate(() => localStorage.getItem('velarix.device.id')));
+  });
+
+  test('with a stored structure and language the census that the document sends is the app\'s: the back end gets one before the service list', async ({ page, backend, context }) => {
+    await page.goto(backend.url());
+    await waitStarted(page);
+    await page.evaluate(() => localStorage.setItem('kv:lastLanguage', 'en-gb'));
+    const before = backend.ops().length;
+    const again = await context.newPage();
+    let release = () => false;
+    const census = requestSeen(again, (r) => r.url().endsWith('/registraInfoDevicePush'), () => release());
+    release = (await holdCodeUntil(again, census)).released;
+    await again.goto(backend.url());
+    expect(await census).toEqual({ beforeCode: true });
+    await waitStarted(again);
+    // the first start's own later calls may still come in: this start's are the version check's on
+    const log = backend.log().slice(before);
+    const own = log.slice(log.findIndex((c) => c.op === 'controlloAggiornamenti'));
+    const list = own.findIndex((c) => c.op === 'elencoServizi');
+    expect(own.slice(0, 2).map((c) => c.op)).toEqual(['controlloAggiornamenti', 'registraInfoDevicePush']);
+    expect(own.slice(0, list).filter((c) => c.op === 'registraInfoDevicePush')).toHaveLength(1);
+    expect(Object.fromEntries(own[1].fields)).toMatchObject({ lingua: 'en-gb', codiceUtente: '0', codiceStruttura: '0' });
   });
 
   test('a version check that the document sent and that fails is the start-up\'s failure: the connection-error page, and the screen free', async ({ page, backend }) => {

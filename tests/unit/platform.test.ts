@@ -4,7 +4,7 @@ import { createPageFramework } from '../../src/platform/browser/pages';
 import { bindDispatcher, registerActions, registrazioniInArrivo } from '../../src/platform/dispatcher';
 import { apriDestinazione, apriDestinazioneCon, registraDestinazioni, type NomeDestinazione } from '../../src/core/destinazioni';
 import { html, raw, sanitizeHtml, indirizzoWeb, conAcapo, args, preparaSanificatore, setHtmlAPezzi, elencoHtml, sanitizeHtmlMemorizzato, indirizzoImmagine } from '../../src/shared/markup';
-import { platformFromUserAgent } from '../../src/platform/browser/device';
+import { createDeviceService, platformFromUserAgent } from '../../src/platform/browser/device';
 import { KV_PREFIX, prefixedStore } from '../../src/platform/browser/storage';
 import { K } from '../../src/shared/chiavi';
 import { ATTESA_SONDA_MS, SONDA_PREDEFINITA } from '../../src/shared/sonda';
@@ -645,12 +645,22 @@ describe('browser layer', () => {
 
   describe('the head script of the start documents', () => {
     const CHECK = { url: '/ws/controlloAggiornamenti', corpo: 'usernameWs=a&passwordWs=b&version=1', timeoutMs: 18000 };
+    const CENSUS = {
+      nome: 'registraInfoDevicePush',
+      account: [['usernameWs', 'a'], ['passwordWs', 'b']],
+      packageApp: 'zeq.velarix',
+      chiaveLingua: 'kv:lastLanguage',
+      lingue: ['it-it', 'en-gb', 'en-us'],
+      chiaveDispositivo: 'velarix.device.id',
+      timeoutMs: 18000,
+    };
     // the build inlines it, with the probe's address, the version check and the stored structure's key in place
     const run = () => {
       const source = readFileSync(`${import.meta.dirname}/../../src/platform/browser/anticipo.js`, 'utf8')
         .replaceAll('PROBE_URL', JSON.stringify(SONDA_PREDEFINITA))
         .replaceAll('PROBE_TIMEOUT_MS', String(ATTESA_SONDA_MS))
         .replaceAll('VERSION_CHECK', JSON.stringify(CHECK))
+        .replaceAll('CENSUS', JSON.stringify(CENSUS))
         .replaceAll('STORED_STRUCTURE_KEY', JSON.stringify(KV_PREFIX + K.objStrutturaLoggata));
       new Function(source)();
       return (window as unknown as { __velarixAnticipo: { immagini: HTMLImageElement[] } }).__velarixAnticipo.immagini.map((i) => i.getAttribute('src'));
@@ -674,6 +684,66 @@ describe('browser layer', () => {
     afterEach(() => {
       vi.unstubAllGlobals();
       localStorage.clear();
+    });
+
+    describe('the device census once the version check has answered', () => {
+      afterEach(() => vi.restoreAllMocks());
+      const envelope = (risposta: object) => JSON.stringify({ risposta });
+      const ok = envelope({ errore: { codice: 0 }, urlwsapp: '/ws/app/', validRelease: true });
+      /** Runs the head script against a back end whose version check answers `check`; the POSTs it sent. */
+      const start = async (check: () => Promise<Response>) => {
+        const fetch = vi.fn(async (url: string, _init?: RequestInit) =>
+          url === SONDA_PREDEFINITA ? new Response('ok') : url === CHECK.url ? check() : new Response(envelope({ errore: { codice: 0 } })),
+        );
+        vi.stubGlobal('fetch', fetch);
+        run();
+        const anticipo = (window as unknown as { __velarixAnticipo: Anticipo }).__velarixAnticipo;
+        await anticipo.richieste[SONDA_PREDEFINITA];
+        await tick();
+        await anticipo.invii?.[CHECK.url]?.esito;
+        await tick();
+        return { anticipo, posts: fetch.mock.calls.filter(([, init]) => init?.method === 'POST').map(([url, init]) => [url, Object.fromEntries(new URLSearchParams(String(init?.body)))]) };
+      };
+      const census = (id: string, lingua: string) => ({
+        usernameWs: 'a', passwordWs: 'b', codiceIdentificativo: id, idGcm: '', idApn: '', latitudine: '', longitudine: '',
+        codiceUtente: '0', packageApp: 'zeq.velarix', lingua, codiceStruttura: '0',
+      });
+
+      it('goes to the base address that the answer gave, with the device\'s identifier and the stored language, and the app takes it', async () => {
+        localStorage.setItem('velarix.device.id', 'abc123');
+        localStorage.setItem('kv:lastLanguage', 'en-gb');
+        const { anticipo, posts } = await start(async () => new Response(ok));
+        expect(posts.slice(1)).toEqual([['/ws/app/registraInfoDevicePush', census('abc123', 'en-gb')]]);
+        const app = createHttpClient(anticipo);
+        const body = new URLSearchParams(Object.entries(census('abc123', 'en-gb')));
+        await expect(app.post('/ws/app/registraInfoDevicePush', body, 18000)).resolves.toMatchObject({ status: 200 });
+      });
+
+      it('on a first start takes the device\'s language and makes the identifier that the app then keeps', async () => {
+        vi.spyOn(navigator, 'language', 'get').mockReturnValue('en-US');
+        const { posts } = await start(async () => new Response(ok));
+        const id = localStorage.getItem('velarix.device.id');
+        expect(id).toMatch(/^[0-9a-f]{16}$/);
+        expect(posts.slice(1)).toEqual([['/ws/app/registraInfoDevicePush', census(id!, 'en-us')]]);
+        expect(createDeviceService({ packageName: 'p', version: '1' }, localStorage).deviceId()).toBe(id);
+      });
+
+      it.each([
+        ['a refused check', async () => new Response(envelope({ errore: { codice: 3 }, urlwsapp: '/ws/app/' }))],
+        ['no base address', async () => new Response(envelope({ errore: { codice: 0 }, urlwsapp: '' }))],
+        ['an answer that is not JSON', async () => new Response('<html>')],
+        ['an HTTP error', async () => new Response(ok, { status: 500 })],
+        ['no answer', async () => Promise.reject(new TypeError('offline'))],
+      ])('is left to the app after %s', async (_what, check) => {
+        const { posts } = await start(check);
+        expect(posts.map(([url]) => url)).toEqual([CHECK.url]);
+      });
+
+      it('is left to the app when the stored language is not one of the app\'s', async () => {
+        localStorage.setItem('kv:lastLanguage', 'null');
+        const { posts } = await start(async () => new Response(ok));
+        expect(posts.map(([url]) => url)).toEqual([CHECK.url]);
+      });
     });
 
     it.each([

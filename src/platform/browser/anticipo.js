@@ -1,11 +1,12 @@
-// Runs inline in the head of the start documents, before the app's code has arrived:
-// the connectivity probe leaves with the document, the version check as soon as the probe
-// has answered, and the stored structure's logo and cover are asked for at once. The app
-// takes the probe's outcome and the version check's answer from here (http.ts) instead of
-// sending them again. The build puts the probe's address and time-out in place of
-// PROBE_URL and PROBE_TIMEOUT_MS, the version check's address, body and time-out in place
-// of VERSION_CHECK, and the stored structure's key in the app's store in place of
-// STORED_STRUCTURE_KEY.
+// Runs inline in the head of the start documents, before the app's code has arrived: the
+// connectivity probe leaves with the document, the version check as soon as the probe has
+// answered and the device census as soon as the version check has, and the stored
+// structure's logo and cover are asked for at once. The app takes the probe's outcome and
+// those answers from here (http.ts) instead of sending them again. The build puts the
+// probe's address and time-out in place of PROBE_URL and PROBE_TIMEOUT_MS, the version
+// check's address, body and time-out in place of VERSION_CHECK, what the census takes from
+// the build in place of CENSUS, and the stored structure's key in the app's store in place
+// of STORED_STRUCTURE_KEY.
 (function () {
   'use strict';
   var avvio = { richieste: {}, invii: {}, immagini: [] };
@@ -23,6 +24,56 @@
         function () { clearTimeout(timerC); return { errore: ctrlC.signal.aborted ? 'timeout' : 'network' }; }
       );
     avvio.invii[c.url] = { corpo: c.corpo, esito: risposta };
+    risposta.then(function (r) {
+      try {
+        inviaCensimento(r, CENSUS);
+      } catch {
+        // the app sends it itself
+      }
+    });
+  }
+  // The device census, the start-up's call after the version check, as the app sends it at
+  // that step: this device's identifier, the language, the edition's package, no user and
+  // no structure yet, to the base address that the version check gave. Sent only when the
+  // app is sure to send the same; anything else is left to the app.
+  function inviaCensimento(r, c) {
+    if (!('text' in r) || !(r.status >= 200 && r.status < 300)) return;
+    var risposta = JSON.parse(r.text).risposta;
+    var codice = risposta && risposta.errore && risposta.errore.codice;
+    if (typeof codice !== 'number' || codice !== Math.floor(codice) || codice > 0) return;
+    var base = risposta.urlwsapp;
+    if (typeof base !== 'string' || base === '') return;
+    var memorizzata = localStorage.getItem(c.chiaveLingua);
+    var lingua;
+    if (memorizzata === null) {
+      // the device's language, as the app takes it on a first start
+      var l = String(navigator.language || '').toLowerCase();
+      lingua = l !== '' && c.lingue.indexOf(l) >= 0 ? l : 'it-it';
+    } else if (c.lingue.indexOf(memorizzata) >= 0) lingua = memorizzata;
+    else return;
+    var id = localStorage.getItem(c.chiaveDispositivo);
+    if (!id) {
+      // the identifier the app keeps for this device from now on
+      var b = crypto.getRandomValues(new Uint8Array(8));
+      id = Array.prototype.map.call(b, function (x) { return (x < 16 ? '0' : '') + x.toString(16); }).join('');
+      localStorage.setItem(c.chiaveDispositivo, id);
+    }
+    var corpo = new URLSearchParams(c.account.concat([
+      ['codiceIdentificativo', id], ['idGcm', ''], ['idApn', ''], ['latitudine', ''], ['longitudine', ''],
+      ['codiceUtente', '0'], ['packageApp', c.packageApp], ['lingua', lingua], ['codiceStruttura', '0'],
+    ])).toString();
+    var url = base + c.nome;
+    var ctrlD = new AbortController();
+    var timerD = setTimeout(function () { ctrlD.abort(); }, c.timeoutMs);
+    var esito = fetch(url, { method: 'POST', body: new URLSearchParams(corpo), credentials: 'omit', signal: ctrlD.signal })
+      .then(function (res) {
+        return res.text().then(function (text) { return { status: res.status, text: text }; });
+      })
+      .then(
+        function (x) { clearTimeout(timerD); return x; },
+        function () { clearTimeout(timerD); return { errore: ctrlD.signal.aborted ? 'timeout' : 'network' }; }
+      );
+    avvio.invii[url] = { corpo: corpo, esito: esito };
   }
   try {
     var url = PROBE_URL;

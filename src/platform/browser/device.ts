@@ -1,6 +1,7 @@
 import type { AppInfo, DeviceService, GeoService, Position } from '../types';
 
-const DEVICE_ID_KEY = 'velarix.device.id';
+/** Where the device's identifier is kept; the start documents' head script reads it too. */
+export const DEVICE_ID_KEY = 'velarix.device.id';
 
 function randomId(): string {
   const b = crypto.getRandomValues(new Uint8Array(8));
