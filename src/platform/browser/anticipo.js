@@ -11,20 +11,24 @@
   'use strict';
   var avvio = { richieste: {}, invii: {}, immagini: [] };
   window.__velarixAnticipo = avvio;
-  // the version check as the app sends it: its answer is read whole, as the app reads it
-  function inviaControllo(c) {
-    var ctrlC = new AbortController();
-    var timerC = setTimeout(function () { ctrlC.abort(); }, c.timeoutMs);
-    var risposta = fetch(c.url, { method: 'POST', body: new URLSearchParams(c.corpo), credentials: 'omit', signal: ctrlC.signal })
+  // A form POST as the app's web-service client sends it, its answer read whole as the app
+  // reads it; the app finds it by its address and body.
+  function inviaModulo(url, corpo, timeoutMs) {
+    var ctrl = new AbortController();
+    var timer = setTimeout(function () { ctrl.abort(); }, timeoutMs);
+    var esito = fetch(url, { method: 'POST', body: new URLSearchParams(corpo), credentials: 'omit', signal: ctrl.signal })
       .then(function (res) {
         return res.text().then(function (text) { return { status: res.status, text: text }; });
       })
       .then(
-        function (r) { clearTimeout(timerC); return r; },
-        function () { clearTimeout(timerC); return { errore: ctrlC.signal.aborted ? 'timeout' : 'network' }; }
+        function (r) { clearTimeout(timer); return r; },
+        function () { clearTimeout(timer); return { errore: ctrl.signal.aborted ? 'timeout' : 'network' }; }
       );
-    avvio.invii[c.url] = { corpo: c.corpo, esito: risposta };
-    risposta.then(function (r) {
+    avvio.invii[url] = { corpo: corpo, esito: esito };
+    return esito;
+  }
+  function inviaControllo(c) {
+    inviaModulo(c.url, c.corpo, c.timeoutMs).then(function (r) {
       try {
         inviaCensimento(r, CENSUS);
       } catch {
@@ -62,18 +66,7 @@
       ['codiceIdentificativo', id], ['idGcm', ''], ['idApn', ''], ['latitudine', ''], ['longitudine', ''],
       ['codiceUtente', '0'], ['packageApp', c.packageApp], ['lingua', lingua], ['codiceStruttura', '0'],
     ])).toString();
-    var url = base + c.nome;
-    var ctrlD = new AbortController();
-    var timerD = setTimeout(function () { ctrlD.abort(); }, c.timeoutMs);
-    var esito = fetch(url, { method: 'POST', body: new URLSearchParams(corpo), credentials: 'omit', signal: ctrlD.signal })
-      .then(function (res) {
-        return res.text().then(function (text) { return { status: res.status, text: text }; });
-      })
-      .then(
-        function (x) { clearTimeout(timerD); return x; },
-        function () { clearTimeout(timerD); return { errore: ctrlD.signal.aborted ? 'timeout' : 'network' }; }
-      );
-    avvio.invii[url] = { corpo: corpo, esito: esito };
+    inviaModulo(base + c.nome, corpo, c.timeoutMs);
   }
   try {
     var url = PROBE_URL;
