@@ -8,7 +8,7 @@ import { createHash } from 'node:crypto';
 import { K } from './src/shared/chiavi';
 import { KV_PREFIX } from './src/platform/browser/storage';
 import { ATTESA_SONDA_MS, SONDA_PREDEFINITA } from './src/shared/sonda';
-import { leggiImpostazioni } from './src/shared/impostazioni';
+import { campiAccount, leggiImpostazioni } from './src/shared/impostazioni';
 import { richiestaControlloVersione } from './src/shared/versione';
 import { CATALOGO } from './src/core/catalogo';
 import { DEVICE_ID_KEY } from './src/platform/browser/device';
@@ -73,7 +73,7 @@ function headScript(): Plugin {
       controllo = controlloAnticipato(s);
       censimento = {
         nome: 'registraInfoDevicePush',
-        account: [['usernameWs', s.wsUsername], ['passwordWs', s.wsPassword]],
+        account: campiAccount(s),
         // the edition's package, as the app sets it from its package identifier
         packageApp: editions.editions.find((r) => r.packageId === s.appId)?.packageId ?? '',
         chiaveLingua: KV_PREFIX + K.lastLanguage,

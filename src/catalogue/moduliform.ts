@@ -26,7 +26,6 @@ export const fotoConsentita = (v: unknown): boolean => !isNull(v) && GetFlag(v, 
 /** The position map is shown when the bit of value 1 is set. */
 export const mappaVisibile = (v: unknown): boolean => !isNull(v) && GetFlag(v, 1);
 
-
 /** The note box and button of a request, report or formal request form. */
 interface FormNote {
   /** Sent back by the buttons as received; null when missing. */

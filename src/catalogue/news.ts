@@ -33,8 +33,6 @@ export const codiciNewsLette = listaDiStato<number | string>();
 
 // ---- pieces shared by news and event rows -------------------------------------
 
-/** Present: not absent by `isNull` and not the empty text. */
-
 /** This device's id: the back end answers read state and subscriptions per device. */
 const dispositivo = (): string => pf().device.deviceId();
 

@@ -104,7 +104,6 @@ export interface ServiceRecord {
   eliminaMargini: number;
 }
 
-
 export const leggiServizioElenco = (s: Record<string, unknown>): ServiceRecord => ({
   id: numero(s.id),
   titolo: testo(s.titolo),

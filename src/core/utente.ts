@@ -45,7 +45,6 @@ export function resetUtente(): void {
   pf().kv.removeItem(K.objUtenteLoggato);
 }
 
-/** Copies the named fields of a record or an answer into `Utente`, each read as the record's type. */
 /** Restores `Utente` from a stored record, the password from the secure store. */
 export function setUtente(text: string | null): void {
   const u = parse(text);

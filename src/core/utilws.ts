@@ -9,6 +9,7 @@ import { alAzzeramento } from '../shared/stato';
 import { conservaBozze } from '../shared/bozze';
 import { soloTesto } from '../shared/campi';
 import { RELEASE_MOBILE } from '../shared/versione';
+import { campiAccount } from '../shared/impostazioni';
 
 export { TIMEOUT_ERROR_WS, type NomeOperazione } from './catalogo';
 
@@ -52,7 +53,7 @@ export function valoreCampo(v: Valore): string {
 export function campiRichiesta(operation: NomeOperazione, campi: Campi): [string, string][] {
   const spec = CATALOGO[operation];
   const out: [string, string][] = [];
-  if (!spec?.noAccount) out.push(['usernameWs', settings.wsUsername], ['passwordWs', settings.wsPassword]);
+  if (!spec?.noAccount) out.push(...campiAccount(settings));
   for (const [k, v] of Object.entries(campi)) out.push([k, valoreCampo(v)]);
   return out;
 }

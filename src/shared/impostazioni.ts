@@ -35,3 +35,9 @@ export function leggiImpostazioni(env: Ambiente) {
     version: '5.5.1',
   };
 }
+
+/** The service account's fields, first in every call that carries them. */
+export const campiAccount = (s: Pick<ReturnType<typeof leggiImpostazioni>, 'wsUsername' | 'wsPassword'>): [string, string][] => [
+  ['usernameWs', s.wsUsername],
+  ['passwordWs', s.wsPassword],
+];

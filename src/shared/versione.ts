@@ -2,7 +2,7 @@
 // as soon as the probe has answered, while the app's code is still on its way; the app
 // takes that answer as its own (platform/browser/http.ts). The build writes this request
 // into the head script from the same settings the app reads.
-import type { leggiImpostazioni } from './impostazioni';
+import { campiAccount, type leggiImpostazioni } from './impostazioni';
 
 /** The app's own version, sent to the version check. */
 export const RELEASE_MOBILE = '5.5.1.0';
@@ -10,13 +10,8 @@ export const RELEASE_MOBILE = '5.5.1.0';
 /** The operation's name, at the bootstrap address. */
 export const CONTROLLO_VERSIONE = 'controlloAggiornamenti';
 
-/** The version check as it leaves: address and form-encoded body, the service account's
- *  fields first, as every call that carries them. */
+/** The version check as it leaves: address and form-encoded body. */
 export function richiestaControlloVersione(s: Pick<ReturnType<typeof leggiImpostazioni>, 'urlwsMain' | 'wsUsername' | 'wsPassword'>): { url: string; corpo: string } {
-  const corpo = new URLSearchParams([
-    ['usernameWs', s.wsUsername],
-    ['passwordWs', s.wsPassword],
-    ['version', RELEASE_MOBILE],
-  ]);
+  const corpo = new URLSearchParams([...campiAccount(s), ['version', RELEASE_MOBILE]]);
   return { url: s.urlwsMain + CONTROLLO_VERSIONE, corpo: corpo.toString() };
 }
