@@ -12,9 +12,9 @@ export interface KeyValueStore {
 }
 
 /** The one secret the app keeps: the user's password. Read synchronously from a copy
- *  decrypted when the platform started; writes persist in the background. */
+ *  decrypted once the store has opened; writes persist in the background. */
 export interface SecureStore {
-  /** Resolves once the stored value has been read. */
+  /** Opens the store, if not yet opened, and resolves once the stored value has been read. */
   ready(): Promise<void>;
   get(): string;
   set(value: string): Promise<void>;

@@ -135,6 +135,21 @@ test('the secure store drops a credential it can no longer open and keeps workin
   expect(result).toEqual({ afterRestart: 'prima', damaged: '', again: 'seconda' });
 });
 
+test('a start with no stored user leaves the secure store unopened; the first write opens it', async ({ page, backend }) => {
+  const stores = () => page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name));
+  await page.goto(backend.url());
+  await waitStarted(page);
+  expect(await stores()).not.toContain('velarix-secure');
+  await page.addScriptTag({ type: 'module', content: `${moduleSource('secure.ts')}\nwindow.__secure3 = { createSecureStore };` });
+  await page.waitForFunction(() => '__secure3' in window);
+  await page.evaluate(async () => {
+    type Store = import('../../src/platform/types').SecureStore;
+    const { createSecureStore: create } = (window as unknown as { __secure3: { createSecureStore: () => Store } }).__secure3;
+    await create().set('segreta');
+  });
+  expect(await stores()).toContain('velarix-secure');
+});
+
 test('a credential written while the secure store is still opening is the one kept', async ({ page, backend }) => {
   await page.goto(backend.url());
   await waitStarted(page);

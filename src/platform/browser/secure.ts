@@ -29,14 +29,17 @@ interface Sealed {
   data: ArrayBuffer;
 }
 
-/** Secure store over WebCrypto and IndexedDB; falls back to memory when the host has neither. It opens in the background: `ready` tells when the stored value is readable. */
+/** Secure store over WebCrypto and IndexedDB; falls back to memory when the host has neither.
+ *  It opens when first asked for: `ready` opens it and tells when the stored value is
+ *  readable, and a write opens it first. A start with no stored credential never waits
+ *  on its database or its key. */
 export function createSecureStore(): SecureStore {
   let value = '';
   let db: IDBDatabase | null = null;
   let key: CryptoKey | null = null;
   // a value written before the store opened wins over the one it finds
   let written = false;
-  const opening = (async () => {
+  const leggi = async (): Promise<void> => {
     try {
       if (typeof indexedDB === 'undefined' || !globalThis.crypto?.subtle) throw new Error('no secure storage');
       db = await openDb();
@@ -59,14 +62,16 @@ export function createSecureStore(): SecureStore {
       db = null;
       key = null;
     }
-  })();
-  let chain: Promise<void> = opening;
+  };
+  let opening: Promise<void> | null = null;
+  const apri = (): Promise<void> => (opening ??= leggi());
+  let chain: Promise<void> | null = null;
   const persist = (fn: () => Promise<void>): Promise<void> => {
-    chain = chain.then(fn, fn).catch(() => undefined);
+    chain = (chain ?? apri()).then(fn, fn).catch(() => undefined);
     return chain;
   };
   return {
-    ready: () => opening,
+    ready: apri,
     get: () => value,
     set(v: string) {
       value = v;
