@@ -27,14 +27,16 @@ export const VOCI_MENU = [
 
 export type VoceMenu = (typeof VOCI_MENU)[number];
 
+// the menu is rewritten at every step of the start-up and of a login: what is already so
+// is left as it is, so that the closed panel is not restyled and laid out again for nothing
 const el = (id: string): HTMLElement | null => document.getElementById(id);
 const mostra = (id: VoceMenu, visibile: boolean) => {
   const e = el(id);
-  if (e) e.hidden = !visibile;
+  if (e && e.hidden === visibile) e.hidden = !visibile;
 };
 const scrivi = (id: string, text: string) => {
   const e = el(id);
-  if (e) e.textContent = text;
+  if (e && e.textContent !== text) e.textContent = text;
 };
 
 /** Rewrites the side menu from the login state, the edition, the card and the structure. */

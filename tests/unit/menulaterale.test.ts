@@ -67,6 +67,17 @@ describe('side menu entries', () => {
     expect(document.getElementById('lblTessereCliente')!.textContent).toBe(text);
   });
 
+  it('a second refresh in the same state changes nothing in the panel', async () => {
+    await menu({ stored: true, card: true, fidelity: 1, istanze: 'Istanze', tessere: 'Tessere' });
+    const changes: MutationRecord[] = [];
+    const seen = new MutationObserver((list) => changes.push(...list));
+    seen.observe(document.getElementById('panelLeft')!, { subtree: true, childList: true, attributes: true, characterData: true });
+    refreshMenuLaterale();
+    changes.push(...seen.takeRecords());
+    seen.disconnect();
+    expect(changes.map((m) => `${(m.target as Element).id} ${m.type}`)).toEqual([]);
+  });
+
   it('the user name is text', async () => {
     const t = await createTestApp({ lang: 'it-it' });
     t.p.kv.setItem('objUtenteLoggato', '{"codice":1}');

@@ -839,6 +839,27 @@ describe('page policy of the start documents', () => {
   });
 });
 
+describe('the first page in the start documents', () => {
+  it.each([
+    ['index.html', documentoUtente],
+    ['loginAdmin.html', documentoOperatore],
+  ])('%s has its closed panels and popups inert from the start: the page framework and the first page set no attribute outside that page', async (_file, documento) => {
+    const template = readFileSync(`${import.meta.dirname}/../../src/index.html`, 'utf8');
+    document.body.innerHTML = new DOMParser().parseFromString(documento(template), 'text/html').body.innerHTML;
+    const records: MutationRecord[] = [];
+    const seen = new MutationObserver((list) => records.push(...list));
+    seen.observe(document.body, { subtree: true, attributes: true });
+    await createPageFramework(document, PAGES).loadPage('a', { subito: true });
+    records.push(...seen.takeRecords());
+    seen.disconnect();
+    const view = document.getElementById('mainView')!;
+    const outside = records.filter((m) => !view.contains(m.target)).map((m) => `${(m.target as Element).className} ${m.attributeName}`);
+    // each change there would restyle a whole closed layer in the first page's frame
+    expect(outside).toEqual([]);
+    expect(document.querySelectorAll('.panel:not([inert]), .popup:not([inert])')).toHaveLength(0);
+  });
+});
+
 describe('a load made once', () => {
   it('keeps what came, shares a load on its way, and forgets a failure so that the next call tries again', async () => {
     const esiti: (() => Promise<string>)[] = [() => Promise.reject(new Error('offline')), () => Promise.resolve('codice')];
