@@ -109,15 +109,16 @@ export async function loadStruttura(codice: number | string, keyContextPush?: st
   memorizzaStruttura();
   checkPresenzaFidelity(Struttura.codice);
   refreshMenuLaterale();
-  // what the home page waits for goes first on the line: its service list, then its
-  // pictures (they leave at the next microtask); the device census, the notice and the
-  // counters follow them, and so cannot slow the home page down
-  const home = refreshHome();
-  await Promise.resolve();
-  void registraInfoDevicePush(p.device.deviceId(), '', '', '', '', true);
-  void controlloMessaggiServizio();
-  void quantifica_e_impostaIconaBadge();
-  await home;
+  // the home page's service list and pictures have the link to themselves: the device
+  // census, the notice and the counters leave once the list has answered, whatever it
+  // got, so that neither their bytes nor their answers hold the home page up
+  try {
+    await refreshHome();
+  } finally {
+    void registraInfoDevicePush(p.device.deviceId(), '', '', '', '', true);
+    void controlloMessaggiServizio();
+    void quantifica_e_impostaIconaBadge();
+  }
   changeOnlineCSS(foglioTema(tema));
   if (contesto) apriContesto(contesto, valore, bacheca);
   if (isProducer() && p.ui.activePage()?.name !== 'home') goToHomeProducer();

@@ -30,6 +30,8 @@ async function app(o: Parameters<typeof createTestApp>[0] = {}): Promise<TestApp
   const t = await createTestApp({ urlws: true, lang: 'it-it', ...o });
   spie();
   await loadStruttura(9);
+  // the census, the notice and the counters that follow the home page's list
+  await settle();
   t.fixture.clearLog();
   return t;
 }

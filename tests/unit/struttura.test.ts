@@ -36,6 +36,30 @@ describe('loading a structure', () => {
     expect(t.p.ui.isBusy()).toBe(false);
   });
 
+  it.each([
+    ['has answered', false],
+    ['has failed', true],
+  ])('the census, the notice and the counters leave once the home page\'s list %s, not beside it', async (_l, fails) => {
+    const t = await app();
+    const inner = t.p.http.handler;
+    let release = () => undefined as void;
+    const held = new Promise<void>((r) => (release = r));
+    t.p.http.handler = async (r) => {
+      if (!r.url.endsWith('/elencoServizi')) return inner(r);
+      await held;
+      if (fails) throw new Error('offline');
+      return inner(r);
+    };
+    const loading = loadStruttura(12);
+    await vi.waitFor(() => expect(t.p.http.sent.map((r) => r.url.split('/').pop())).toContain('elencoServizi'));
+    await settle();
+    expect(t.ops()).toEqual(['loadStruttura']);
+    release();
+    await loading;
+    await settle();
+    expect(t.ops().filter((op) => op !== 'loadStruttura' && op !== 'elencoServizi').sort()).toEqual(['contaTutteAttivitaDaGestireUtente', 'controlloMessaggiServizio', 'registraInfoDevicePush']);
+  });
+
   it('a structure link id travels as appid, and the operator edition bypasses the active check', async () => {
     const t = await app({ appId: 'zeq.velarix.producer' });
     t.fixture.state.structures.find((s: { codiceStruttura: number }) => s.codiceStruttura === 14).attiva = false;
