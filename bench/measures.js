@@ -155,8 +155,12 @@ async function storeUser(page, server) {
       const open = indexedDB.open('velarix-secure', 1);
       open.onupgradeneeded = () => open.result.createObjectStore('entries');
       const db = await req(open);
-      const key = await req(db.transaction('entries').objectStore('entries').get('key'));
-      if (!key) return;
+      // the key as the store makes it at its first write, when no earlier start has made one
+      let key = await req(db.transaction('entries').objectStore('entries').get('key'));
+      if (!key) {
+        key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+        await req(db.transaction('entries', 'readwrite').objectStore('entries').put(key, 'key'));
+      }
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(password));
       await req(db.transaction('entries', 'readwrite').objectStore('entries').put({ iv, data }, 'credential'));
