@@ -134,14 +134,16 @@ export async function initApp(): Promise<void> {
     checkPreinstallazione();
     p.kv.setItem(K.primoAvvio, 'installata');
   }
-  // 4. stored records, then the clearing; a stored user's credential is read by now. With
-  // no stored user nothing reads it, and the store's own writes wait for it to open
+  // 4. stored records, then the clearing. A stored user's credential is read from step 5
+  // on: its store opens meanwhile, while the home page's list is on its way. With no
+  // stored user nothing reads it, and the store's own writes wait for it to open
   const utenteText = p.kv.getItem(K.objUtenteLoggato);
-  if (utenteText !== null) await p.secure.ready();
+  const credenziale = utenteText !== null ? p.secure.ready() : null;
   const strutturaText = p.kv.getItem(K.objStrutturaLoggata);
   await resetAll(true);
   // the home page now shows the stored structure: it is drawn before the start-up goes on
   if (Number(Struttura.codice) > 0) await p.ui.afterPaint();
+  await credenziale;
   const utente = leggiUtenteMemorizzato(utenteText);
   const struttura = leggiStrutturaMemorizzata(strutturaText);
   // 5. user
