@@ -30,7 +30,7 @@ export default tseslint.config(
   {
     // the start documents' inline head script and the service worker, as the build writes them in
     files: ['src/platform/browser/anticipo.js'],
-    languageOptions: { sourceType: 'script', globals: { ...globals.browser, PROBE_URL: 'readonly', PROBE_TIMEOUT_MS: 'readonly', VERSION_CHECK: 'readonly', CENSUS: 'readonly', STORED_STRUCTURE_KEY: 'readonly' } },
+    languageOptions: { sourceType: 'script', globals: { ...globals.browser, PROBE_URL: 'readonly', PROBE_TIMEOUT_MS: 'readonly', VERSION_CHECK: 'readonly', CENSUS: 'readonly', HOME: 'readonly', STORED_STRUCTURE_KEY: 'readonly' } },
   },
   {
     files: ['src/platform/browser/sw.js'],

@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import type { Plugin } from 'vite';
+import { minifySync, type Plugin } from 'vite';
 import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { documentoOperatore, documentoUtente } from './scripts/documenti.js';
 import { dirname, relative, resolve } from 'node:path';
@@ -14,6 +14,7 @@ import { CATALOGO } from './src/core/catalogo';
 import { DEVICE_ID_KEY } from './src/platform/browser/device';
 import { LINGUE } from './src/shared/globalizationutil';
 import editions from './src/customizations/editions.json';
+import { PACKAGE_PRODUCER } from './src/customizations/pacchetti';
 
 const root = resolve(import.meta.dirname, 'src');
 
@@ -64,6 +65,7 @@ function headScript(): Plugin {
   let probeUrl = SONDA_PREDEFINITA;
   let controllo = {};
   let censimento = {};
+  let home = {};
   return {
     name: 'head-script',
     apply: 'build',
@@ -81,20 +83,34 @@ function headScript(): Plugin {
         chiaveDispositivo: DEVICE_ID_KEY,
         timeoutMs: CATALOGO.registraInfoDevicePush.timeout,
       };
+      const edizione = editions.editions.find((r) => r.packageId === s.appId);
+      home = {
+        account: campiAccount(s),
+        chiaveUtente: KV_PREFIX + K.objUtenteLoggato,
+        // the structure the edition opens on; the operators' edition, or an unknown one, opens on none here
+        codiceStruttura: edizione && edizione.packageId !== PACKAGE_PRODUCER ? edizione.idStruttura : null,
+        timeoutStruttura: CATALOGO.loadStruttura.timeout,
+        timeoutElenco: CATALOGO.elencoServizi.timeout,
+      };
     },
     transformIndexHtml: {
       order: 'post',
       handler(page) {
         const source = readFileSync(resolve(root, 'platform/browser/anticipo.js'), 'utf8');
-        const code = source
+        let code = source
           .slice(source.indexOf('(function'))
           .trim()
           .replace('PROBE_URL', () => JSON.stringify(probeUrl))
           .replace('PROBE_TIMEOUT_MS', () => String(ATTESA_SONDA_MS))
           .replace('VERSION_CHECK', () => JSON.stringify(controllo))
           .replace('CENSUS', () => JSON.stringify(censimento))
-          .replace('STORED_STRUCTURE_KEY', () => JSON.stringify(KV_PREFIX + K.objStrutturaLoggata));
-        if (/PROBE_URL|PROBE_TIMEOUT_MS|VERSION_CHECK|CENSUS|STORED_STRUCTURE_KEY/.test(code)) throw new Error('the head script keeps a name the build should have filled in');
+          .replace('HOME', () => JSON.stringify(home))
+          .replaceAll('STORED_STRUCTURE_KEY', () => JSON.stringify(KV_PREFIX + K.objStrutturaLoggata));
+        if (/PROBE_URL|PROBE_TIMEOUT_MS|VERSION_CHECK|CENSUS|HOME|STORED_STRUCTURE_KEY/.test(code)) throw new Error('the head script keeps a name the build should have filled in');
+        // the document carries it to every start: its bytes and its parsing come before the probe leaves
+        const piccolo = minifySync('anticipo.js', code);
+        if (piccolo.errors.length > 0) throw new Error(`the head script does not minify: ${piccolo.errors[0].message}`);
+        code = piccolo.code.trim();
         if (!CSP.test(page)) throw new Error('a start document without a script-src policy');
         return page
           .replace(CSP, (_m, head: string, list: string) => `${head}${list.trim()} 'sha256-${sha256(code)}'`)
@@ -116,8 +132,18 @@ function iconeInLinea(page: string): string {
     return svg.replace(/^<svg /, `<svg${extra} `);
   });
 }
+// The tab's icon too: fetched, it would take its share of the link while the start's
+// requests are on their way.
+const ICONA_SCHEDA = '<link rel="icon" href="images/logo.svg">';
+function iconaSchedaInLinea(page: string): string {
+  if (!page.includes(ICONA_SCHEDA)) return page;
+  const svg = readFileSync(resolve(root, 'images/logo.svg'), 'utf8').trim();
+  if (!/^<svg [^>]*>[\s\S]*<\/svg>$/.test(svg) || /<script|\son\w+=|'/i.test(svg)) throw new Error('images/logo.svg: not a plain picture');
+  const dato = svg.replace(/"/g, "'").replace(/\s*\n\s*/g, ' ').replace(/[<>#%]/g, (c) => encodeURIComponent(c));
+  return page.replace(ICONA_SCHEDA, () => `<link rel="icon" href="data:image/svg+xml,${dato}">`);
+}
 function inlineIcons(): Plugin {
-  return { name: 'inline-icons', transformIndexHtml: { order: 'pre', handler: iconeInLinea } };
+  return { name: 'inline-icons', transformIndexHtml: { order: 'pre', handler: (page) => iconaSchedaInLinea(iconeInLinea(page)) } };
 }
 // the page templates, read as text: ahead of the build's own reading of them
 function inlineTemplateIcons(): Plugin {

@@ -111,18 +111,23 @@ export async function loadStruttura(codice: number | string, keyContextPush?: st
   refreshMenuLaterale();
   // the home page's service list and pictures have the link to themselves: the device
   // census, the notice and the counters leave once the list has answered, whatever it
-  // got, so that neither their bytes nor their answers hold the home page up
+  // got, and once the page it completes is painted, so that neither their bytes, their
+  // sending nor their answers hold the home page up
+  let dopo: Promise<void>;
   try {
     await refreshHome();
   } finally {
-    void registraInfoDevicePush(p.device.deviceId(), '', '', '', '', true);
-    void controlloMessaggiServizio();
-    void quantifica_e_impostaIconaBadge();
+    dopo = p.ui.afterPaint().then(() => {
+      void registraInfoDevicePush(p.device.deviceId(), '', '', '', '', true);
+      void controlloMessaggiServizio();
+      void quantifica_e_impostaIconaBadge();
+    });
   }
   changeOnlineCSS(foglioTema(tema));
   if (contesto) apriContesto(contesto, valore, bacheca);
   if (isProducer() && p.ui.activePage()?.name !== 'home') goToHomeProducer();
   p.ui.hideIndicator();
+  await dopo;
 }
 
 /** Opens the operator's home page as a whole new document. */

@@ -1,9 +1,9 @@
 import table from './editions.json';
 import { settings } from '../shared/settings';
 import { record } from '../shared/stato';
+import { PACKAGE_GENERICO, PACKAGE_PRODUCER } from './pacchetti';
 
-export const PACKAGE_GENERICO = 'zeq.velarix';
-export const PACKAGE_PRODUCER = 'zeq.velarix.producer';
+export { PACKAGE_GENERICO, PACKAGE_PRODUCER };
 
 interface EditionRow {
   packageId: string;

@@ -43,26 +43,30 @@ test.describe('what leaves with the document', () => {
     expect([box?.width, box?.height]).toEqual([26, 26]);
   });
 
-  test('the probe, the version check and the device census are sent while the app\'s code is still on its way, each once, and the start goes on from their answers', async ({ page, backend }) => {
+  test('the probe, the version check, the device census, the structure\'s load and its list are sent while the app\'s code is still on its way, each once, and the start goes on from their answers', async ({ page, backend }) => {
     const sent: string[] = [];
     page.on('request', (r) => {
-      if (/\/(probe|controlloAggiornamenti|registraInfoDevicePush)$/.test(r.url())) sent.push(r.url().replace(/^.*\//, ''));
+      if (/\/(probe|controlloAggiornamenti|registraInfoDevicePush|loadStruttura|elencoServizi)$/.test(r.url())) sent.push(r.url().replace(/^.*\//, ''));
     });
     let release = () => false;
-    const seen = ['/probe', '/controlloAggiornamenti', '/registraInfoDevicePush'].map((end) => requestSeen(page, (r) => r.url().endsWith(end), () => release()));
-    release = (await holdCodeUntil(page, seen[2])).released;
+    const chain = ['/probe', '/controlloAggiornamenti', '/registraInfoDevicePush', '/loadStruttura', '/elencoServizi'];
+    const seen = chain.map((end) => requestSeen(page, (r) => r.url().endsWith(end), () => release()));
+    release = (await holdCodeUntil(page, seen[4])).released;
     await page.goto(backend.url());
-    expect(await Promise.all(seen)).toEqual([{ beforeCode: true }, { beforeCode: true }, { beforeCode: true }]);
+    expect(await Promise.all(seen)).toEqual(chain.map(() => ({ beforeCode: true })));
     await waitStarted(page);
-    // the census the structure's load sends comes after it, as before
-    expect(sent.slice(0, 3)).toEqual(['probe', 'controlloAggiornamenti', 'registraInfoDevicePush']);
-    expect(backend.ops().slice(0, 3)).toEqual(['controlloAggiornamenti', 'registraInfoDevicePush', 'loadStruttura']);
+    await expect.poll(() => page.locator('.page-current #logoContent img').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+    // the census the structure's load sends comes after them, as before
+    expect(sent.slice(0, 5)).toEqual(['probe', 'controlloAggiornamenti', 'registraInfoDevicePush', 'loadStruttura', 'elencoServizi']);
+    expect(backend.ops().slice(0, 4)).toEqual(['controlloAggiornamenti', 'registraInfoDevicePush', 'loadStruttura', 'elencoServizi']);
+    expect(backend.ops().filter((o) => o === 'loadStruttura' || o === 'elencoServizi')).toEqual(['loadStruttura', 'elencoServizi']);
+    expect(await page.evaluate(() => localStorage.getItem('kv:elencoServiziPrincipali'))).toContain('main-nav-item');
     const census = Object.fromEntries(backend.log().filter((c) => c.op === 'registraInfoDevicePush')[0].fields);
     expect(census).toMatchObject({ codiceUtente: '0', codiceStruttura: '0', lingua: 'it-it', packageApp: 'zeq.velarix' });
     expect(census.codiceIdentificativo).toBe(await page.evaluate(() => localStorage.getItem('velarix.device.id')));
   });
 
-  test('with a stored structure and language the census that the document sends is the app\'s: the back end gets one before the service list', async ({ page, backend, context }) => {
+  test('with a stored structure and language the census and the structure\'s list that the document sends are the app\'s: the back end gets one of each, then the structure\'s load', async ({ page, backend, context }) => {
     await page.goto(backend.url());
     await waitStarted(page);
     await page.evaluate(() => localStorage.setItem('kv:lastLanguage', 'en-gb'));
@@ -70,16 +74,19 @@ test.describe('what leaves with the document', () => {
     const again = await context.newPage();
     let release = () => false;
     const census = requestSeen(again, (r) => r.url().endsWith('/registraInfoDevicePush'), () => release());
-    release = (await holdCodeUntil(again, census)).released;
+    const list = requestSeen(again, (r) => r.url().endsWith('/elencoServizi'), () => release());
+    release = (await holdCodeUntil(again, list)).released;
     await again.goto(backend.url());
-    expect(await census).toEqual({ beforeCode: true });
+    expect(await Promise.all([census, list])).toEqual([{ beforeCode: true }, { beforeCode: true }]);
     await waitStarted(again);
+    await expect.poll(() => backend.ops().slice(before).includes('loadStruttura')).toBe(true);
     // the first start's own later calls may still come in: this start's are the version check's on
     const log = backend.log().slice(before);
     const own = log.slice(log.findIndex((c) => c.op === 'controlloAggiornamenti'));
-    const list = own.findIndex((c) => c.op === 'elencoServizi');
-    expect(own.slice(0, 2).map((c) => c.op)).toEqual(['controlloAggiornamenti', 'registraInfoDevicePush']);
-    expect(own.slice(0, list).filter((c) => c.op === 'registraInfoDevicePush')).toHaveLength(1);
+    const first = own.findIndex((c) => c.op === 'elencoServizi');
+    expect(own.slice(0, 4).map((c) => c.op)).toEqual(['controlloAggiornamenti', 'registraInfoDevicePush', 'elencoServizi', 'loadStruttura']);
+    expect(own.slice(0, first).filter((c) => c.op === 'registraInfoDevicePush')).toHaveLength(1);
+    expect(Object.fromEntries(own[first].fields)).toMatchObject({ codiceStruttura: '9', codiceServizioPadre: '0', lingua: 'en-gb' });
     expect(Object.fromEntries(own[1].fields)).toMatchObject({ lingua: 'en-gb', codiceUtente: '0', codiceStruttura: '0' });
   });
 

@@ -101,6 +101,8 @@ describe('association', () => {
     await answer();
     t.fixture.clearLog();
     await digita(t, 'BGM-0012-2002');
+    // the structure's load ends once its home page is painted
+    await settle();
     expect(t.fields('associaFidelityCard')).toContainEqual(['checkStruttura', 'false']);
     expect(wallet(t)[12]).toMatchObject({ qrcode: 'BGM-0012-2002' });
     // the card of another structure did not become current here; that structure's load picked it

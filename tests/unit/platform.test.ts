@@ -11,6 +11,7 @@ import { ATTESA_SONDA_MS, SONDA_PREDEFINITA } from '../../src/shared/sonda';
 import { richiestaControlloVersione, RELEASE_MOBILE } from '../../src/shared/versione';
 import { settings } from '../../src/shared/settings';
 import { campiRichiesta, corpoForm, URLWS_MAIN } from '../../src/core/utilws';
+import { campiAccount } from '../../src/shared/impostazioni';
 import { alPrimoUso, createAttesaAvvio } from '../../src/platform/browser/avvio';
 import { unaVolta } from '../../src/platform';
 import { createLifecycle } from '../../src/platform/browser/lifecycle';
@@ -654,13 +655,16 @@ describe('browser layer', () => {
       chiaveDispositivo: 'velarix.device.id',
       timeoutMs: 18000,
     };
+    // the structure's load and its list carry the app's own service account: their bodies are compared with the app's
+    const HOME = { account: campiAccount(settings), chiaveUtente: KV_PREFIX + K.objUtenteLoggato, codiceStruttura: 9 as number | null, timeoutStruttura: 18000, timeoutElenco: 18000 };
     // the build inlines it, with the probe's address, the version check and the stored structure's key in place
-    const run = () => {
+    const run = (home = HOME) => {
       const source = readFileSync(`${import.meta.dirname}/../../src/platform/browser/anticipo.js`, 'utf8')
         .replaceAll('PROBE_URL', JSON.stringify(SONDA_PREDEFINITA))
         .replaceAll('PROBE_TIMEOUT_MS', String(ATTESA_SONDA_MS))
         .replaceAll('VERSION_CHECK', JSON.stringify(CHECK))
         .replaceAll('CENSUS', JSON.stringify(CENSUS))
+        .replaceAll('HOME', JSON.stringify(home))
         .replaceAll('STORED_STRUCTURE_KEY', JSON.stringify(KV_PREFIX + K.objStrutturaLoggata));
       new Function(source)();
       return (window as unknown as { __velarixAnticipo: { immagini: HTMLImageElement[] } }).__velarixAnticipo.immagini.map((i) => i.getAttribute('src'));
@@ -713,7 +717,7 @@ describe('browser layer', () => {
         localStorage.setItem('velarix.device.id', 'abc123');
         localStorage.setItem('kv:lastLanguage', 'en-gb');
         const { anticipo, posts } = await start(async () => new Response(ok));
-        expect(posts.slice(1)).toEqual([['/ws/app/registraInfoDevicePush', census('abc123', 'en-gb')]]);
+        expect(posts.slice(1, 2)).toEqual([['/ws/app/registraInfoDevicePush', census('abc123', 'en-gb')]]);
         const app = createHttpClient(anticipo);
         const body = new URLSearchParams(Object.entries(census('abc123', 'en-gb')));
         await expect(app.post('/ws/app/registraInfoDevicePush', body, 18000)).resolves.toMatchObject({ status: 200 });
@@ -724,7 +728,7 @@ describe('browser layer', () => {
         const { posts } = await start(async () => new Response(ok));
         const id = localStorage.getItem('velarix.device.id');
         expect(id).toMatch(/^[0-9a-f]{16}$/);
-        expect(posts.slice(1)).toEqual([['/ws/app/registraInfoDevicePush', census(id!, 'en-us')]]);
+        expect(posts.slice(1, 2)).toEqual([['/ws/app/registraInfoDevicePush', census(id!, 'en-us')]]);
         expect(createDeviceService({ packageName: 'p', version: '1' }, localStorage).deviceId()).toBe(id);
       });
 
@@ -743,6 +747,71 @@ describe('browser layer', () => {
         localStorage.setItem('kv:lastLanguage', 'null');
         const { posts } = await start(async () => new Response(ok));
         expect(posts.map(([url]) => url)).toEqual([CHECK.url]);
+      });
+    });
+
+    describe('the home page\'s structure and list once the census has answered', () => {
+      const envelope = (risposta: object) => JSON.stringify({ risposta });
+      const check = envelope({ errore: { codice: 0 }, urlwsapp: '/ws/app/', validRelease: true });
+      const structure = envelope({ errore: { codice: 0 }, codiceStruttura: 12, urlLogoStruttura: ' https://cdn.example/logo.svg ', urlCopertinaStruttura: 'javascript:alert(1)' });
+      // the app's own bodies for the calls its start-up makes next
+      const loadBody = corpoForm(campiRichiesta('loadStruttura', { appid: '', codiceStruttura: 9, bypassCheckStrutturaAttiva: false })).toString();
+      const listBody = (codiceStruttura: number) => corpoForm(campiRichiesta('elencoServizi', { codiceStruttura, codiceServizioPadre: 0, lingua: 'en-gb' })).toString();
+
+      /** Runs the head script against a back end whose structure load answers `load`, until all it sent has answered. */
+      const start = async (load: () => Promise<Response> = async () => new Response(structure), home = HOME) => {
+        localStorage.setItem('velarix.device.id', 'abc123');
+        localStorage.setItem('kv:lastLanguage', 'en-gb');
+        const fetch = vi.fn(async (url: string, _init?: RequestInit) =>
+          url === SONDA_PREDEFINITA ? new Response('ok') : url === CHECK.url ? new Response(check) : url.endsWith('/loadStruttura') ? load() : new Response(envelope({ errore: { codice: 0 }, elencoServizi: [] })),
+        );
+        vi.stubGlobal('fetch', fetch);
+        const images = run(home);
+        const anticipo = (window as unknown as { __velarixAnticipo: Anticipo & { immagini: HTMLImageElement[] } }).__velarixAnticipo;
+        for (let i = 0; i < 20; i++) await tick();
+        const posts = fetch.mock.calls.filter(([, init]) => init?.method === 'POST').map(([url, init]) => [String(url).replace('/ws/app/', ''), String(init?.body)]);
+        return { anticipo, fetch, posts: posts.filter(([url]) => url !== CHECK.url && url !== 'registraInfoDevicePush'), images: [...images, ...anticipo.immagini.slice(images.length).map((i) => i.getAttribute('src'))] };
+      };
+
+      it('with nothing stored loads the edition\'s structure, then asks for its list and its pictures that are web addresses, each as the app asks for it, and the app takes them', async () => {
+        const { anticipo, fetch, posts, images } = await start();
+        expect(posts).toEqual([['loadStruttura', loadBody], ['elencoServizi', listBody(12)]]);
+        expect(images).toEqual(['https://cdn.example/logo.svg']);
+        const app = createHttpClient(anticipo);
+        const sent = fetch.mock.calls.length;
+        await expect(app.post('/ws/app/loadStruttura', new URLSearchParams(loadBody), 18000)).resolves.toEqual({ status: 200, text: structure });
+        await expect(app.post('/ws/app/elencoServizi', new URLSearchParams(listBody(12)), 18000)).resolves.toMatchObject({ status: 200 });
+        expect(fetch).toHaveBeenCalledTimes(sent);
+      });
+
+      it.each([
+        ['a user is stored: the login comes first', () => localStorage.setItem(KV_PREFIX + K.objUtenteLoggato, JSON.stringify({ codice: 7 })), HOME],
+        ['in the operators\' edition', () => undefined, { ...HOME, codiceStruttura: null }],
+        ['the stored structure is no structure', () => localStorage.setItem(KV_PREFIX + K.objStrutturaLoggata, JSON.stringify({ codice: 0 })), HOME],
+        ['the stored structure cannot be read', () => localStorage.setItem(KV_PREFIX + K.objStrutturaLoggata, '{'), HOME],
+      ])('leaves the structure to the app when %s', async (_what, store, home) => {
+        store();
+        const { posts } = await start(undefined, home);
+        expect(posts).toEqual([]);
+      });
+
+      it('with a structure stored asks for its list at once, and loads no structure', async () => {
+        localStorage.setItem(KV_PREFIX + K.objStrutturaLoggata, JSON.stringify({ codice: '14', urlLogoStruttura: '' }));
+        const { posts } = await start();
+        expect(posts).toEqual([['elencoServizi', listBody(14)]]);
+      });
+
+      it.each([
+        ['refuses it', async () => new Response(envelope({ errore: { codice: 6 }, codiceStruttura: 12 }))],
+        ['names no structure', async () => new Response(envelope({ errore: { codice: 0 }, codiceStruttura: 0 }))],
+        ['gives no whole error code', async () => new Response(envelope({ errore: { codice: 0.5 }, codiceStruttura: 12 }))],
+        ['answers with no envelope', async () => new Response('<html>')],
+        ['answers with an HTTP error', async () => new Response(structure, { status: 500 })],
+        ['cannot be reached', async () => Promise.reject(new TypeError('offline'))],
+      ])('leaves the list and the pictures to the app when the structure\'s load %s', async (_what, load) => {
+        const { posts, images } = await start(load);
+        expect(posts.map(([url]) => url)).toEqual(['loadStruttura']);
+        expect(images).toEqual([]);
       });
     });
 

@@ -39,7 +39,7 @@ describe('loading a structure', () => {
   it.each([
     ['has answered', false],
     ['has failed', true],
-  ])('the census, the notice and the counters leave once the home page\'s list %s, not beside it', async (_l, fails) => {
+  ])('the census, the notice and the counters leave once the home page\'s list %s and the page is painted, not beside it', async (_l, fails) => {
     const t = await app();
     const inner = t.p.http.handler;
     let release = () => undefined as void;
@@ -54,7 +54,17 @@ describe('loading a structure', () => {
     await vi.waitFor(() => expect(t.p.http.sent.map((r) => r.url.split('/').pop())).toContain('elencoServizi'));
     await settle();
     expect(t.ops()).toEqual(['loadStruttura']);
+    // no frame is painted until the test says so
+    let paint = () => undefined as void;
+    const painted = new Promise<void>((r) => (paint = r));
+    const afterPaint = t.p.ui.afterPaint.bind(t.p.ui);
+    t.p.ui.afterPaint = () => painted.then(afterPaint);
     release();
+    await settle();
+    expect(t.ops().filter((op) => op !== 'elencoServizi')).toEqual(['loadStruttura']);
+    // the screen is free in the frame that shows the page
+    expect(t.p.ui.isBusy()).toBe(false);
+    paint();
     await loading;
     await settle();
     expect(t.ops().filter((op) => op !== 'loadStruttura' && op !== 'elencoServizi').sort()).toEqual(['contaTutteAttivitaDaGestireUtente', 'controlloMessaggiServizio', 'registraInfoDevicePush']);

@@ -1,22 +1,27 @@
 // Runs inline in the head of the start documents, before the app's code has arrived: the
 // connectivity probe leaves with the document, the version check as soon as the probe has
-// answered and the device census as soon as the version check has, and the stored
-// structure's logo and cover are asked for at once. The app takes the probe's outcome and
+// answered and the device census as soon as the version check has; then the structure the
+// home page shows: with one stored its service list, with none stored the edition's own
+// structure and, once it has answered, its list. The stored structure's logo and cover are
+// asked for at once, the loaded one's with its list. The app takes the probe's outcome and
 // those answers from here (http.ts) instead of sending them again. The build puts the
 // probe's address and time-out in place of PROBE_URL and PROBE_TIMEOUT_MS, the version
 // check's address, body and time-out in place of VERSION_CHECK, what the census takes from
-// the build in place of CENSUS, and the stored structure's key in the app's store in place
-// of STORED_STRUCTURE_KEY.
+// the build in place of CENSUS, what the structure's load and its list take in place of
+// HOME, and the stored structure's key in the app's store in place of STORED_STRUCTURE_KEY.
 (function () {
   'use strict';
   var avvio = { richieste: {}, invii: {}, immagini: [] };
   window.__velarixAnticipo = avvio;
   // A form POST as the app's web-service client sends it, its answer read whole as the app
-  // reads it; the app finds it by its address and body.
-  function inviaModulo(url, corpo, timeoutMs) {
+  // reads it; the app finds it by its address and body. `allArrivo` runs as soon as the
+  // answer starts to arrive, or the request fails.
+  function inviaModulo(url, corpo, timeoutMs, allArrivo) {
     var ctrl = new AbortController();
     var timer = setTimeout(function () { ctrl.abort(); }, timeoutMs);
-    var esito = fetch(url, { method: 'POST', body: new URLSearchParams(corpo), credentials: 'omit', signal: ctrl.signal })
+    var arrivo = fetch(url, { method: 'POST', body: new URLSearchParams(corpo), credentials: 'omit', signal: ctrl.signal });
+    if (allArrivo) arrivo.then(function () { allArrivo(); }, function () { allArrivo(); });
+    var esito = arrivo
       .then(function (res) {
         return res.text().then(function (text) { return { status: res.status, text: text }; });
       })
@@ -66,7 +71,76 @@
       ['codiceIdentificativo', id], ['idGcm', ''], ['idApn', ''], ['latitudine', ''], ['longitudine', ''],
       ['codiceUtente', '0'], ['packageApp', c.packageApp], ['lingua', lingua], ['codiceStruttura', '0'],
     ])).toString();
-    inviaModulo(base + c.nome, corpo, c.timeoutMs);
+    // the back end has taken the census once its answer comes: what follows needs none of it
+    inviaModulo(base + c.nome, corpo, c.timeoutMs, function () {
+      try {
+        inviaHome(base, lingua, HOME);
+      } catch {
+        // the app sends them itself
+      }
+    });
+  }
+  // The answer of a web-service call when the app would go on from it: a whole envelope
+  // whose error code is not positive; null for anything else.
+  function rispostaBuona(r) {
+    if (!('text' in r) || !(r.status >= 200 && r.status < 300)) return null;
+    var risposta = JSON.parse(r.text).risposta;
+    if (!risposta || typeof risposta !== 'object' || Array.isArray(risposta)) return null;
+    var errore = risposta.errore;
+    if (!errore || typeof errore !== 'object') return null;
+    var codice = errore.codice;
+    if (typeof codice !== 'number' || codice !== Math.floor(codice) || codice > 0) return null;
+    return risposta;
+  }
+  // What the app's start-up asks next, once the census has answered in any way. A stored
+  // structure is drawn first: its list. With no structure and no user stored, the app
+  // loads the edition's own structure; a stored user's login would come before it, and
+  // the operators' edition loads none.
+  function inviaHome(base, lingua, c) {
+    var memorizzata = localStorage.getItem(STORED_STRUCTURE_KEY);
+    if (memorizzata !== null) {
+      var s = JSON.parse(memorizzata);
+      if (!s || typeof s !== 'object' || Array.isArray(s) || !(Number(s.codice) > 0)) return;
+      inviaElenco(base, lingua, Number(s.codice), c);
+      return;
+    }
+    if (localStorage.getItem(c.chiaveUtente) !== null || c.codiceStruttura === null) return;
+    var corpo = new URLSearchParams(c.account.concat([
+      ['appid', ''], ['codiceStruttura', String(c.codiceStruttura)], ['bypassCheckStrutturaAttiva', 'false'],
+    ])).toString();
+    inviaModulo(base + 'loadStruttura', corpo, c.timeoutStruttura).then(function (r) {
+      try {
+        var risposta = rispostaBuona(r);
+        if (!risposta || !(Number(risposta.codiceStruttura) > 0)) return;
+        // the list first, then the pictures, as the app asks for them
+        inviaElenco(base, lingua, Number(risposta.codiceStruttura), c);
+        immagini([risposta.urlLogoStruttura, risposta.urlCopertinaStruttura]);
+      } catch {
+        // the app goes on from the answer itself
+      }
+    });
+  }
+  function inviaElenco(base, lingua, codice, c) {
+    var corpo = new URLSearchParams(c.account.concat([
+      ['codiceStruttura', String(codice)], ['codiceServizioPadre', '0'], ['lingua', lingua],
+    ])).toString();
+    inviaModulo(base + 'elencoServizi', corpo, c.timeoutElenco);
+  }
+  function immagini(indirizzi) {
+    indirizzi.forEach(function (u) {
+      if (typeof u !== 'string' || u.trim() === '' || u === 'null') return;
+      // the back end's addresses as the app takes them: http or https only
+      var scheme = '';
+      try {
+        scheme = new URL(u.trim(), 'https://invalid.example/').protocol;
+      } catch {
+        return;
+      }
+      if (scheme !== 'http:' && scheme !== 'https:') return;
+      var img = new Image();
+      img.src = u.trim();
+      avvio.immagini.push(img);
+    });
   }
   try {
     var url = PROBE_URL;
@@ -99,22 +173,7 @@
   try {
     // the stored structure as the app's key-value store keeps it
     var s = JSON.parse(localStorage.getItem(STORED_STRUCTURE_KEY) || 'null');
-    if (s && Number(s.codice) > 0) {
-      [s.urlLogoStruttura, s.urlCopertinaStruttura].forEach(function (u) {
-        if (typeof u !== 'string' || u.trim() === '' || u === 'null') return;
-        // the back end's addresses as the app takes them: http or https only
-        var scheme = '';
-        try {
-          scheme = new URL(u.trim(), 'https://invalid.example/').protocol;
-        } catch {
-          return;
-        }
-        if (scheme !== 'http:' && scheme !== 'https:') return;
-        var img = new Image();
-        img.src = u.trim();
-        avvio.immagini.push(img);
-      });
-    }
+    if (s && Number(s.codice) > 0) immagini([s.urlLogoStruttura, s.urlCopertinaStruttura]);
   } catch {
     // an unreadable record: the app reads it again and decides
   }
