@@ -66,6 +66,7 @@ function headScript(): Plugin {
   let controllo = {};
   let censimento = {};
   let home = {};
+  let codice = '';
   return {
     name: 'head-script',
     apply: 'build',
@@ -93,28 +94,30 @@ function headScript(): Plugin {
         timeoutElenco: CATALOGO.elencoServizi.timeout,
       };
     },
+    buildStart() {
+      const source = readFileSync(resolve(root, 'platform/browser/anticipo.js'), 'utf8');
+      const filled = source
+        .slice(source.indexOf('(function'))
+        .trim()
+        .replace('PROBE_URL', () => JSON.stringify(probeUrl))
+        .replace('PROBE_TIMEOUT_MS', () => String(ATTESA_SONDA_MS))
+        .replace('VERSION_CHECK', () => JSON.stringify(controllo))
+        .replace('CENSUS', () => JSON.stringify(censimento))
+        .replace('HOME', () => JSON.stringify(home))
+        .replaceAll('STORED_STRUCTURE_KEY', () => JSON.stringify(KV_PREFIX + K.objStrutturaLoggata));
+      if (/PROBE_URL|PROBE_TIMEOUT_MS|VERSION_CHECK|CENSUS|HOME|STORED_STRUCTURE_KEY/.test(filled)) throw new Error('the head script keeps a name the build should have filled in');
+      // the document carries it to every start: its bytes and its parsing come before the probe leaves
+      const piccolo = minifySync('anticipo.js', filled);
+      if (piccolo.errors.length > 0) throw new Error(`the head script does not minify: ${piccolo.errors[0].message}`);
+      codice = piccolo.code.trim();
+    },
     transformIndexHtml: {
       order: 'post',
       handler(page) {
-        const source = readFileSync(resolve(root, 'platform/browser/anticipo.js'), 'utf8');
-        let code = source
-          .slice(source.indexOf('(function'))
-          .trim()
-          .replace('PROBE_URL', () => JSON.stringify(probeUrl))
-          .replace('PROBE_TIMEOUT_MS', () => String(ATTESA_SONDA_MS))
-          .replace('VERSION_CHECK', () => JSON.stringify(controllo))
-          .replace('CENSUS', () => JSON.stringify(censimento))
-          .replace('HOME', () => JSON.stringify(home))
-          .replaceAll('STORED_STRUCTURE_KEY', () => JSON.stringify(KV_PREFIX + K.objStrutturaLoggata));
-        if (/PROBE_URL|PROBE_TIMEOUT_MS|VERSION_CHECK|CENSUS|HOME|STORED_STRUCTURE_KEY/.test(code)) throw new Error('the head script keeps a name the build should have filled in');
-        // the document carries it to every start: its bytes and its parsing come before the probe leaves
-        const piccolo = minifySync('anticipo.js', code);
-        if (piccolo.errors.length > 0) throw new Error(`the head script does not minify: ${piccolo.errors[0].message}`);
-        code = piccolo.code.trim();
         if (!CSP.test(page)) throw new Error('a start document without a script-src policy');
         return page
-          .replace(CSP, (_m, head: string, list: string) => `${head}${list.trim()} 'sha256-${sha256(code)}'`)
-          .replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/, (m) => `${m}\n  <script>${code}</script>`);
+          .replace(CSP, (_m, head: string, list: string) => `${head}${list.trim()} 'sha256-${sha256(codice)}'`)
+          .replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/, (m) => `${m}\n  <script>${codice}</script>`);
       },
     },
   };

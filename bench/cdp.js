@@ -69,8 +69,9 @@ export function recordRequests(client) {
   const byId = new Map();
   const list = [];
   let offset = null; // wall clock minus protocol clock, seconds
-  client.on('Network.requestWillBeSent', (e) => {
-    if (e.request.url.startsWith('data:')) return;
+  const on = {};
+  on['Network.requestWillBeSent'] = (e) => {
+    if (e.request.url.startsWith('data:') || e.request.url.startsWith('blob:')) return;
     if (offset === null && e.wallTime) offset = e.wallTime - e.timestamp;
     const r = {
       id: e.requestId,
@@ -88,29 +89,43 @@ export function recordRequests(client) {
     };
     byId.set(e.requestId, r);
     list.push(r);
-  });
-  client.on('Network.responseReceived', (e) => {
+  };
+  on['Network.responseReceived'] = (e) => {
     const r = byId.get(e.requestId);
     if (!r) return;
     r.status = e.response.status;
     if (e.response.fromServiceWorker || e.response.fromDiskCache || e.response.fromPrefetchCache) r.local = true;
-  });
-  client.on('Network.requestServedFromCache', (e) => {
+  };
+  on['Network.requestServedFromCache'] = (e) => {
     const r = byId.get(e.requestId);
     if (r) r.local = true;
-  });
-  client.on('Network.loadingFinished', (e) => {
+  };
+  on['Network.loadingFinished'] = (e) => {
     const r = byId.get(e.requestId);
     if (!r) return;
     r.end = e.timestamp;
     r.down = e.encodedDataLength;
-  });
-  client.on('Network.loadingFailed', (e) => {
+  };
+  on['Network.loadingFailed'] = (e) => {
     const r = byId.get(e.requestId);
     if (!r) return;
     r.end = e.timestamp;
     r.failed = true;
+  };
+  for (const [name, handler] of Object.entries(on)) client.on(name, handler);
+  // the requests of the page's dedicated workers (the start document's own worker sends the
+  // census and what follows it) come only through each worker's session
+  let id = 0;
+  client.on('Target.attachedToTarget', (e) => {
+    const send = (method) => void client.send('Target.sendMessageToTarget', { sessionId: e.sessionId, message: JSON.stringify({ id: ++id, method, params: {} }) }).catch(() => undefined);
+    if (e.targetInfo.type === 'worker') send('Network.enable');
+    send('Runtime.runIfWaitingForDebugger');
   });
+  client.on('Target.receivedMessageFromTarget', (e) => {
+    const m = JSON.parse(e.message);
+    if (m.method && on[m.method]) on[m.method](m.params);
+  });
+  void client.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false }).catch(() => undefined);
   return {
     list,
     clear() {

@@ -48,6 +48,13 @@ test.describe('what leaves with the document', () => {
     page.on('request', (r) => {
       if (/\/(probe|controlloAggiornamenti|registraInfoDevicePush|loadStruttura|elencoServizi)$/.test(r.url())) sent.push(r.url().replace(/^.*\//, ''));
     });
+    // the census and what follows it leave from the document's own worker, which the page policy admits
+    const workers: string[] = [];
+    page.on('worker', (w) => workers.push(w.url()));
+    const refused: string[] = [];
+    page.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
+    });
     let release = () => false;
     const chain = ['/probe', '/controlloAggiornamenti', '/registraInfoDevicePush', '/loadStruttura', '/elencoServizi'];
     const seen = chain.map((end) => requestSeen(page, (r) => r.url().endsWith(end), () => release()));
@@ -61,6 +68,8 @@ test.describe('what leaves with the document', () => {
     expect(backend.ops().slice(0, 4)).toEqual(['controlloAggiornamenti', 'registraInfoDevicePush', 'loadStruttura', 'elencoServizi']);
     expect(backend.ops().filter((o) => o === 'loadStruttura' || o === 'elencoServizi')).toEqual(['loadStruttura', 'elencoServizi']);
     expect(await page.evaluate(() => localStorage.getItem('kv:elencoServiziPrincipali'))).toContain('main-nav-item');
+    expect(workers.filter((u) => u.startsWith('blob:'))).toHaveLength(1);
+    expect(refused).toEqual([]);
     const census = Object.fromEntries(backend.log().filter((c) => c.op === 'registraInfoDevicePush')[0].fields);
     expect(census).toMatchObject({ codiceUtente: '0', codiceStruttura: '0', lingua: 'it-it', packageApp: 'zeq.velarix' });
     expect(census.codiceIdentificativo).toBe(await page.evaluate(() => localStorage.getItem('velarix.device.id')));
@@ -162,7 +171,8 @@ test.describe('the app\'s files on the device', () => {
     await again.goto(backend.url());
     await waitStarted(again);
     expect(files.filter((f) => /\.js$/.test(f.url)).length).toBeGreaterThan(0);
-    expect(files.filter((f) => !f.fromDevice)).toEqual([]);
+    // the document's own worker is made from the page's memory: no file of its own
+    expect(files.filter((f) => !f.fromDevice && !f.url.startsWith('blob:'))).toEqual([]);
     // the version check and the rest still go to the back end
     expect(backend.ops().slice(first, first + 2)).toEqual(['controlloAggiornamenti', 'registraInfoDevicePush']);
     await again.close();

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { createPageFramework } from '../../src/platform/browser/pages';
 import { bindDispatcher, registerActions, registrazioniInArrivo } from '../../src/platform/dispatcher';
@@ -657,6 +657,34 @@ describe('browser layer', () => {
     };
     // the structure's load and its list carry the app's own service account: their bodies are compared with the app's
     const HOME = { account: campiAccount(settings), chiaveUtente: KV_PREFIX + K.objUtenteLoggato, codiceStruttura: 9 as number | null, timeoutStruttura: 18000, timeoutElenco: 18000 };
+    /** Its worker as a browser runs one: the same file in a scope of its own, messages crossing in tasks of their own.
+     *  `assente`: no worker can be made; `guasto`: the worker fails once it has been handed its work. */
+    const lavoratore = { modo: 'attivo' as 'attivo' | 'assente' | 'guasto', lavori: 0 };
+    // what the page makes its worker from, by address
+    const blobs = new Map<string, Blob>();
+    class FintoLavoratore {
+      onmessage: ((e: { data: unknown }) => void) | null = null;
+      onerror: (() => void) | null = null;
+      private scope: { onmessage?: (e: { data: unknown }) => void; postMessage: (d: unknown) => void; close: () => void } = {
+        postMessage: (d) => void setTimeout(() => this.onmessage?.({ data: structuredClone(d) })),
+        close: () => undefined,
+      };
+      private avviato: Promise<void>;
+      constructor(url: string) {
+        this.avviato = blobs.get(url)!.text().then((code) => void new Function('window', 'self', code)(undefined, this.scope));
+      }
+      postMessage(d: unknown) {
+        lavoratore.lavori++;
+        void this.avviato.then(() => setTimeout(() => (lavoratore.modo === 'guasto' ? this.onerror?.() : this.scope.onmessage?.({ data: structuredClone(d) }))));
+      }
+      terminate() {}
+    }
+    afterEach(() => {
+      lavoratore.modo = 'attivo';
+      lavoratore.lavori = 0;
+      blobs.clear();
+      vi.restoreAllMocks();
+    });
     // the build inlines it, with the probe's address, the version check and the stored structure's key in place
     const run = (home = HOME) => {
       const source = readFileSync(`${import.meta.dirname}/../../src/platform/browser/anticipo.js`, 'utf8')
@@ -666,6 +694,17 @@ describe('browser layer', () => {
         .replaceAll('CENSUS', JSON.stringify(CENSUS))
         .replaceAll('HOME', JSON.stringify(home))
         .replaceAll('STORED_STRUCTURE_KEY', JSON.stringify(KV_PREFIX + K.objStrutturaLoggata));
+      vi.stubGlobal('Worker', lavoratore.modo === 'assente' ? undefined : FintoLavoratore);
+      vi.spyOn(document, 'currentScript', 'get').mockReturnValue(Object.assign(document.createElement('script'), { textContent: source }));
+      Object.defineProperty(URL, 'createObjectURL', {
+        configurable: true,
+        value: (b: Blob) => {
+          const url = `blob:anticipo-${blobs.size}`;
+          blobs.set(url, b);
+          return url;
+        },
+      });
+      Object.defineProperty(URL, 'revokeObjectURL', { configurable: true, value: () => undefined });
       new Function(source)();
       return (window as unknown as { __velarixAnticipo: { immagini: HTMLImageElement[] } }).__velarixAnticipo.immagini.map((i) => i.getAttribute('src'));
     };
@@ -690,6 +729,12 @@ describe('browser layer', () => {
       localStorage.clear();
     });
 
+    // the version check answers once its worker is running, as on the link it does
+    const dopo = async (answer: () => Promise<Response>) => {
+      for (let i = 0; i < 5; i++) await tick();
+      return answer();
+    };
+
     describe('the device census once the version check has answered', () => {
       afterEach(() => vi.restoreAllMocks());
       const envelope = (risposta: object) => JSON.stringify({ risposta });
@@ -697,15 +742,12 @@ describe('browser layer', () => {
       /** Runs the head script against a back end whose version check answers `check`; the POSTs it sent. */
       const start = async (check: () => Promise<Response>) => {
         const fetch = vi.fn(async (url: string, _init?: RequestInit) =>
-          url === SONDA_PREDEFINITA ? new Response('ok') : url === CHECK.url ? check() : new Response(envelope({ errore: { codice: 0 } })),
+          url === SONDA_PREDEFINITA ? new Response('ok') : url === CHECK.url ? dopo(check) : new Response(envelope({ errore: { codice: 0 } })),
         );
         vi.stubGlobal('fetch', fetch);
         run();
         const anticipo = (window as unknown as { __velarixAnticipo: Anticipo }).__velarixAnticipo;
-        await anticipo.richieste[SONDA_PREDEFINITA];
-        await tick();
-        await anticipo.invii?.[CHECK.url]?.esito;
-        await tick();
+        for (let i = 0; i < 20; i++) await tick();
         return { anticipo, posts: fetch.mock.calls.filter(([, init]) => init?.method === 'POST').map(([url, init]) => [url, Object.fromEntries(new URLSearchParams(String(init?.body)))]) };
       };
       const census = (id: string, lingua: string) => ({
@@ -750,7 +792,11 @@ describe('browser layer', () => {
       });
     });
 
-    describe('the home page\'s structure and list once the census has answered', () => {
+    describe.each([
+      ['from its worker', 'attivo' as const, 1],
+      ['from the page, when no worker can run', 'assente' as const, 0],
+    ])('the home page\'s structure and list once the census has answered, sent %s', (_how, modo, lavori) => {
+      beforeEach(() => void (lavoratore.modo = modo));
       const envelope = (risposta: object) => JSON.stringify({ risposta });
       const check = envelope({ errore: { codice: 0 }, urlwsapp: '/ws/app/', validRelease: true });
       const structure = envelope({ errore: { codice: 0 }, codiceStruttura: 12, urlLogoStruttura: ' https://cdn.example/logo.svg ', urlCopertinaStruttura: 'javascript:alert(1)' });
@@ -763,18 +809,19 @@ describe('browser layer', () => {
         localStorage.setItem('velarix.device.id', 'abc123');
         localStorage.setItem('kv:lastLanguage', 'en-gb');
         const fetch = vi.fn(async (url: string, _init?: RequestInit) =>
-          url === SONDA_PREDEFINITA ? new Response('ok') : url === CHECK.url ? new Response(check) : url.endsWith('/loadStruttura') ? load() : new Response(envelope({ errore: { codice: 0 }, elencoServizi: [] })),
+          url === SONDA_PREDEFINITA ? new Response('ok') : url === CHECK.url ? dopo(async () => new Response(check)) : url.endsWith('/loadStruttura') ? load() : new Response(envelope({ errore: { codice: 0 }, elencoServizi: [] })),
         );
         vi.stubGlobal('fetch', fetch);
         const images = run(home);
         const anticipo = (window as unknown as { __velarixAnticipo: Anticipo & { immagini: HTMLImageElement[] } }).__velarixAnticipo;
-        for (let i = 0; i < 20; i++) await tick();
+        for (let i = 0; i < 30; i++) await tick();
         const posts = fetch.mock.calls.filter(([, init]) => init?.method === 'POST').map(([url, init]) => [String(url).replace('/ws/app/', ''), String(init?.body)]);
         return { anticipo, fetch, posts: posts.filter(([url]) => url !== CHECK.url && url !== 'registraInfoDevicePush'), images: [...images, ...anticipo.immagini.slice(images.length).map((i) => i.getAttribute('src'))] };
       };
 
       it('with nothing stored loads the edition\'s structure, then asks for its list and its pictures that are web addresses, each as the app asks for it, and the app takes them', async () => {
         const { anticipo, fetch, posts, images } = await start();
+        expect(lavoratore.lavori).toBe(lavori);
         expect(posts).toEqual([['loadStruttura', loadBody], ['elencoServizi', listBody(12)]]);
         expect(images).toEqual(['https://cdn.example/logo.svg']);
         const app = createHttpClient(anticipo);
@@ -793,6 +840,16 @@ describe('browser layer', () => {
         store();
         const { posts } = await start(undefined, home);
         expect(posts).toEqual([]);
+      });
+
+      it.runIf(modo === 'attivo')('a worker that fails once handed its work leaves each call to the app, which sends it itself', async () => {
+        lavoratore.modo = 'guasto';
+        const { anticipo, fetch, posts } = await start();
+        expect(lavoratore.lavori).toBe(1);
+        expect(posts).toEqual([]);
+        const app = createHttpClient(anticipo);
+        await expect(app.post('/ws/app/loadStruttura', new URLSearchParams(loadBody), 18000)).resolves.toEqual({ status: 200, text: structure });
+        expect(fetch.mock.calls.filter(([url]) => String(url).endsWith('/loadStruttura'))).toHaveLength(1);
       });
 
       it('with a structure stored asks for its list at once, and loads no structure', async () => {

@@ -4,24 +4,24 @@
 // home page shows: with one stored its service list, with none stored the edition's own
 // structure and, once it has answered, its list. The stored structure's logo and cover are
 // asked for at once, the loaded one's with its list. The app takes the probe's outcome and
-// those answers from here (http.ts) instead of sending them again. The build puts the
-// probe's address and time-out in place of PROBE_URL and PROBE_TIMEOUT_MS, the version
-// check's address, body and time-out in place of VERSION_CHECK, what the census takes from
-// the build in place of CENSUS, what the structure's load and its list take in place of
-// HOME, and the stored structure's key in the app's store in place of STORED_STRUCTURE_KEY.
+// those answers from here (http.ts) instead of sending them again.
+// The census and what follows it leave from a worker that runs this same script: their
+// answers come while the app's code first runs, and on the page's thread the next request
+// would wait for it. The build puts the probe's address and time-out in place of PROBE_URL
+// and PROBE_TIMEOUT_MS, the version check's address, body and time-out in place of
+// VERSION_CHECK, what the census takes from the build in place of CENSUS, what the
+// structure's load and its list take in place of HOME, and the stored structure's key in
+// the app's store in place of STORED_STRUCTURE_KEY.
 (function () {
   'use strict';
-  var avvio = { richieste: {}, invii: {}, immagini: [] };
-  window.__velarixAnticipo = avvio;
   // A form POST as the app's web-service client sends it, its answer read whole as the app
-  // reads it; the app finds it by its address and body. `allArrivo` runs as soon as the
-  // answer starts to arrive, or the request fails.
+  // reads it. `allArrivo` runs as soon as the answer starts to arrive, or the request fails.
   function inviaModulo(url, corpo, timeoutMs, allArrivo) {
     var ctrl = new AbortController();
     var timer = setTimeout(function () { ctrl.abort(); }, timeoutMs);
     var arrivo = fetch(url, { method: 'POST', body: new URLSearchParams(corpo), credentials: 'omit', signal: ctrl.signal });
     if (allArrivo) arrivo.then(function () { allArrivo(); }, function () { allArrivo(); });
-    var esito = arrivo
+    return arrivo
       .then(function (res) {
         return res.text().then(function (text) { return { status: res.status, text: text }; });
       })
@@ -29,16 +29,149 @@
         function (r) { clearTimeout(timer); return r; },
         function () { clearTimeout(timer); return { errore: ctrl.signal.aborted ? 'timeout' : 'network' }; }
       );
+  }
+  // The answer of a web-service call when the app would go on from it: a whole envelope
+  // whose error code is not positive; null for anything else.
+  function rispostaBuona(r) {
+    if (!('text' in r) || !(r.status >= 200 && r.status < 300)) return null;
+    var risposta = JSON.parse(r.text).risposta;
+    if (!risposta || typeof risposta !== 'object' || Array.isArray(risposta)) return null;
+    var errore = risposta.errore;
+    if (!errore || typeof errore !== 'object') return null;
+    var codice = errore.codice;
+    if (typeof codice !== 'number' || codice !== Math.floor(codice) || codice > 0) return null;
+    return risposta;
+  }
+  function corpoElenco(e, codice) {
+    return new URLSearchParams(e.account.concat([
+      ['codiceStruttura', String(codice)], ['codiceServizioPadre', '0'], ['lingua', e.lingua],
+    ])).toString();
+  }
+
+  // The census, then, once it has answered in any way, the call that follows it; once a
+  // structure's load has answered so that the app goes on, its list, then its pictures.
+  // `invia(url, corpo, timeoutMs, allArrivo, allEsito)` sends one; `allEsito` gives the
+  // pictures to ask for, if any; `lascia(url)` says that the call after the census was not sent.
+  function catena(c, invia, lascia) {
+    var s = c.seguito;
+    invia(c.censimento.url, c.censimento.corpo, c.censimento.timeoutMs, s && function () {
+      try {
+        invia(s.url, s.corpo, s.timeoutMs, null, s.elenco && function (r) {
+          var risposta = rispostaBuona(r);
+          if (!risposta || !(Number(risposta.codiceStruttura) > 0)) return null;
+          invia(s.elenco.url, corpoElenco(s.elenco, Number(risposta.codiceStruttura)), s.elenco.timeoutMs);
+          return [risposta.urlLogoStruttura, risposta.urlCopertinaStruttura];
+        });
+      } catch {
+        lascia(s.url);
+      }
+    });
+  }
+  function immaginiDi(allEsito, esito) {
+    try {
+      return allEsito ? allEsito(esito) : null;
+    } catch {
+      // the app goes on from the answer itself
+      return null;
+    }
+  }
+
+  if (typeof window === 'undefined') {
+    // The worker: sends what the page hands it, and tells the page each request as it
+    // leaves and each answer as it comes.
+    var aperte = 0;
+    self.onmessage = function (m) {
+      catena(m.data, function (url, corpo, timeoutMs, allArrivo, allEsito) {
+        aperte++;
+        self.postMessage({ tipo: 'inviata', url: url, corpo: corpo });
+        inviaModulo(url, corpo, timeoutMs, allArrivo).then(function (esito) {
+          self.postMessage({ tipo: 'esito', url: url, esito: esito, immagini: immaginiDi(allEsito, esito) });
+          if (--aperte === 0) self.close();
+        });
+      }, function (url) {
+        self.postMessage({ tipo: 'lasciata', url: url });
+      });
+    };
+    self.postMessage({ tipo: 'pronto' });
+    return;
+  }
+
+  var avvio = { richieste: {}, invii: {}, immagini: [] };
+  window.__velarixAnticipo = avvio;
+  // The app finds a POST by its address and body. One that the worker was to send and did
+  // not is the app's to send.
+  var attese = {};
+  function attendi(url, corpo) {
+    var voce = { inviata: false };
+    var esito = new Promise(function (r) { voce.risolvi = r; });
+    attese[url] = voce;
     avvio.invii[url] = { corpo: corpo, esito: esito };
-    return esito;
+  }
+  function risolvi(url, esito) {
+    var voce = attese[url];
+    if (!voce) return;
+    delete attese[url];
+    voce.risolvi(esito);
+  }
+  // From the page itself, when the worker is not running yet
+  function inviaQui(url, corpo, timeoutMs, allArrivo, allEsito) {
+    var esito = inviaModulo(url, corpo, timeoutMs, allArrivo);
+    avvio.invii[url] = { corpo: corpo, esito: esito };
+    esito.then(function (r) {
+      var i = immaginiDi(allEsito, r);
+      if (i) immagini(i);
+    });
+  }
+  var lavoratore = null;
+  var pronto = false;
+  var incaricato = false;
+  // this script's own text: the worker needs no file of its own, and so no request
+  var testo = document.currentScript && document.currentScript.textContent;
+  function avviaLavoratore() {
+    if (!testo) return;
+    var indirizzo = '';
+    try {
+      indirizzo = URL.createObjectURL(new Blob([testo], { type: 'text/javascript' }));
+      lavoratore = new Worker(indirizzo);
+    } catch {
+      // no worker here: the page sends them itself
+      lavoratore = null;
+      return;
+    }
+    lavoratore.onmessage = function (m) {
+      var d = m.data;
+      if (d.tipo === 'pronto') {
+        pronto = true;
+        URL.revokeObjectURL(indirizzo);
+      } else if (d.tipo === 'inviata') {
+        if (!attese[d.url]) attendi(d.url, d.corpo);
+        attese[d.url].inviata = true;
+      } else if (d.tipo === 'esito') {
+        risolvi(d.url, d.esito);
+        if (d.immagini) immagini(d.immagini);
+      } else if (d.tipo === 'lasciata') risolvi(d.url, { nonInviata: true });
+    };
+    lavoratore.onerror = function () {
+      pronto = false;
+      Object.keys(attese).forEach(function (url) {
+        risolvi(url, attese[url].inviata ? { errore: 'network' } : { nonInviata: true });
+      });
+    };
+  }
+  // a worker with nothing to send goes
+  function congedaLavoratore() {
+    if (lavoratore && !incaricato) lavoratore.terminate();
   }
   function inviaControllo(c) {
-    inviaModulo(c.url, c.corpo, c.timeoutMs).then(function (r) {
+    var esito = inviaModulo(c.url, c.corpo, c.timeoutMs);
+    avvio.invii[c.url] = { corpo: c.corpo, esito: esito };
+    esito.then(function (r) {
       try {
         inviaCensimento(r, CENSUS);
       } catch {
         // the app sends it itself
       }
+      congedaLavoratore();
     });
   }
   // The device census, the start-up's call after the version check, as the app sends it at
@@ -46,10 +179,8 @@
   // no structure yet, to the base address that the version check gave. Sent only when the
   // app is sure to send the same; anything else is left to the app.
   function inviaCensimento(r, c) {
-    if (!('text' in r) || !(r.status >= 200 && r.status < 300)) return;
-    var risposta = JSON.parse(r.text).risposta;
-    var codice = risposta && risposta.errore && risposta.errore.codice;
-    if (typeof codice !== 'number' || codice !== Math.floor(codice) || codice > 0) return;
+    var risposta = rispostaBuona(r);
+    if (!risposta) return;
     var base = risposta.urlwsapp;
     if (typeof base !== 'string' || base === '') return;
     var memorizzata = localStorage.getItem(c.chiaveLingua);
@@ -67,64 +198,51 @@
       id = Array.prototype.map.call(b, function (x) { return (x < 16 ? '0' : '') + x.toString(16); }).join('');
       localStorage.setItem(c.chiaveDispositivo, id);
     }
-    var corpo = new URLSearchParams(c.account.concat([
-      ['codiceIdentificativo', id], ['idGcm', ''], ['idApn', ''], ['latitudine', ''], ['longitudine', ''],
-      ['codiceUtente', '0'], ['packageApp', c.packageApp], ['lingua', lingua], ['codiceStruttura', '0'],
-    ])).toString();
-    // the back end has taken the census once its answer comes: what follows needs none of it
-    inviaModulo(base + c.nome, corpo, c.timeoutMs, function () {
-      try {
-        inviaHome(base, lingua, HOME);
-      } catch {
-        // the app sends them itself
-      }
-    });
+    var censimento = {
+      url: base + c.nome,
+      corpo: new URLSearchParams(c.account.concat([
+        ['codiceIdentificativo', id], ['idGcm', ''], ['idApn', ''], ['latitudine', ''], ['longitudine', ''],
+        ['codiceUtente', '0'], ['packageApp', c.packageApp], ['lingua', lingua], ['codiceStruttura', '0'],
+      ])).toString(),
+      timeoutMs: c.timeoutMs,
+    };
+    var seguito = null;
+    try {
+      seguito = dopoIlCensimento(base, lingua, HOME);
+    } catch {
+      // the app asks for the structure itself
+    }
+    var c2 = { censimento: censimento, seguito: seguito };
+    if (!pronto) {
+      catena(c2, inviaQui, function () {});
+      return;
+    }
+    attendi(censimento.url, censimento.corpo);
+    if (seguito) attendi(seguito.url, seguito.corpo);
+    incaricato = true;
+    lavoratore.postMessage(c2);
   }
-  // The answer of a web-service call when the app would go on from it: a whole envelope
-  // whose error code is not positive; null for anything else.
-  function rispostaBuona(r) {
-    if (!('text' in r) || !(r.status >= 200 && r.status < 300)) return null;
-    var risposta = JSON.parse(r.text).risposta;
-    if (!risposta || typeof risposta !== 'object' || Array.isArray(risposta)) return null;
-    var errore = risposta.errore;
-    if (!errore || typeof errore !== 'object') return null;
-    var codice = errore.codice;
-    if (typeof codice !== 'number' || codice !== Math.floor(codice) || codice > 0) return null;
-    return risposta;
-  }
-  // What the app's start-up asks next, once the census has answered in any way. A stored
+  // What the app's start-up asks once the census has answered in any way. A stored
   // structure is drawn first: its list. With no structure and no user stored, the app
-  // loads the edition's own structure; a stored user's login would come before it, and
-  // the operators' edition loads none.
-  function inviaHome(base, lingua, c) {
+  // loads the edition's own structure, then its list; a stored user's login would come
+  // before it, and the operators' edition loads none.
+  function dopoIlCensimento(base, lingua, c) {
+    var elenco = { url: base + 'elencoServizi', account: c.account, lingua: lingua, timeoutMs: c.timeoutElenco };
     var memorizzata = localStorage.getItem(STORED_STRUCTURE_KEY);
     if (memorizzata !== null) {
       var s = JSON.parse(memorizzata);
-      if (!s || typeof s !== 'object' || Array.isArray(s) || !(Number(s.codice) > 0)) return;
-      inviaElenco(base, lingua, Number(s.codice), c);
-      return;
+      if (!s || typeof s !== 'object' || Array.isArray(s) || !(Number(s.codice) > 0)) return null;
+      return { url: elenco.url, corpo: corpoElenco(elenco, Number(s.codice)), timeoutMs: elenco.timeoutMs };
     }
-    if (localStorage.getItem(c.chiaveUtente) !== null || c.codiceStruttura === null) return;
-    var corpo = new URLSearchParams(c.account.concat([
-      ['appid', ''], ['codiceStruttura', String(c.codiceStruttura)], ['bypassCheckStrutturaAttiva', 'false'],
-    ])).toString();
-    inviaModulo(base + 'loadStruttura', corpo, c.timeoutStruttura).then(function (r) {
-      try {
-        var risposta = rispostaBuona(r);
-        if (!risposta || !(Number(risposta.codiceStruttura) > 0)) return;
-        // the list first, then the pictures, as the app asks for them
-        inviaElenco(base, lingua, Number(risposta.codiceStruttura), c);
-        immagini([risposta.urlLogoStruttura, risposta.urlCopertinaStruttura]);
-      } catch {
-        // the app goes on from the answer itself
-      }
-    });
-  }
-  function inviaElenco(base, lingua, codice, c) {
-    var corpo = new URLSearchParams(c.account.concat([
-      ['codiceStruttura', String(codice)], ['codiceServizioPadre', '0'], ['lingua', lingua],
-    ])).toString();
-    inviaModulo(base + 'elencoServizi', corpo, c.timeoutElenco);
+    if (localStorage.getItem(c.chiaveUtente) !== null || c.codiceStruttura === null) return null;
+    return {
+      url: base + 'loadStruttura',
+      corpo: new URLSearchParams(c.account.concat([
+        ['appid', ''], ['codiceStruttura', String(c.codiceStruttura)], ['bypassCheckStrutturaAttiva', 'false'],
+      ])).toString(),
+      timeoutMs: c.timeoutStruttura,
+      elenco: elenco,
+    };
   }
   function immagini(indirizzi) {
     indirizzi.forEach(function (u) {
@@ -159,8 +277,11 @@
     avvio.richieste[url] = esito;
     // the probe's own reaction comes before the app's: the check has left by the time the
     // app asks for it
+    // the worker starts once the probe has left and the document is read: its making
+    // would hold both up
+    setTimeout(avviaLavoratore, 0);
     esito.then(function (e) {
-      if (!(e.status >= 200 && e.status < 300)) return;
+      if (!(e.status >= 200 && e.status < 300)) return congedaLavoratore();
       try {
         inviaControllo(VERSION_CHECK);
       } catch {

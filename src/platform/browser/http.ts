@@ -17,8 +17,9 @@ async function send(url: string, init: RequestInit, timeoutMs: number | null): P
 /** Outcome of a request that the document's head script sent before the app's code ran. */
 export type EsitoAnticipato = { status: number } | { errore: 'timeout' | 'network' };
 
-/** Outcome of a form POST that the head script sent: its answer read whole, or the failure. */
-export type RispostaAnticipata = { status: number; text: string } | { errore: 'timeout' | 'network' };
+/** Outcome of a form POST that the head script sent: its answer read whole, or the failure;
+ *  or word that it was not sent after all, and is the app's to send. */
+export type RispostaAnticipata = { status: number; text: string } | { errore: 'timeout' | 'network' } | { nonInviata: true };
 
 /** What the document's head script left: its uncached GETs by address, and its form
  *  POSTs by address with the body they carried. */
@@ -32,8 +33,12 @@ export function anticipoDelDocumento(win: Window = window): Anticipo | null {
   return a && typeof a === 'object' && a.richieste && typeof a.richieste === 'object' ? a : null;
 }
 
-async function daAnticipo(esito: Promise<EsitoAnticipato | RispostaAnticipata>): Promise<HttpResponse> {
+async function daAnticipo(esito: Promise<EsitoAnticipato | RispostaAnticipata>, altrimenti?: () => Promise<HttpResponse>): Promise<HttpResponse> {
   const e = await esito;
+  if ('nonInviata' in e) {
+    if (altrimenti) return altrimenti();
+    throw new TransportError('network', 'network');
+  }
   if ('errore' in e) throw new TransportError(e.errore === 'timeout' ? 'time-out' : 'network', e.errore);
   // a probe's content is not read: only that one came
   return { status: e.status, text: 'text' in e ? e.text : '' };
@@ -45,13 +50,14 @@ async function daAnticipo(esito: Promise<EsitoAnticipato | RispostaAnticipata>):
 export function createHttpClient(anticipo: Anticipo | null = null): HttpClient {
   return {
     post: (url, body, timeoutMs) => {
+      const invio = () => send(url, { method: 'POST', body, credentials: 'omit' }, timeoutMs);
       const inviata = anticipo?.invii?.[url];
       if (inviata) {
         // only the app's first call of that address may find it: any later one is a new question
         delete anticipo!.invii![url];
-        if (body instanceof URLSearchParams && body.toString() === inviata.corpo) return daAnticipo(inviata.esito);
+        if (body instanceof URLSearchParams && body.toString() === inviata.corpo) return daAnticipo(inviata.esito, invio);
       }
-      return send(url, { method: 'POST', body, credentials: 'omit' }, timeoutMs);
+      return invio();
     },
     get: (url, { timeoutMs, noCache }) => {
       const anticipata = noCache ? anticipo?.richieste[url] : undefined;
