@@ -139,7 +139,8 @@ export interface PageFramework {
   /** Blocks the screen while an awaited request runs; counted, separate from the indicator. */
   lockScreen(): () => void;
   isBusy(): boolean;
-  /** Resolves in a task of its own once the screen has been drawn. */
+  /** Resolves in a task of its own once the screen has been drawn, or at once while the
+   *  app is hidden, when it is drawn no more. */
   afterPaint(): Promise<void>;
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { createPageFramework } from '../../src/platform/browser/pages';
 import { bindDispatcher, registerActions, registrazioniInArrivo } from '../../src/platform/dispatcher';
@@ -49,6 +49,24 @@ describe('page framework', () => {
     expect(fw.activePage()?.name).toBe('pageA');
     expect(await fw.back()).toBe(false);
     expect(events).toEqual(['init pageA', 'in pageA', 'init pageB', 'in pageB', 'in pageA']);
+  });
+
+  it('waits for a drawn frame only while the app is shown: hidden, or hidden meanwhile, it goes on', async () => {
+    onTestFinished(() => void vi.restoreAllMocks());
+    const fw = shell();
+    let visibility: DocumentVisibilityState = 'hidden';
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
+    // no frame is ever drawn here
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    await expect(fw.afterPaint()).resolves.toBeUndefined();
+    visibility = 'visible';
+    let done = false;
+    const waiting = fw.afterPaint().then(() => void (done = true));
+    await tick();
+    expect(done).toBe(false);
+    visibility = 'hidden';
+    document.dispatchEvent(new Event('visibilitychange'));
+    await waiting;
   });
 
   it('runs the after-in hooks of a page loaded at once in the task that places it, before the browser can draw it', async () => {

@@ -358,7 +358,23 @@ export function createPageFramework(
       return true;
     },
     activePage: () => history.at(-1) ?? null,
-    afterPaint: () => new Promise<void>((r) => (doc.defaultView ?? window).requestAnimationFrame(() => setTimeout(r, 0))),
+    // a hidden document draws no frame: what waits for one goes on when it is or gets hidden
+    afterPaint: () =>
+      new Promise<void>((r) => {
+        let fatto = false;
+        const fine = () => {
+          if (fatto) return;
+          fatto = true;
+          doc.removeEventListener('visibilitychange', nascosto);
+          setTimeout(r, 0);
+        };
+        const nascosto = () => {
+          if (doc.visibilityState === 'hidden') fine();
+        };
+        if (doc.visibilityState === 'hidden') return fine();
+        doc.addEventListener('visibilitychange', nascosto);
+        (doc.defaultView ?? window).requestAnimationFrame(fine);
+      }),
     loadedPages: () => [...history],
     onPageInit: (cb) => void initCbs.push(cb),
     onPageAfterIn: (cb) => void afterInCbs.push(cb),
