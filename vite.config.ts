@@ -127,10 +127,15 @@ function headScript(): Plugin {
 // SVG: a picture in SVG costs the browser a request and a document of its own to build
 // before it shows, an inline one does not.
 const ICON = /<img(\s+class="([^"]*)")?\s+src="(images\/icons\/[\w-]+\.svg)"\s+alt="">/g;
+/** One of the app's own pictures, read for going inline: a plain SVG, with nothing that runs. */
+function svgInLinea(src: string): string {
+  const svg = readFileSync(resolve(root, src), 'utf8').trim();
+  if (!/^<svg [^>]*>[\s\S]*<\/svg>$/.test(svg) || /<script|\son\w+=/i.test(svg)) throw new Error(`${src}: not a plain picture`);
+  return svg;
+}
 function iconeInLinea(page: string): string {
   return page.replace(ICON, (_m, _c, cls: string | undefined, src: string) => {
-    const svg = readFileSync(resolve(root, src), 'utf8').trim();
-    if (!/^<svg [^>]*>[\s\S]*<\/svg>$/.test(svg) || /<script|\son\w+=/i.test(svg)) throw new Error(`${src}: not a plain icon`);
+    const svg = svgInLinea(src);
     const extra = `${cls ? ` class="${cls}"` : ''} aria-hidden="true" focusable="false"`;
     return svg.replace(/^<svg /, `<svg${extra} `);
   });
@@ -140,8 +145,9 @@ function iconeInLinea(page: string): string {
 const ICONA_SCHEDA = '<link rel="icon" href="images/logo.svg">';
 function iconaSchedaInLinea(page: string): string {
   if (!page.includes(ICONA_SCHEDA)) return page;
-  const svg = readFileSync(resolve(root, 'images/logo.svg'), 'utf8').trim();
-  if (!/^<svg [^>]*>[\s\S]*<\/svg>$/.test(svg) || /<script|\son\w+=|'/i.test(svg)) throw new Error('images/logo.svg: not a plain picture');
+  const svg = svgInLinea('images/logo.svg');
+  // it goes into an attribute in double quotes, its own quotes turned single
+  if (svg.includes("'")) throw new Error('images/logo.svg: single quotes in it');
   const dato = svg.replace(/"/g, "'").replace(/\s*\n\s*/g, ' ').replace(/[<>#%]/g, (c) => encodeURIComponent(c));
   return page.replace(ICONA_SCHEDA, () => `<link rel="icon" href="data:image/svg+xml,${dato}">`);
 }
