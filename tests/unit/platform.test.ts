@@ -677,7 +677,7 @@ describe('browser layer', () => {
     const HOME = { account: campiAccount(settings), chiaveUtente: KV_PREFIX + K.objUtenteLoggato, codiceStruttura: 9 as number | null, timeoutStruttura: 18000, timeoutElenco: 18000 };
     /** Its worker as a browser runs one: the same file in a scope of its own, messages crossing in tasks of their own.
      *  `assente`: no worker can be made; `guasto`: the worker fails once it has been handed its work. */
-    const lavoratore = { modo: 'attivo' as 'attivo' | 'assente' | 'guasto', lavori: 0 };
+    const lavoratore = { modo: 'attivo' as 'attivo' | 'assente' | 'guasto', lavori: 0, inviate: [] as string[] };
     // what the page makes its worker from, by address
     const blobs = new Map<string, Blob>();
     class FintoLavoratore {
@@ -689,7 +689,12 @@ describe('browser layer', () => {
       };
       private avviato: Promise<void>;
       constructor(url: string) {
-        this.avviato = blobs.get(url)!.text().then((code) => void new Function('window', 'self', code)(undefined, this.scope));
+        // made from a blob, it resolves no address against the page's
+        const fetchDaBlob = (u: unknown, init?: RequestInit) => {
+          lavoratore.inviate.push(String(u).replace(location.origin, ''));
+          return /^[a-z][a-z0-9+.-]*:/i.test(String(u)) ? fetch(String(u), init) : Promise.reject(new TypeError(`Failed to parse URL from ${String(u)}`));
+        };
+        this.avviato = blobs.get(url)!.text().then((code) => void new Function('window', 'self', 'fetch', code)(undefined, this.scope, fetchDaBlob));
       }
       postMessage(d: unknown) {
         lavoratore.lavori++;
@@ -700,6 +705,7 @@ describe('browser layer', () => {
     afterEach(() => {
       lavoratore.modo = 'attivo';
       lavoratore.lavori = 0;
+      lavoratore.inviate = [];
       blobs.clear();
       vi.restoreAllMocks();
     });
@@ -739,7 +745,7 @@ describe('browser layer', () => {
       await anticipo.richieste[SONDA_PREDEFINITA];
       await tick();
       const posts = fetch.mock.calls.filter(([, init]) => init?.method === 'POST');
-      expect(posts.map(([url, init]) => [url, String(init?.body)])).toEqual(sent ? [[CHECK.url, CHECK.corpo]] : []);
+      expect(posts.map(([url, init]) => [sulSito(url), String(init?.body)])).toEqual(sent ? [[CHECK.url, CHECK.corpo]] : []);
       if (sent) await expect(createHttpClient(anticipo).post(CHECK.url, new URLSearchParams(CHECK.corpo), 18000)).resolves.toEqual({ status: 200, text: `answer to ${CHECK.corpo}` });
     });
     afterEach(() => {
@@ -747,6 +753,8 @@ describe('browser layer', () => {
       localStorage.clear();
     });
 
+    // a worker sends each address whole: the page's own part of it, as the page asks for it
+    const sulSito = (url: unknown) => String(url).replace(location.origin, '');
     // the version check answers once its worker is running, as on the link it does
     const dopo = async (answer: () => Promise<Response>) => {
       for (let i = 0; i < 5; i++) await tick();
@@ -766,7 +774,7 @@ describe('browser layer', () => {
         run();
         const anticipo = (window as unknown as { __velarixAnticipo: Anticipo }).__velarixAnticipo;
         for (let i = 0; i < 20; i++) await tick();
-        return { anticipo, posts: fetch.mock.calls.filter(([, init]) => init?.method === 'POST').map(([url, init]) => [url, Object.fromEntries(new URLSearchParams(String(init?.body)))]) };
+        return { anticipo, posts: fetch.mock.calls.filter(([, init]) => init?.method === 'POST').map(([url, init]) => [sulSito(url), Object.fromEntries(new URLSearchParams(String(init?.body)))]) };
       };
       const census = (id: string, lingua: string) => ({
         usernameWs: 'a', passwordWs: 'b', codiceIdentificativo: id, idGcm: '', idApn: '', latitudine: '', longitudine: '',
@@ -811,9 +819,10 @@ describe('browser layer', () => {
     });
 
     describe.each([
-      ['from its worker', 'attivo' as const, 1],
-      ['from the page, when no worker can run', 'assente' as const, 0],
-    ])('the home page\'s structure and list once the census has answered, sent %s', (_how, modo, lavori) => {
+      ['from its worker, which sent the version check too', 'attivo' as const, 1, true],
+      ['from its worker, which took over once the version check had answered', 'attivo' as const, 1, false],
+      ['from the page, when no worker can run', 'assente' as const, 0, false],
+    ])('the home page\'s structure and list once the census has answered, sent %s', (_how, modo, lavori, sondaTarda) => {
       beforeEach(() => void (lavoratore.modo = modo));
       const envelope = (risposta: object) => JSON.stringify({ risposta });
       const check = envelope({ errore: { codice: 0 }, urlwsapp: '/ws/app/', validRelease: true });
@@ -826,20 +835,22 @@ describe('browser layer', () => {
       const start = async (load: () => Promise<Response> = async () => new Response(structure), home = HOME) => {
         localStorage.setItem('velarix.device.id', 'abc123');
         localStorage.setItem('kv:lastLanguage', 'en-gb');
+        // with the probe answering once the worker runs, the worker sends the version check itself
         const fetch = vi.fn(async (url: string, _init?: RequestInit) =>
-          url === SONDA_PREDEFINITA ? new Response('ok') : url === CHECK.url ? dopo(async () => new Response(check)) : url.endsWith('/loadStruttura') ? load() : new Response(envelope({ errore: { codice: 0 }, elencoServizi: [] })),
+          url === SONDA_PREDEFINITA ? (sondaTarda ? dopo(async () => new Response('ok')) : new Response('ok')) : sulSito(url) === CHECK.url ? (sondaTarda ? new Response(check) : dopo(async () => new Response(check))) : url.endsWith('/loadStruttura') ? load() : new Response(envelope({ errore: { codice: 0 }, elencoServizi: [] })),
         );
         vi.stubGlobal('fetch', fetch);
         const images = run(home);
         const anticipo = (window as unknown as { __velarixAnticipo: Anticipo & { immagini: HTMLImageElement[] } }).__velarixAnticipo;
         for (let i = 0; i < 30; i++) await tick();
-        const posts = fetch.mock.calls.filter(([, init]) => init?.method === 'POST').map(([url, init]) => [String(url).replace('/ws/app/', ''), String(init?.body)]);
+        const posts = fetch.mock.calls.filter(([, init]) => init?.method === 'POST').map(([url, init]) => [sulSito(url).replace('/ws/app/', ''), String(init?.body)]);
         return { anticipo, fetch, posts: posts.filter(([url]) => url !== CHECK.url && url !== 'registraInfoDevicePush'), images: [...images, ...anticipo.immagini.slice(images.length).map((i) => i.getAttribute('src'))] };
       };
 
       it('with nothing stored loads the edition\'s structure, then asks for its list and its pictures that are web addresses, each as the app asks for it, and the app takes them', async () => {
         const { anticipo, fetch, posts, images } = await start();
         expect(lavoratore.lavori).toBe(lavori);
+        expect(lavoratore.inviate).toEqual(lavori === 0 ? [] : [...(sondaTarda ? [CHECK.url] : []), '/ws/app/registraInfoDevicePush', '/ws/app/loadStruttura', '/ws/app/elencoServizi']);
         expect(posts).toEqual([['loadStruttura', loadBody], ['elencoServizi', listBody(12)]]);
         expect(images).toEqual(['https://cdn.example/logo.svg']);
         const app = createHttpClient(anticipo);

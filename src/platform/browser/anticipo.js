@@ -5,15 +5,18 @@
 // structure and, once it has answered, its list. The stored structure's logo and cover are
 // asked for at once, the loaded one's with its list. The app takes the probe's outcome and
 // those answers from here (http.ts) instead of sending them again.
-// The census and what follows it leave from a worker that runs this same script: their
-// answers come while the app's code first runs, and on the page's thread the next request
-// would wait for it. The build puts the probe's address and time-out in place of PROBE_URL
-// and PROBE_TIMEOUT_MS, the version check's address, body and time-out in place of
+// The version check, or failing that the census, and what follows leave from a worker
+// that runs this same script, once it is running: their answers come while the page reads
+// the document's sheets and the app's code first runs, and on the page's thread the next
+// request would wait for that. The build puts the probe's address and time-out in place
+// of PROBE_URL and PROBE_TIMEOUT_MS, the version check's address, body and time-out in place of
 // VERSION_CHECK, what the census takes from the build in place of CENSUS, what the
 // structure's load and its list take in place of HOME, and the stored structure's key in
 // the app's store in place of STORED_STRUCTURE_KEY.
 (function () {
   'use strict';
+  var datiCensimento = CENSUS;
+  var datiHome = HOME;
   // A form POST as the app's web-service client sends it, its answer read whole as the app
   // reads it. `allArrivo` runs as soon as the answer starts to arrive, or the request fails.
   function inviaModulo(url, corpo, timeoutMs, allArrivo) {
@@ -48,11 +51,22 @@
     ])).toString();
   }
 
-  // The census, then, once it has answered in any way, the call that follows it; once a
-  // structure's load has answered so that the app goes on, its list, then its pictures.
-  // `invia(url, corpo, timeoutMs, allArrivo, allEsito)` sends one; `allEsito` gives the
-  // pictures to ask for, if any; `lascia(url)` says that the call after the census was not sent.
+  // From the version check on: once it has answered so that the app goes on, the census;
+  // once the census has answered in any way, the call that follows it; once a structure's
+  // load has answered so that the app goes on, its list, then its pictures. `c` holds the
+  // version check and the store's facts (`memoria`), or the census and what follows it.
+  // `invia(url, corpo, timeoutMs, allArrivo, allEsito)` sends one; `allEsito` sends what
+  // follows an answer and gives the pictures to ask for, if any; `lascia(url)` says that the
+  // call after the census was not sent.
   function catena(c, invia, lascia) {
+    if (c.controllo) {
+      invia(c.controllo.url, c.controllo.corpo, c.controllo.timeoutMs, null, function (r) {
+        var oltre = c.fatti && dopoIlControllo(r, c.fatti);
+        if (oltre) catena(oltre, invia, lascia);
+        return null;
+      });
+      return;
+    }
     var s = c.seguito;
     invia(c.censimento.url, c.censimento.corpo, c.censimento.timeoutMs, s && function () {
       try {
@@ -66,6 +80,46 @@
         lascia(s.url);
       }
     });
+  }
+  // The device census, the start-up's call after the version check, as the app sends it at
+  // that step: this device's identifier, the language, the edition's package, no user and
+  // no structure yet, to the base address that the version check gave; and what follows
+  // it. Null when the app is not sure to send the same: that is left to the app.
+  function dopoIlControllo(r, f) {
+    var risposta = rispostaBuona(r);
+    if (!risposta || f.lingua === null) return null;
+    var base = risposta.urlwsapp;
+    if (typeof base !== 'string' || base === '') return null;
+    var c = datiCensimento;
+    var censimento = {
+      url: base + c.nome,
+      corpo: new URLSearchParams(c.account.concat([
+        ['codiceIdentificativo', f.id], ['idGcm', ''], ['idApn', ''], ['latitudine', ''], ['longitudine', ''],
+        ['codiceUtente', '0'], ['packageApp', c.packageApp], ['lingua', f.lingua], ['codiceStruttura', '0'],
+      ])).toString(),
+      timeoutMs: c.timeoutMs,
+    };
+    return { censimento: censimento, seguito: dopoIlCensimento(base, f, datiHome) };
+  }
+  // What the app's start-up asks once the census has answered in any way. A stored
+  // structure is drawn first: its list. With no structure and no user stored, the app
+  // loads the edition's own structure, then its list; a stored user's login would come
+  // before it, and the operators' edition loads none.
+  function dopoIlCensimento(base, f, c) {
+    var elenco = { url: base + 'elencoServizi', account: c.account, lingua: f.lingua, timeoutMs: c.timeoutElenco };
+    if (f.struttura !== null) {
+      if (!(f.struttura > 0)) return null;
+      return { url: elenco.url, corpo: corpoElenco(elenco, f.struttura), timeoutMs: elenco.timeoutMs };
+    }
+    if (f.utente || c.codiceStruttura === null) return null;
+    return {
+      url: base + 'loadStruttura',
+      corpo: new URLSearchParams(c.account.concat([
+        ['appid', ''], ['codiceStruttura', String(c.codiceStruttura)], ['bypassCheckStrutturaAttiva', 'false'],
+      ])).toString(),
+      timeoutMs: c.timeoutStruttura,
+      elenco: elenco,
+    };
   }
   function immaginiDi(allEsito, esito) {
     try {
@@ -81,10 +135,13 @@
     // leaves and each answer as it comes.
     var aperte = 0;
     self.onmessage = function (m) {
+      // a worker made from a blob resolves no address of the page's: each goes whole, by the
+      // page's own address
+      var pagina = m.data.pagina;
       catena(m.data, function (url, corpo, timeoutMs, allArrivo, allEsito) {
         aperte++;
         self.postMessage({ tipo: 'inviata', url: url, corpo: corpo });
-        inviaModulo(url, corpo, timeoutMs, allArrivo).then(function (esito) {
+        inviaModulo(new URL(url, pagina).href, corpo, timeoutMs, allArrivo).then(function (esito) {
           self.postMessage({ tipo: 'esito', url: url, esito: esito, immagini: immaginiDi(allEsito, esito) });
           if (--aperte === 0) self.close();
         });
@@ -162,87 +219,86 @@
   function congedaLavoratore() {
     if (lavoratore && !incaricato) lavoratore.terminate();
   }
+  // What the census and the calls after it take from the device's store, read here since a
+  // worker has none: the language the app would send, or null when it may send another; the
+  // device's identifier, if it has one yet; the stored structure's code (0 for a record that
+  // names none or cannot be read), or null when none is stored; whether a user is stored.
+  function memoria(c, h) {
+    var f = { lingua: null, id: null, struttura: null, utente: localStorage.getItem(h.chiaveUtente) !== null };
+    var lingua = localStorage.getItem(c.chiaveLingua);
+    if (lingua === null) {
+      // the device's language, as the app takes it on a first start
+      var l = String(navigator.language || '').toLowerCase();
+      f.lingua = l !== '' && c.lingue.indexOf(l) >= 0 ? l : 'it-it';
+    } else if (c.lingue.indexOf(lingua) >= 0) f.lingua = lingua;
+    if (f.lingua !== null) f.id = localStorage.getItem(c.chiaveDispositivo);
+    var memorizzata = localStorage.getItem(STORED_STRUCTURE_KEY);
+    if (memorizzata !== null) {
+      try {
+        var s = JSON.parse(memorizzata);
+        f.struttura = s && typeof s === 'object' && !Array.isArray(s) && Number(s.codice) > 0 ? Number(s.codice) : 0;
+      } catch {
+        // an unreadable record: the app reads it again and decides
+        f.struttura = 0;
+      }
+    }
+    return f;
+  }
+  // The version check, once the probe has come through. A running worker takes it and what
+  // follows; otherwise the page sends it, and hands what follows its answer to the worker
+  // if that is running by then.
+  var fatti = null;
+  var letta = false;
+  // read while the probe is on its way, so that its answer finds them ready
+  function leggiMemoria() {
+    if (letta) return;
+    letta = true;
+    try {
+      fatti = memoria(datiCensimento, datiHome);
+    } catch {
+      // the app sends the census itself
+    }
+  }
   function inviaControllo(c) {
+    leggiMemoria();
+    if (fatti && fatti.lingua !== null && !fatti.id) {
+      try {
+        // the identifier the app keeps for this device from now on
+        var b = crypto.getRandomValues(new Uint8Array(8));
+        fatti.id = Array.prototype.map.call(b, function (x) { return (x < 16 ? '0' : '') + x.toString(16); }).join('');
+        localStorage.setItem(datiCensimento.chiaveDispositivo, fatti.id);
+      } catch {
+        fatti = null;
+      }
+    }
+    if (pronto) {
+      attendi(c.url, c.corpo);
+      incaricato = true;
+      lavoratore.postMessage({ controllo: c, fatti: fatti, pagina: location.href });
+      return;
+    }
     var esito = inviaModulo(c.url, c.corpo, c.timeoutMs);
     avvio.invii[c.url] = { corpo: c.corpo, esito: esito };
     esito.then(function (r) {
       try {
-        inviaCensimento(r, CENSUS);
+        var oltre = fatti && dopoIlControllo(r, fatti);
+        if (oltre) passaOltre(oltre);
       } catch {
         // the app sends it itself
       }
       congedaLavoratore();
     });
   }
-  // The device census, the start-up's call after the version check, as the app sends it at
-  // that step: this device's identifier, the language, the edition's package, no user and
-  // no structure yet, to the base address that the version check gave. Sent only when the
-  // app is sure to send the same; anything else is left to the app.
-  function inviaCensimento(r, c) {
-    var risposta = rispostaBuona(r);
-    if (!risposta) return;
-    var base = risposta.urlwsapp;
-    if (typeof base !== 'string' || base === '') return;
-    var memorizzata = localStorage.getItem(c.chiaveLingua);
-    var lingua;
-    if (memorizzata === null) {
-      // the device's language, as the app takes it on a first start
-      var l = String(navigator.language || '').toLowerCase();
-      lingua = l !== '' && c.lingue.indexOf(l) >= 0 ? l : 'it-it';
-    } else if (c.lingue.indexOf(memorizzata) >= 0) lingua = memorizzata;
-    else return;
-    var id = localStorage.getItem(c.chiaveDispositivo);
-    if (!id) {
-      // the identifier the app keeps for this device from now on
-      var b = crypto.getRandomValues(new Uint8Array(8));
-      id = Array.prototype.map.call(b, function (x) { return (x < 16 ? '0' : '') + x.toString(16); }).join('');
-      localStorage.setItem(c.chiaveDispositivo, id);
-    }
-    var censimento = {
-      url: base + c.nome,
-      corpo: new URLSearchParams(c.account.concat([
-        ['codiceIdentificativo', id], ['idGcm', ''], ['idApn', ''], ['latitudine', ''], ['longitudine', ''],
-        ['codiceUtente', '0'], ['packageApp', c.packageApp], ['lingua', lingua], ['codiceStruttura', '0'],
-      ])).toString(),
-      timeoutMs: c.timeoutMs,
-    };
-    var seguito = null;
-    try {
-      seguito = dopoIlCensimento(base, lingua, HOME);
-    } catch {
-      // the app asks for the structure itself
-    }
-    var c2 = { censimento: censimento, seguito: seguito };
+  function passaOltre(c) {
     if (!pronto) {
-      catena(c2, inviaQui, function () {});
+      catena(c, inviaQui, function () {});
       return;
     }
-    attendi(censimento.url, censimento.corpo);
-    if (seguito) attendi(seguito.url, seguito.corpo);
+    attendi(c.censimento.url, c.censimento.corpo);
+    if (c.seguito) attendi(c.seguito.url, c.seguito.corpo);
     incaricato = true;
-    lavoratore.postMessage(c2);
-  }
-  // What the app's start-up asks once the census has answered in any way. A stored
-  // structure is drawn first: its list. With no structure and no user stored, the app
-  // loads the edition's own structure, then its list; a stored user's login would come
-  // before it, and the operators' edition loads none.
-  function dopoIlCensimento(base, lingua, c) {
-    var elenco = { url: base + 'elencoServizi', account: c.account, lingua: lingua, timeoutMs: c.timeoutElenco };
-    var memorizzata = localStorage.getItem(STORED_STRUCTURE_KEY);
-    if (memorizzata !== null) {
-      var s = JSON.parse(memorizzata);
-      if (!s || typeof s !== 'object' || Array.isArray(s) || !(Number(s.codice) > 0)) return null;
-      return { url: elenco.url, corpo: corpoElenco(elenco, Number(s.codice)), timeoutMs: elenco.timeoutMs };
-    }
-    if (localStorage.getItem(c.chiaveUtente) !== null || c.codiceStruttura === null) return null;
-    return {
-      url: base + 'loadStruttura',
-      corpo: new URLSearchParams(c.account.concat([
-        ['appid', ''], ['codiceStruttura', String(c.codiceStruttura)], ['bypassCheckStrutturaAttiva', 'false'],
-      ])).toString(),
-      timeoutMs: c.timeoutStruttura,
-      elenco: elenco,
-    };
+    c.pagina = location.href;
+    lavoratore.postMessage(c);
   }
   function immagini(indirizzi) {
     indirizzi.forEach(function (u) {
@@ -279,7 +335,10 @@
     // app asks for it
     // the worker starts once the probe has left and the document is read: its making
     // would hold both up
-    setTimeout(avviaLavoratore, 0);
+    setTimeout(function () {
+      avviaLavoratore();
+      leggiMemoria();
+    }, 0);
     esito.then(function (e) {
       if (!(e.status >= 200 && e.status < 300)) return congedaLavoratore();
       try {
