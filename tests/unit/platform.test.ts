@@ -676,8 +676,9 @@ describe('browser layer', () => {
     // the structure's load and its list carry the app's own service account: their bodies are compared with the app's
     const HOME = { account: campiAccount(settings), chiaveUtente: KV_PREFIX + K.objUtenteLoggato, codiceStruttura: 9 as number | null, timeoutStruttura: 18000, timeoutElenco: 18000 };
     /** Its worker as a browser runs one: the same file in a scope of its own, messages crossing in tasks of their own.
-     *  `assente`: no worker can be made; `guasto`: the worker fails once it has been handed its work. */
-    const lavoratore = { modo: 'attivo' as 'attivo' | 'assente' | 'guasto', lavori: 0, inviate: [] as string[] };
+     *  `assente`: no worker can be made; `guasto`: the worker fails once it has been handed its work;
+     *  `sordo`: it runs, but cannot be handed any. */
+    const lavoratore = { modo: 'attivo' as 'attivo' | 'assente' | 'guasto' | 'sordo', lavori: 0, inviate: [] as string[] };
     // what the page makes its worker from, by address
     const blobs = new Map<string, Blob>();
     class FintoLavoratore {
@@ -697,6 +698,7 @@ describe('browser layer', () => {
         this.avviato = blobs.get(url)!.text().then((code) => void new Function('window', 'self', 'fetch', code)(undefined, this.scope, fetchDaBlob));
       }
       postMessage(d: unknown) {
+        if (lavoratore.modo === 'sordo') throw new DOMException('could not be cloned', 'DataCloneError');
         lavoratore.lavori++;
         void this.avviato.then(() => setTimeout(() => (lavoratore.modo === 'guasto' ? this.onerror?.() : this.scope.onmessage?.({ data: structuredClone(d) }))));
       }
@@ -869,6 +871,18 @@ describe('browser layer', () => {
         store();
         const { posts } = await start(undefined, home);
         expect(posts).toEqual([]);
+      });
+
+      it.runIf(modo === 'attivo')('a worker that cannot be handed its work leaves it to the page, and the app takes each answer', async () => {
+        lavoratore.modo = 'sordo';
+        const { anticipo, fetch, posts } = await start();
+        expect(lavoratore.lavori).toBe(0);
+        expect(posts).toEqual([['loadStruttura', loadBody], ['elencoServizi', listBody(12)]]);
+        const app = createHttpClient(anticipo);
+        const sent = fetch.mock.calls.length;
+        await expect(app.post(CHECK.url, new URLSearchParams(CHECK.corpo), 18000)).resolves.toMatchObject({ status: 200 });
+        await expect(app.post('/ws/app/loadStruttura', new URLSearchParams(loadBody), 18000)).resolves.toEqual({ status: 200, text: structure });
+        expect(fetch).toHaveBeenCalledTimes(sent);
       });
 
       it.runIf(modo === 'attivo')('a worker that fails once handed its work leaves each call to the app, which sends it itself', async () => {

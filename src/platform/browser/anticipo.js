@@ -244,9 +244,6 @@
     }
     return f;
   }
-  // The version check, once the probe has come through. A running worker takes it and what
-  // follows; otherwise the page sends it, and hands what follows its answer to the worker
-  // if that is running by then.
   var fatti = null;
   var letta = false;
   // read while the probe is on its way, so that its answer finds them ready
@@ -259,6 +256,9 @@
       // the app sends the census itself
     }
   }
+  // The version check, once the probe has come through. A running worker takes it and what
+  // follows; otherwise the page sends it, and hands what follows its answer to the worker
+  // if that is running by then.
   function inviaControllo(c) {
     leggiMemoria();
     if (fatti && fatti.lingua !== null && !fatti.id) {
@@ -271,10 +271,8 @@
         fatti = null;
       }
     }
-    if (pronto) {
+    if (incarica({ controllo: c, fatti: fatti })) {
       attendi(c.url, c.corpo);
-      incaricato = true;
-      lavoratore.postMessage({ controllo: c, fatti: fatti, pagina: location.href });
       return;
     }
     var esito = inviaModulo(c.url, c.corpo, c.timeoutMs);
@@ -290,15 +288,25 @@
     });
   }
   function passaOltre(c) {
-    if (!pronto) {
+    if (!incarica(c)) {
       catena(c, inviaQui, function () {});
       return;
     }
     attendi(c.censimento.url, c.censimento.corpo);
     if (c.seguito) attendi(c.seguito.url, c.seguito.corpo);
+  }
+  // Hands the worker its work, if it is running and takes it. What it is to send is waited
+  // for only once it has it: its messages come in tasks of their own, after this one.
+  function incarica(lavoro) {
+    if (!pronto) return false;
+    lavoro.pagina = location.href;
+    try {
+      lavoratore.postMessage(lavoro);
+    } catch {
+      return false;
+    }
     incaricato = true;
-    c.pagina = location.href;
-    lavoratore.postMessage(c);
+    return true;
   }
   function immagini(indirizzi) {
     indirizzi.forEach(function (u) {
