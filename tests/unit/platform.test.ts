@@ -813,6 +813,22 @@ describe('browser layer', () => {
         expect(posts.map(([url]) => url)).toEqual([CHECK.url]);
       });
 
+      it('carries the identifier that the app kept while the probe was on its way, and leaves it as it is', async () => {
+        localStorage.setItem('kv:lastLanguage', 'en-gb');
+        const fetch = vi.fn(async (url: string, _init?: RequestInit) =>
+          url === SONDA_PREDEFINITA ? dopo(async () => new Response('ok')) : sulSito(url) === CHECK.url ? new Response(ok) : new Response(envelope({ errore: { codice: 0 } })),
+        );
+        vi.stubGlobal('fetch', fetch);
+        run();
+        await tick();
+        // the app's code came meanwhile and made the device's identifier
+        localStorage.setItem('velarix.device.id', 'a9a9a9a9a9a9a9a9');
+        for (let i = 0; i < 20; i++) await tick();
+        const census = fetch.mock.calls.find(([url]) => String(url).endsWith('/registraInfoDevicePush'));
+        expect(new URLSearchParams(String(census?.[1]?.body)).get('codiceIdentificativo')).toBe('a9a9a9a9a9a9a9a9');
+        expect(localStorage.getItem('velarix.device.id')).toBe('a9a9a9a9a9a9a9a9');
+      });
+
       it('is left to the app when the stored language is not one of the app\'s', async () => {
         localStorage.setItem('kv:lastLanguage', 'null');
         const { posts } = await start(async () => new Response(ok));

@@ -244,32 +244,23 @@
     }
     return f;
   }
-  var fatti = null;
-  var letta = false;
-  // read while the probe is on its way, so that its answer finds them ready
-  function leggiMemoria() {
-    if (letta) return;
-    letta = true;
-    try {
-      fatti = memoria(datiCensimento, datiHome);
-    } catch {
-      // the app sends the census itself
-    }
-  }
   // The version check, once the probe has come through. A running worker takes it and what
   // follows; otherwise the page sends it, and hands what follows its answer to the worker
-  // if that is running by then.
+  // if that is running by then. The store is read here, in one task with the identifier's
+  // making: the app's code may be running by now, and keeps the identifier it finds.
   function inviaControllo(c) {
-    leggiMemoria();
-    if (fatti && fatti.lingua !== null && !fatti.id) {
-      try {
+    var fatti = null;
+    try {
+      fatti = memoria(datiCensimento, datiHome);
+      if (fatti.lingua !== null && !fatti.id) {
         // the identifier the app keeps for this device from now on
         var b = crypto.getRandomValues(new Uint8Array(8));
         fatti.id = Array.prototype.map.call(b, function (x) { return (x < 16 ? '0' : '') + x.toString(16); }).join('');
         localStorage.setItem(datiCensimento.chiaveDispositivo, fatti.id);
-      } catch {
-        fatti = null;
       }
+    } catch {
+      // the app sends the census itself
+      fatti = null;
     }
     if (incarica({ controllo: c, fatti: fatti })) {
       attendi(c.url, c.corpo);
@@ -343,10 +334,7 @@
     // app asks for it
     // the worker starts once the probe has left and the document is read: its making
     // would hold both up
-    setTimeout(function () {
-      avviaLavoratore();
-      leggiMemoria();
-    }, 0);
+    setTimeout(avviaLavoratore, 0);
     esito.then(function (e) {
       if (!(e.status >= 200 && e.status < 300)) return congedaLavoratore();
       try {
