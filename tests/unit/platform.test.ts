@@ -757,7 +757,7 @@ describe('browser layer', () => {
 
     // a worker sends each address whole: the page's own part of it, as the page asks for it
     const sulSito = (url: unknown) => String(url).replace(location.origin, '');
-    // the version check answers once its worker is running, as on the link it does
+    // an answer that comes once the worker is running, as on the link it does
     const dopo = async (answer: () => Promise<Response>) => {
       for (let i = 0; i < 5; i++) await tick();
       return answer();
