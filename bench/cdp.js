@@ -114,7 +114,7 @@ export function recordRequests(client) {
   };
   for (const [name, handler] of Object.entries(on)) client.on(name, handler);
   // the requests of the page's dedicated workers (the start document's own worker sends the
-  // census and what follows it) come only through each worker's session
+  // version check and what follows it) come only through each worker's session
   let id = 0;
   client.on('Target.attachedToTarget', (e) => {
     const send = (method) => void client.send('Target.sendMessageToTarget', { sessionId: e.sessionId, message: JSON.stringify({ id: ++id, method, params: {} }) }).catch(() => undefined);

@@ -48,7 +48,7 @@ test.describe('what leaves with the document', () => {
     page.on('request', (r) => {
       if (/\/(probe|controlloAggiornamenti|registraInfoDevicePush|loadStruttura|elencoServizi)$/.test(r.url())) sent.push(r.url().replace(/^.*\//, ''));
     });
-    // the census and what follows it leave from the document's own worker, which the page policy admits
+    // the version check and what follows it leave from the document's own worker, which the page policy admits
     const workers: string[] = [];
     page.on('worker', (w) => workers.push(w.url()));
     const refused: string[] = [];

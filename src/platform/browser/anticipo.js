@@ -121,6 +121,7 @@
       elenco: elenco,
     };
   }
+  // Runs what follows an answer: the next call, if any, is sent; the pictures to ask for come back.
   function immaginiDi(allEsito, esito) {
     try {
       return allEsito ? allEsito(esito) : null;
